@@ -1,0 +1,38 @@
+import type { ExpoConfig } from 'expo/config';
+
+import { DEV_SIGN_KEY } from './config/dev_defaults';
+
+const env = process.env;
+const signKey = env.LUMARO_SIGN_KEY ?? DEV_SIGN_KEY;
+const release = env.LUMARO_RELEASE === '1';
+
+if (!/^[\x20-\x7e]{16}$/.test(signKey)) {
+  throw new Error('LUMARO_SIGN_KEY must be exactly 16 printable ASCII characters.');
+}
+if (release && signKey === DEV_SIGN_KEY) {
+  throw new Error(
+    'A release build needs its own signing key: set LUMARO_SIGN_KEY to the key agreed with the ' +
+      'production server (the development key is public).',
+  );
+}
+
+const config: ExpoConfig = {
+  name: 'Lumaro',
+  slug: 'lumaro',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  icon: './assets/images/nav/launch.png',
+  ios: { bundleIdentifier: 'app.lumaro.client', supportsTablet: false },
+  android: { package: 'app.lumaro.client' },
+  web: { bundler: 'metro', output: 'single', name: 'Lumaro' },
+  extra: {
+    apiBaseUrl: env.LUMARO_API_BASE_URL ?? '',
+    signKey,
+    appleMapsUrl: env.LUMARO_APPLE_MAPS_URL ?? 'https://maps.apple.com',
+    clientPlatform: env.LUMARO_CLIENT_PLATFORM ?? 'app',
+    release,
+  },
+};
+
+export default config;

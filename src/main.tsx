@@ -1,0 +1,132 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { buildSettings } from './config';
+import { OverlayScreen } from './platform/overlay';
+import { isAndroid } from './platform/platform_kind';
+import { ToastHost } from './platform/toast';
+import {
+  navigationRef,
+  OVERLAY,
+  ROUTE_NAMES,
+  SPLASH,
+  type RouteArgs,
+  type RouteName,
+  type StackParams,
+} from './routes';
+import { loadLoginFlag } from './utils/net_utils';
+import { SigeUtils } from './utils/sign';
+import { PhoneFrame } from './views/base_page/phone_frame';
+import { SplashScreen } from './views/base_page/splash_screen';
+import { Tabbars } from './views/base_page/tabbar';
+import { WebPage } from './views/base_page/web_page';
+import { LoginPage } from './views/login_page/login';
+import { AccountPage } from './views/my_page/account';
+import { QueryInfoPage } from './views/query_page/query_info';
+import { SearchPage } from './views/search_page/search';
+import type { ScreenProps } from './views/screen_props';
+
+const APP_TITLE = 'Lumaro';
+
+/** The route table: each named route and the screen it builds. */
+const routeTable: Record<RouteName, ComponentType<ScreenProps>> = {
+  '/tabbar': Tabbars,
+  '/webView': WebPage,
+  '/login': LoginPage,
+  '/account': AccountPage,
+  '/company_info': QueryInfoPage,
+  '/search': SearchPage,
+};
+
+/** The screen for a route name, or nothing for a name outside the table. */
+export function _getRoute(name: string): ComponentType<ScreenProps> | undefined {
+  return Object.prototype.hasOwnProperty.call(routeTable, name)
+    ? routeTable[name as RouteName]
+    : undefined;
+}
+
+// Each screen receives its route's argument object as it was passed.
+const routeScreens = Object.fromEntries(
+  ROUTE_NAMES.map((name) => {
+    const Page = routeTable[name];
+    const RouteScreen = ({ route }: { route: { params?: RouteArgs } }) => (
+      <Page arguments={route.params} />
+    );
+    RouteScreen.displayName = `Route(${name})`;
+    return [name, RouteScreen];
+  }),
+) as Record<RouteName, ComponentType<object>>;
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+// The standard theme from a blue primary swatch.
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: '#2196F3' },
+};
+
+/** Start-up work that must finish before the first screen. */
+export async function startUp(): Promise<void> {
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {
+    // Browsers refuse orientation locks; the web build has no orientation to fix.
+  });
+  SigeUtils.setKey(buildSettings().signKey);
+  // The tab frame picks its last page from the login flag when it is created.
+  await loadLoginFlag();
+}
+
+export function MyApp() {
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    startUp().then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <StatusBar style="dark" />
+        <PhoneFrame>
+          {ready ? (
+            <NavigationContainer
+              ref={navigationRef}
+              theme={theme}
+              documentTitle={{ formatter: () => APP_TITLE }}
+            >
+              <Stack.Navigator
+                initialRouteName={isAndroid() ? SPLASH : '/tabbar'}
+                screenOptions={{ headerShown: false, title: APP_TITLE }}
+              >
+                <Stack.Screen name={SPLASH} component={SplashScreen} />
+                {ROUTE_NAMES.map((name) => (
+                  <Stack.Screen key={name} name={name} component={routeScreens[name]} />
+                ))}
+                <Stack.Screen
+                  name={OVERLAY}
+                  component={OverlayScreen}
+                  options={{ presentation: 'transparentModal', animation: 'fade' }}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+          ) : null}
+          <ToastHost />
+        </PhoneFrame>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

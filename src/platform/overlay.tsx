@@ -1,0 +1,86 @@
+import {
+  CommonActions,
+  StackActions,
+  useNavigation,
+  useRoute,
+  type RouteProp,
+} from '@react-navigation/native';
+import { useEffect, type ReactNode } from 'react';
+
+import { navigationRef, OVERLAY, type StackParams } from '../routes';
+
+/** Closes the overlay with a result; null means closed without one. */
+export type CloseOverlay<T> = (result: T | null) => void;
+
+export interface OverlayOptions {
+  /** Whether the system back action closes it (with no result). Default true. */
+  backCloses?: boolean;
+}
+
+interface Entry {
+  render: (close: CloseOverlay<unknown>) => ReactNode;
+  resolve: (result: unknown) => void;
+  options: OverlayOptions;
+  settled: boolean;
+}
+
+const entries = new Map<number, Entry>();
+let nextId = 1;
+
+/**
+ * Shows a dialog or sheet as a transparent screen of the root stack and resolves
+ * with its result once it closes. Routes opened from it stand above it.
+ */
+export function showOverlay<T>(
+  render: (close: CloseOverlay<T>) => ReactNode,
+  options: OverlayOptions = {},
+): Promise<T | null> {
+  if (!navigationRef.isReady()) return Promise.resolve(null);
+  const overlayId = nextId++;
+  return new Promise<T | null>((resolve) => {
+    entries.set(overlayId, {
+      render: render as Entry['render'],
+      resolve: resolve as Entry['resolve'],
+      options,
+      settled: false,
+    });
+    navigationRef.dispatch(StackActions.push(OVERLAY, { overlayId }));
+  });
+}
+
+/** The root stack's overlay screen: renders the entry its route names. */
+export function OverlayScreen() {
+  const route = useRoute<RouteProp<StackParams, 'overlay'>>();
+  const navigation = useNavigation();
+  const id = route.params.overlayId;
+  const entry = entries.get(id);
+
+  useEffect(() => {
+    const unsubscribe = navigation.addListener('beforeRemove', (event) => {
+      const current = entries.get(id);
+      if (current && !current.settled && current.options.backCloses === false) {
+        event.preventDefault();
+      }
+    });
+    return () => {
+      unsubscribe();
+      const current = entries.get(id);
+      if (current && !current.settled) {
+        current.settled = true;
+        current.resolve(null);
+      }
+      entries.delete(id);
+    };
+  }, [id, navigation]);
+
+  if (!entry) return null;
+
+  const close: CloseOverlay<unknown> = (result) => {
+    if (entry.settled) return;
+    entry.settled = true;
+    navigation.dispatch({ ...CommonActions.goBack(), source: route.key });
+    entry.resolve(result);
+  };
+
+  return <>{entry.render(close)}</>;
+}

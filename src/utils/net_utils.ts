@@ -1,0 +1,152 @@
+import { splitCookiesString } from 'set-cookie-parser';
+import { CookieJar, MemoryCookieStore } from 'tough-cookie';
+
+import { SecureToken } from '../platform/secure_token';
+import { axiosTransport, NetError, type HttpResponse, type Transport } from './http_transport';
+import { queryText, stampAndSign } from './request_builder';
+import type { Params } from './sign';
+
+export { milSec } from './request_builder';
+export { NetError } from './http_transport';
+
+/** Every API reply: `code` 200 success, 50000 sign-in needed, anything else a refusal. */
+export interface ResponseEnvelope {
+  /** The integer code, or null when the reply carried none. */
+  code: number | null;
+  /** The message for the user; empty when the reply carried no text. */
+  msg: string;
+  data: unknown;
+}
+
+export const TOKEN_KEY = 'token';
+
+/** Default headers of every request; "Token" is set or removed before each one. */
+export const optHeader: Record<string, string> = {
+  'accept-language': 'zh-cn',
+  'content-type': 'application/json',
+};
+
+/** Cookies of the server for this run only. A browser keeps its own, so there the jar idles. */
+export const cookieJar = new CookieJar(new MemoryCookieStore());
+const browserKeepsCookies = typeof document !== 'undefined';
+
+/** True while a session token is held. */
+export let hasLogin = false;
+
+let transport: Transport = axiosTransport;
+let clock: () => number = () => Date.now();
+
+// undefined: not read from storage yet.
+let tokenCache: string | undefined;
+
+export async function getToken(): Promise<string> {
+  if (tokenCache !== undefined) return tokenCache;
+  const stored = await SecureToken.read(TOKEN_KEY);
+  if (tokenCache === undefined) tokenCache = stored ?? '';
+  return tokenCache;
+}
+
+export function saveToken(token: string): Promise<void> {
+  hasLogin = true;
+  tokenCache = token;
+  return SecureToken.write(TOKEN_KEY, token);
+}
+
+export function delToken(): Promise<void> {
+  hasLogin = false;
+  tokenCache = '';
+  return SecureToken.remove(TOKEN_KEY);
+}
+
+/** Start-up: the login flag must be right before the first screen picks its tabs. */
+export async function loadLoginFlag(): Promise<boolean> {
+  hasLogin = (await getToken()) !== '';
+  return hasLogin;
+}
+
+function decodeEnvelope(response: HttpResponse): ResponseEnvelope {
+  if (response.status < 200 || response.status > 299) {
+    throw new NetError('status', `HTTP ${response.status}`);
+  }
+  let body: unknown;
+  try {
+    body = JSON.parse(response.bodyText);
+  } catch {
+    throw new NetError('not-json', 'reply body is not JSON');
+  }
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    throw new NetError('not-envelope', 'reply body is not a JSON object');
+  }
+  const record = body as Record<string, unknown>;
+  return {
+    code: typeof record.code === 'number' && Number.isInteger(record.code) ? record.code : null,
+    msg: typeof record.msg === 'string' ? record.msg : '',
+    data: record.data,
+  };
+}
+
+async function withCookies(url: string, headers: Record<string, string>): Promise<void> {
+  if (browserKeepsCookies) return;
+  const cookie = await cookieJar.getCookieString(url).catch(() => '');
+  if (cookie) headers.cookie = cookie;
+}
+
+async function keepCookies(url: string, response: HttpResponse): Promise<void> {
+  if (browserKeepsCookies) return;
+  const raw = response.headers['set-cookie'];
+  if (!raw) return;
+  // Android's networking joins repeated Set-Cookie headers with ", ".
+  const cookies = (Array.isArray(raw) ? raw : [raw]).flatMap((h) => splitCookiesString(h));
+  for (const cookie of cookies) {
+    await cookieJar.setCookie(cookie, url, { ignoreError: true }).catch(() => undefined);
+  }
+}
+
+async function send(
+  method: 'GET' | 'POST',
+  url: string,
+  params: Params | undefined,
+): Promise<ResponseEnvelope> {
+  const token = await getToken();
+  if (token !== '') {
+    optHeader.Token = token;
+    hasLogin = true;
+  } else {
+    delete optHeader.Token;
+    hasLogin = false;
+  }
+  const headers = { ...optHeader };
+  const signed = stampAndSign(params, clock());
+  const address =
+    method === 'GET' ? url + (url.includes('?') ? '&' : '?') + queryText(signed) : url;
+  await withCookies(address, headers);
+  const response = await transport({
+    method,
+    url: address,
+    headers,
+    body: method === 'POST' ? JSON.stringify(signed) : undefined,
+  });
+  await keepCookies(address, response);
+  return decodeEnvelope(response);
+}
+
+export const NetUtils = {
+  get(url: string, params?: Params): Promise<ResponseEnvelope> {
+    return send('GET', url, params);
+  },
+  post(url: string, params: Params): Promise<ResponseEnvelope> {
+    return send('POST', url, params);
+  },
+};
+
+/** Tests replace only the wire and the clock; signing, headers and decoding stay real. */
+export function setTransportForTests(next: Transport | null, nextClock?: () => number): void {
+  transport = next ?? axiosTransport;
+  clock = nextClock ?? (() => Date.now());
+}
+
+export function resetSessionForTests(): void {
+  tokenCache = undefined;
+  hasLogin = false;
+  delete optHeader.Token;
+}

@@ -1,0 +1,348 @@
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ForwardedRef,
+  type ReactElement,
+} from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  interpolate,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+  Extrapolation,
+} from 'react-native-reanimated';
+
+import { ArrowUpIcon, CloseIcon, DoneIcon, ErrorIcon, RefreshIcon } from './icons';
+
+export const HEADER_HEIGHT = 60;
+export const FOOTER_HEIGHT = 60;
+export const MAX_TOP_OVERSCROLL = 100;
+export const HEADER_FINISHED_MS = 600;
+export const FOOTER_FINISHED_MS = 300;
+
+type HeaderState = 'idle' | 'pulling' | 'refreshing' | 'done' | 'failed';
+type FooterState = 'idle' | 'ready' | 'loading' | 'failed' | 'noMore';
+
+export interface RefreshListHandle {
+  /** Shows the refresh header and starts a refresh, as a pull would. */
+  beginRefresh(): void;
+  /** The screen's refresh has ended; `failed` shows "Refresh failed". */
+  finishRefresh(options?: { failed?: boolean }): void;
+  /** The screen's page load has ended; `failed` shows "Load Failed". */
+  finishLoad(options?: { failed?: boolean }): void;
+}
+
+export interface RefreshListProps<T> {
+  data: readonly T[];
+  renderItem: ListRenderItem<T>;
+  keyExtractor: (item: T, index: number) => string;
+  onRefresh: () => void;
+  onLoad: () => void;
+  /** When off, the footer is not shown at all and the end of the list loads nothing. */
+  enablePullUp: boolean;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  ListEmptyComponent?: ReactElement | null;
+  testID?: string;
+}
+
+const GREY = '#9E9E9E';
+// A pull feels heavier than the finger: the list follows at this ratio.
+const PULL_RATIO = 0.6;
+
+function RefreshListInner<T>(props: RefreshListProps<T>, ref: ForwardedRef<RefreshListHandle>) {
+  const { onRefresh, onLoad, enablePullUp } = props;
+  const [header, setHeader] = useState<HeaderState>('idle');
+  const [footer, setFooter] = useState<FooterState>('idle');
+  const pull = useSharedValue(0);
+  const scrollY = useRef(0);
+  const headerRef = useRef<HeaderState>('idle');
+  const footerRef = useRef<FooterState>('idle');
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const mounted = useRef(true);
+
+  const setHeaderState = useCallback((next: HeaderState) => {
+    headerRef.current = next;
+    setHeader(next);
+  }, []);
+  const setFooterState = useCallback((next: FooterState) => {
+    footerRef.current = next;
+    setFooter(next);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
+    return () => {
+      mounted.current = false;
+      pending.forEach(clearTimeout);
+    };
+  }, []);
+
+  const later = useCallback((ms: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      if (mounted.current) run();
+    }, ms);
+    timers.current.push(timer);
+  }, []);
+
+  const startRefresh = useCallback(() => {
+    if (headerRef.current === 'refreshing') return;
+    setHeaderState('refreshing');
+    pull.set(withTiming(HEADER_HEIGHT, { duration: 150 }));
+    onRefresh();
+  }, [onRefresh, pull, setHeaderState]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      beginRefresh: startRefresh,
+      finishRefresh: (options) => {
+        if (headerRef.current !== 'refreshing') return;
+        setHeaderState(options?.failed ? 'failed' : 'done');
+        later(HEADER_FINISHED_MS, () => {
+          pull.set(withTiming(0, { duration: 200 }));
+          setHeaderState('idle');
+        });
+      },
+      finishLoad: (options) => {
+        if (footerRef.current !== 'loading') return;
+        if (options?.failed) {
+          setFooterState('failed');
+          later(FOOTER_FINISHED_MS, () => {
+            if (footerRef.current === 'failed') setFooterState('idle');
+          });
+        } else {
+          setFooterState('idle');
+        }
+      },
+    }),
+    [later, pull, setFooterState, setHeaderState, startRefresh],
+  );
+
+  const pan = useMemo(
+    () =>
+      // The handlers read the refs only inside gesture events, never while rendering.
+      // eslint-disable-next-line react-hooks/refs
+      makePullGesture({
+        canStart: () => headerRef.current === 'idle' && scrollY.current <= 0,
+        onPull: (distance) => {
+          if (headerRef.current !== 'pulling') setHeaderState('pulling');
+          pull.set(distance);
+        },
+        onRelease: () => {
+          if (headerRef.current !== 'pulling') return;
+          if (pull.get() >= HEADER_HEIGHT) {
+            headerRef.current = 'idle';
+            startRefresh();
+          } else {
+            pull.set(withTiming(0, { duration: 200 }));
+            setHeaderState('idle');
+          }
+        },
+      }),
+    [pull, setHeaderState, startRefresh],
+  );
+  const gesture = useMemo(() => Gesture.Simultaneous(pan, Gesture.Native()), [pan]);
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollY.current = event.nativeEvent.contentOffset.y;
+  }, []);
+
+  const onEndReached = useCallback(() => {
+    if (!enablePullUp || props.data.length === 0) return;
+    if (footerRef.current === 'loading' || headerRef.current === 'refreshing') return;
+    setFooterState('loading');
+    onLoad();
+  }, [enablePullUp, onLoad, props.data.length, setFooterState]);
+
+  const listStyle = useAnimatedStyle(() => ({ transform: [{ translateY: pull.value }] }));
+  const headerStyle = useAnimatedStyle(() => ({
+    transform: [{ translateY: Math.min(pull.value, HEADER_HEIGHT) - HEADER_HEIGHT }],
+  }));
+
+  return (
+    <View style={[styles.root, props.style]} testID={props.testID}>
+      <Animated.View style={[styles.header, headerStyle]} pointerEvents="none">
+        <RefreshHeader state={header} pull={pull} />
+      </Animated.View>
+      <GestureDetector gesture={gesture} touchAction="pan-y">
+        <Animated.View style={[styles.fill, listStyle, webNoSelect]}>
+          <FlatList
+            data={props.data}
+            renderItem={props.renderItem}
+            keyExtractor={props.keyExtractor}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            bounces={false}
+            overScrollMode="never"
+            onEndReached={onEndReached}
+            onEndReachedThreshold={0.2}
+            contentContainerStyle={props.contentContainerStyle}
+            ListEmptyComponent={props.ListEmptyComponent}
+            ListFooterComponent={enablePullUp ? <RefreshFooter state={footer} /> : null}
+            windowSize={7}
+            maxToRenderPerBatch={10}
+            initialNumToRender={10}
+            removeClippedSubviews={Platform.OS !== 'web'}
+          />
+        </Animated.View>
+      </GestureDetector>
+    </View>
+  );
+}
+
+interface PullHandlers {
+  canStart: () => boolean;
+  onPull: (distance: number) => void;
+  onRelease: () => void;
+}
+
+/**
+ * Pull-down on the list's top: activates only while the list is scrolled to its top
+ * and the finger (or mouse) moves down; the native scroll keeps working alongside.
+ */
+function makePullGesture(handlers: PullHandlers) {
+  let startY = 0;
+  return Gesture.Pan()
+    .runOnJS(true)
+    .manualActivation(true)
+    .onTouchesDown((event) => {
+      startY = event.allTouches[0]?.absoluteY ?? 0;
+    })
+    .onTouchesMove((event, manager) => {
+      const dy = (event.allTouches[0]?.absoluteY ?? 0) - startY;
+      if (!handlers.canStart() || dy < -4) manager.fail();
+      else if (dy > 6) manager.activate();
+    })
+    .onUpdate((event) => {
+      handlers.onPull(Math.max(0, Math.min(MAX_TOP_OVERSCROLL, event.translationY * PULL_RATIO)));
+    })
+    .onFinalize(() => handlers.onRelease());
+}
+
+/** A pull-to-refresh list that draws its own header and footer, alike on every platform. */
+export const RefreshList = forwardRef(RefreshListInner) as <T>(
+  props: RefreshListProps<T> & { ref?: ForwardedRef<RefreshListHandle> },
+) => ReactElement;
+
+function RefreshHeader({ state, pull }: { state: HeaderState; pull: { value: number } }) {
+  const dropStyle = useAnimatedStyle(() => ({
+    height: interpolate(pull.value, [0, MAX_TOP_OVERSCROLL], [30, 48], Extrapolation.CLAMP),
+  }));
+  if (state === 'refreshing') {
+    return (
+      <View style={styles.headerRow} accessibilityLabel="Refreshing">
+        <ActivityIndicator color={GREY} />
+      </View>
+    );
+  }
+  if (state === 'done' || state === 'failed') {
+    const failed = state === 'failed';
+    return (
+      <View style={styles.headerRow}>
+        {failed ? <CloseIcon color={GREY} /> : <DoneIcon color={GREY} />}
+        <Text style={styles.greyText}>{failed ? 'Refresh failed' : 'Refresh completed'}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.headerRow}>
+      <Animated.View style={[styles.drop, dropStyle]}>
+        <View style={styles.dropIcon}>
+          <RefreshIcon size={15} color="#FFFFFF" />
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+function RefreshFooter({ state }: { state: FooterState }) {
+  let icon: ReactElement | null = null;
+  let label = 'Pull up Load more';
+  switch (state) {
+    case 'idle':
+      icon = <ArrowUpIcon color={GREY} />;
+      break;
+    case 'ready':
+      icon = <RefreshIcon size={18} color={GREY} />;
+      label = 'Release to load more';
+      break;
+    case 'loading':
+      icon = <ActivityIndicator color={GREY} style={styles.spinner} />;
+      label = 'Loading…';
+      break;
+    case 'failed':
+      icon = <ErrorIcon color={GREY} />;
+      label = 'Load Failed';
+      break;
+    case 'noMore':
+      label = 'No more data';
+      break;
+  }
+  return (
+    <View style={styles.footer} accessibilityLabel={label}>
+      {icon}
+      <Text style={[styles.greyText, icon ? null : styles.noIcon]}>{label}</Text>
+    </View>
+  );
+}
+
+const webNoSelect = Platform.OS === 'web' ? ({ userSelect: 'none' } as ViewStyle) : null;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden' },
+  fill: { flex: 1 },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: HEADER_HEIGHT,
+    zIndex: 1,
+  },
+  headerRow: {
+    height: HEADER_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  drop: {
+    width: 30,
+    borderTopLeftRadius: 15,
+    borderTopRightRadius: 15,
+    borderBottomLeftRadius: 15,
+    borderBottomRightRadius: 15,
+    backgroundColor: '#BDBDBD',
+    alignItems: 'center',
+  },
+  dropIcon: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+  footer: {
+    height: FOOTER_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  greyText: { color: GREY, fontSize: 14, marginLeft: 15 },
+  noIcon: { marginLeft: 0 },
+  spinner: { width: 25, height: 25 },
+});

@@ -1,0 +1,58 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BackArrowIcon } from './icons';
+
+interface TitleBarProps {
+  title: string;
+  onBack?: () => void;
+  /** Bar colour; white by default. */
+  background?: string;
+  color?: string;
+}
+
+/** The app's title bar: centred title, back arrow on the left when there is somewhere to go. */
+export function TitleBar({
+  title,
+  onBack,
+  background = '#FFFFFF',
+  color = '#000000',
+}: TitleBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: background }]}>
+      <View style={styles.row}>
+        {onBack ? (
+          <Pressable
+            onPress={onBack}
+            style={styles.back}
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            hitSlop={8}
+          >
+            <BackArrowIcon color={color} />
+          </Pressable>
+        ) : null}
+        <Text style={[styles.title, { color }]} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {},
+  row: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  back: {
+    position: 'absolute',
+    left: 8,
+    top: 0,
+    bottom: 0,
+    width: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
+  title: { fontSize: 18, fontWeight: '500', maxWidth: '70%' },
+});
