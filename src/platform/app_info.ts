@@ -1,0 +1,7 @@
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+
+/** The installed app's version name; the web build takes the app config's version. */
+export function installedVersion(): string {
+  return Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '';
+}

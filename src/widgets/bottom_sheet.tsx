@@ -1,0 +1,61 @@
+import { useEffect, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+interface BottomSheetProps {
+  /** Height of the sheet in logical pixels, above the bottom inset. */
+  height: number;
+  /** A tap on the barrier; omitted means the barrier does nothing. */
+  onBarrierPress?: () => void;
+  barrierLabel?: string;
+  children: ReactNode;
+}
+
+/** A sheet rising from the bottom over a 50 % barrier; shown inside an overlay screen. */
+export function BottomSheet({
+  height,
+  onBarrierPress,
+  barrierLabel = '关闭',
+  children,
+}: BottomSheetProps) {
+  const insets = useSafeAreaInsets();
+  const total = height + insets.bottom;
+  const offset = useSharedValue(total);
+
+  useEffect(() => {
+    offset.set(withTiming(0, { duration: 200 }));
+  }, [offset]);
+
+  const sheetStyle = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
+
+  return (
+    <View style={styles.root}>
+      <Pressable
+        style={styles.barrier}
+        onPress={onBarrierPress}
+        accessibilityRole="button"
+        accessibilityLabel={barrierLabel}
+        disabled={!onBarrierPress}
+      />
+      <Animated.View
+        style={[styles.sheet, { height: total, paddingBottom: insets.bottom }, sheetStyle]}
+      >
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  barrier: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+  },
+  sheet: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+});
