@@ -50,3 +50,21 @@ jest.mock('expo-clipboard', () => {
     getStringAsync: jest.fn(async () => text),
   };
 });
+
+// The build settings as a test build would carry them.
+jest.mock('expo-constants', () => {
+  const constants = {
+    expoConfig: {
+      name: 'Lumaro',
+      version: '1.0.0',
+      extra: {
+        apiBaseUrl: 'http://api.test',
+        signKey: 'jest-sign-key-16',
+        appleMapsUrl: 'https://maps.apple.com',
+        clientPlatform: 'app',
+        release: false,
+      },
+    },
+  };
+  return { __esModule: true, default: constants, ...constants };
+});

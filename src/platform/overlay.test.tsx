@@ -1,0 +1,40 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { goBack } from '../routes';
+import { currentRouteName, renderApp } from '../test_support/render_app';
+import { showOverlay } from './overlay';
+
+describe('overlay helper', () => {
+  it('resolves with the result its content closes with', async () => {
+    await renderApp();
+    let result: Promise<string | null> = Promise.resolve(null);
+    await act(async () => {
+      result = showOverlay<string>((close) => (
+        <Text accessibilityRole="button" onPress={() => close('picked')}>
+          pick
+        </Text>
+      ));
+    });
+    expect(currentRouteName()).toBe('overlay');
+    await act(async () => fireEvent.press(screen.getByText('pick')));
+    await expect(result).resolves.toBe('picked');
+    expect(currentRouteName()).toBe('/tabbar');
+  });
+
+  it('resolves with nothing when the back action closes it, unless told to stay', async () => {
+    await renderApp();
+    let result: Promise<string | null> = Promise.resolve('unset');
+    await act(async () => {
+      result = showOverlay<string>(() => <Text>sheet</Text>);
+    });
+    await act(async () => goBack());
+    await expect(result).resolves.toBeNull();
+
+    await act(async () => {
+      showOverlay<string>(() => <Text>alert</Text>, { backCloses: false });
+    });
+    await act(async () => goBack());
+    expect(screen.getByText('alert')).toBeTruthy();
+  });
+});
