@@ -1,0 +1,140 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { ApiEndpoint } from './api_types';
+import { Code, type Envelope, badParams, refuse } from './envelope';
+import {
+  FAULT_DELAY_MS,
+  type FaultKind,
+  type FaultRegistry,
+  UNHANDLED_FAULTS,
+  reshapeReply,
+} from './faults';
+import { writeJson } from './json_text';
+import { type RawParams, type Read, parseQuery } from './params';
+import type { RequestLog } from './request_log';
+import { signatureProblem } from './signature';
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+export function sendEnvelope(reply: FastifyReply, envelope: Envelope): FastifyReply {
+  return reply.code(200).type(JSON_TYPE).send(writeJson(envelope));
+}
+
+// A Host header goes into picture addresses, so only a plain host name or address is taken.
+const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+function requestOrigin(request: FastifyRequest): string {
+  const host = request.headers.host ?? '';
+  return `${request.protocol}://${HOST_PATTERN.test(host) ? host : 'localhost'}`;
+}
+
+function readParams(endpoint: ApiEndpoint, request: FastifyRequest): Read<RawParams> {
+  if (endpoint.method === 'GET') return parseQuery(request.url);
+  const body: unknown = request.body;
+  return body !== null && typeof body === 'object' && !Array.isArray(body)
+    ? { value: body as RawParams }
+    : { reason: '请求内容必须是 JSON 对象' };
+}
+
+function tokenHeader(request: FastifyRequest): string | null {
+  const value = request.headers.token;
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+export interface GatewayDeps {
+  signKey: string;
+  now(): number;
+  sleep(ms: number): Promise<void>;
+  faults: FaultRegistry | null;
+  log: RequestLog | null;
+}
+
+/** Runs one API request: parameters, signature, the endpoint, then any injected fault. */
+export function apiGateway(deps: GatewayDeps) {
+  function answer(
+    endpoint: ApiEndpoint,
+    request: FastifyRequest,
+    params: Read<RawParams>,
+  ): Envelope {
+    if ('reason' in params) return badParams(params.reason);
+    const problem = signatureProblem(params.value, deps.signKey, deps.now());
+    if (problem !== null) return refuse(Code.badSign, problem);
+    return endpoint.handle({
+      params: params.value,
+      token: tokenHeader(request),
+      origin: requestOrigin(request),
+    });
+  }
+
+  async function deliver(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    envelope: Envelope | null,
+    fault: FaultKind | null,
+  ): Promise<void> {
+    const delay = fault === null ? 0 : (FAULT_DELAY_MS[fault] ?? 0);
+    switch (fault) {
+      case 'close':
+        reply.hijack();
+        request.raw.socket.destroy();
+        return;
+      case 'status-500':
+        reply
+          .code(500)
+          .type(JSON_TYPE)
+          .send(writeJson(refuse(500, '服务器内部错误')));
+        return;
+      case 'not-json':
+        reply
+          .code(200)
+          .type(JSON_TYPE)
+          .send('<!DOCTYPE html><html><body>502 Bad Gateway</body></html>');
+        return;
+      case 'refusal-no-msg':
+        sendEnvelope(reply, { code: 40002, data: null });
+        return;
+      case 'stall-body': {
+        const body = writeJson(envelope);
+        reply.hijack();
+        for (const [name, value] of Object.entries(reply.getHeaders())) {
+          if (value !== undefined) reply.raw.setHeader(name, value);
+        }
+        reply.raw.writeHead(200, {
+          'content-type': JSON_TYPE,
+          'content-length': Buffer.byteLength(body),
+        });
+        reply.raw.flushHeaders();
+        await deps.sleep(delay);
+        if (!reply.raw.destroyed) reply.raw.end(body);
+        return;
+      }
+      default:
+        if (delay > 0) await deps.sleep(delay);
+        if (envelope) sendEnvelope(reply, envelope);
+    }
+  }
+
+  return async function serve(
+    endpoint: ApiEndpoint,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<void> {
+    const params = readParams(endpoint, request);
+    const fault = deps.faults?.take(endpoint.path) ?? null;
+    let envelope: Envelope | null = null;
+    if (fault === null || !UNHANDLED_FAULTS.has(fault)) {
+      envelope = answer(endpoint, request, params);
+      if (fault !== null) envelope = reshapeReply(fault, endpoint.path, envelope);
+    }
+    deps.log?.record({
+      method: endpoint.method,
+      path: endpoint.path,
+      params: 'value' in params ? params.value : null,
+      hasToken: tokenHeader(request) !== null,
+      code: envelope?.code ?? null,
+      fault,
+      at: deps.now(),
+    });
+    await deliver(request, reply, envelope, fault);
+  };
+}

@@ -1,0 +1,184 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import { accountStore } from './accounts';
+import { apiGateway, sendEnvelope } from './api_gateway';
+import { clinicStore } from './clinics';
+import { type ExtraClinics, openDatabase } from './db';
+import { Code, type Envelope, badParams, ok, refuse } from './envelope';
+import { faultRegistry } from './faults';
+import { loginEndpoints } from './login_api';
+import { type AppReleases, myEndpoints } from './my_api';
+import { orderEndpoints } from './order_api';
+import { registerPages } from './pages';
+import { queryEndpoints } from './query_api';
+import { quoteStore } from './quotes';
+import { requestLog } from './request_log';
+import { smsCodeStore } from './sms_codes';
+import { systemEndpoints } from './system_api';
+import { registerTestHooks } from './test_hooks';
+
+export interface ServerOptions {
+  /** The key the app signs with: 16 printable ASCII characters. */
+  signKey: string;
+  /** A database file (created when missing) or ':memory:'. */
+  db: string;
+  /** Whether getSystem names the consultation page (default on). */
+  consultation?: boolean;
+  /** Fault injection through /__test/faults, for loopback callers only. */
+  faults?: boolean;
+  /** The request log and quote list under /__test/, for loopback callers only. */
+  testHooks?: boolean;
+  /** The web build served at "/", or null for none. */
+  webDir?: string | null;
+  releases?: Partial<AppReleases>;
+  /** Milliseconds since the epoch; tests move it. */
+  clock?: () => number;
+  /** Where the dev SMS gateway writes its one line per code. */
+  smsOut?: (line: string) => void;
+  /** How fault delays wait; tests skip the waiting. */
+  sleep?: (ms: number) => Promise<void>;
+  extraClinics?: ExtraClinics;
+  /** Log server faults (as JSON lines on stdout); requests themselves are not logged. */
+  logErrors?: boolean;
+}
+
+export const DEFAULT_RELEASES: AppReleases = {
+  androidVersion: '1.0.0',
+  iosVersion: '1.0.0',
+  apkUrl: 'https://example.com/lumaro/lumaro-1.0.0.apk',
+  appstoreUrl: 'https://apps.apple.com/cn/app/lumaro/id0000000000',
+};
+
+export const BODY_LIMIT = 64 * 1024;
+
+export function isValidSignKey(key: string): boolean {
+  return /^[\x20-\x7e]{16}$/.test(key);
+}
+
+const isApi = (request: FastifyRequest): boolean => request.url.startsWith('/api/');
+
+class BodyError extends Error {
+  readonly statusCode = 400;
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** JSON bodies, refusing invalid UTF-8 rather than reading it as replacement characters. */
+function parseJsonBody(body: Buffer): unknown {
+  let text: string;
+  try {
+    text = utf8.decode(body);
+  } catch {
+    throw new BodyError('请求内容不是有效的 UTF-8 文本');
+  }
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new BodyError('请求内容不是有效的 JSON');
+  }
+}
+
+function envelopeForError(error: FastifyError): Envelope {
+  const status = error.statusCode ?? 500;
+  if (error instanceof BodyError) return badParams(error.message);
+  if (status === 413) return refuse(Code.tooLarge, '请求内容过大');
+  if (status === 415) return badParams('请求内容必须是 JSON');
+  if (status < 500) return badParams('请求格式错误');
+  return refuse(Code.serverFault, '服务器繁忙，请稍后再试');
+}
+
+const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+  'access-control-allow-headers': 'Token, Content-Type, Accept-Language',
+  'access-control-max-age': '600',
+};
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  if (!isValidSignKey(options.signKey)) {
+    throw new Error('The signing key must be 16 printable ASCII characters.');
+  }
+  const now = options.clock ?? Date.now;
+  const db = openDatabase(options.db, options.extraClinics);
+  const accounts = accountStore(db);
+  const quotes = quoteStore(db);
+  const smsOut = options.smsOut ?? ((line: string) => console.log(line));
+  const faults = options.faults ? faultRegistry() : null;
+  const log = options.testHooks ? requestLog() : null;
+
+  const endpoints = [
+    ...systemEndpoints(options.consultation ?? true),
+    ...loginEndpoints({
+      accounts,
+      smsCodes: smsCodeStore(db),
+      now,
+      sendSms: (mobile, code) => smsOut(`SMS code for ${mobile}: ${code}`),
+    }),
+    ...myEndpoints(accounts, { ...DEFAULT_RELEASES, ...options.releases }),
+    ...orderEndpoints(accounts, quotes, now),
+    ...queryEndpoints(clinicStore(db)),
+  ];
+
+  const app = Fastify({
+    logger: options.logErrors ? { level: 'warn' } : false,
+    bodyLimit: BODY_LIMIT,
+  });
+  app.addHook('onClose', async () => db.close());
+
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => {
+    try {
+      done(null, parseJsonBody(body as Buffer));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (isApi(request)) reply.headers(CORS_HEADERS);
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if ((error.statusCode ?? 500) >= 500) request.log.error(error);
+    if (isApi(request)) return sendEnvelope(reply, envelopeForError(error));
+    return reply
+      .code(error.statusCode ?? 500)
+      .type('text/plain; charset=utf-8')
+      .send((error.statusCode ?? 500) >= 500 ? 'Internal Server Error' : 'Bad Request');
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (isApi(request)) return sendEnvelope(reply, refuse(Code.noSuchApi, '接口不存在'));
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  });
+
+  // Browsers ask before sending the Token header or a JSON body across origins.
+  app.options('/api/*', async (_request, reply) => sendEnvelope(reply, ok(null)));
+
+  const serve = apiGateway({
+    signKey: options.signKey,
+    now,
+    sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+    faults,
+    log,
+  });
+  for (const endpoint of endpoints) {
+    app.route({
+      method: endpoint.method,
+      url: endpoint.path,
+      handler: async (request, reply) => {
+        await serve(endpoint, request, reply);
+        return reply;
+      },
+    });
+  }
+
+  registerTestHooks(app, {
+    log,
+    quotes,
+    faults,
+    endpointPaths: endpoints.map((endpoint) => endpoint.path),
+  });
+  registerPages(app, options.webDir ?? null);
+  return app;
+}

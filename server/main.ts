@@ -1,0 +1,50 @@
+import { networkInterfaces } from 'node:os';
+
+import { buildServer } from './app';
+import { settingsFromEnv } from './settings';
+
+function lanAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((entry) => entry !== undefined && entry.family === 'IPv4' && !entry.internal)
+    .map((entry) => entry!.address);
+}
+
+async function main(): Promise<void> {
+  const settings = settingsFromEnv(process.env);
+  if ('error' in settings) {
+    console.error(`Lumaro server not started: ${settings.error}`);
+    process.exit(1);
+  }
+  const app = buildServer(settings.options);
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+  const everywhere = ['0.0.0.0', '::'].includes(settings.host);
+  console.log(
+    `Lumaro server is running. Open http://${everywhere ? 'localhost' : settings.host}:${port}/`,
+  );
+  if (everywhere) {
+    console.log(`  Android emulator: http://10.0.2.2:${port}/`);
+    for (const ip of lanAddresses()) console.log(`  on this network:  http://${ip}:${port}/`);
+  }
+  const extras = [
+    settings.devKey ? 'development signing key' : 'signing key from LUMARO_SIGN_KEY',
+    `database ${settings.options.db}`,
+    settings.options.consultation ? 'consultation on' : 'consultation off',
+    settings.options.testHooks ? 'test hooks on' : '',
+    settings.options.faults ? 'fault injection on' : '',
+  ].filter(Boolean);
+  console.log(`  (${extras.join(', ')})`);
+
+  const stop = (): void => {
+    app.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error('Lumaro server failed to start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

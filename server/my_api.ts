@@ -1,0 +1,35 @@
+import type { AccountStore } from './accounts';
+import type { ApiEndpoint } from './api_types';
+import { needLogin, ok } from './envelope';
+import { regionNames } from './regions';
+
+/** Newest app versions and where to get them, as the profile's update row needs them. */
+export interface AppReleases {
+  androidVersion: string;
+  iosVersion: string;
+  apkUrl: string;
+  appstoreUrl: string;
+}
+
+export function myEndpoints(accounts: AccountStore, releases: AppReleases): ApiEndpoint[] {
+  return [
+    {
+      method: 'GET',
+      path: '/api/my/getUserInfo',
+      handle: ({ token }) => {
+        const user = accounts.userOfToken(token);
+        if (!user) return needLogin();
+        return ok({
+          nickname: user.nickname,
+          like_item: user.like_item,
+          name: user.mobile,
+          city_name: regionNames(user.city_code),
+          android_version: releases.androidVersion,
+          ios_version: releases.iosVersion,
+          apk_url: releases.apkUrl,
+          appstore: releases.appstoreUrl,
+        });
+      },
+    },
+  ];
+}

@@ -1,0 +1,99 @@
+/** Request parameters as they arrive: query texts for GET, JSON members for POST. */
+export type RawParams = Record<string, unknown>;
+
+export type Read<T> = { value: T } | { reason: string };
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+function hexValue(byte: number): number {
+  if (byte >= 0x30 && byte <= 0x39) return byte - 0x30;
+  const lower = byte | 0x20;
+  if (lower >= 0x61 && lower <= 0x66) return lower - 0x61 + 10;
+  return -1;
+}
+
+/** Form decoding that refuses broken escapes and invalid UTF-8 instead of guessing. */
+function decodeComponent(raw: string): string | null {
+  const bytes = Buffer.from(raw, 'latin1');
+  const out: number[] = [];
+  for (let i = 0; i < bytes.length; i++) {
+    const byte = bytes[i];
+    if (byte === 0x2b) {
+      out.push(0x20);
+    } else if (byte === 0x25) {
+      const high = hexValue(bytes[i + 1] ?? -1);
+      const low = hexValue(bytes[i + 2] ?? -1);
+      if (high < 0 || low < 0) return null;
+      out.push(high * 16 + low);
+      i += 2;
+    } else {
+      out.push(byte);
+    }
+  }
+  try {
+    return utf8.decode(Uint8Array.from(out));
+  } catch {
+    return null;
+  }
+}
+
+/** The query of a raw request address; a repeated key is refused, since it cannot be signed. */
+export function parseQuery(url: string): Read<RawParams> {
+  const at = url.indexOf('?');
+  const params: RawParams = Object.create(null);
+  if (at < 0) return { value: params };
+  for (const pair of url.slice(at + 1).split('&')) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    const key = decodeComponent(eq < 0 ? pair : pair.slice(0, eq));
+    const value = decodeComponent(eq < 0 ? '' : pair.slice(eq + 1));
+    if (key === null || value === null) return { reason: '请求参数编码错误' };
+    if (key in params) return { reason: '请求参数重复：' + key };
+    params[key] = value;
+  }
+  return { value: params };
+}
+
+interface TextRule {
+  max: number;
+  allowEmpty?: boolean;
+  /** What the user is told when the text is longer than `max`. */
+  tooLong?: string;
+}
+
+export function readText(params: RawParams, key: string, rule: TextRule): Read<string> {
+  const value = params[key];
+  if (value === undefined || value === null) return { reason: '缺少参数：' + key };
+  if (typeof value !== 'string') return { reason: '参数类型错误：' + key };
+  if (!rule.allowEmpty && value.trim() === '') return { reason: '参数不能为空：' + key };
+  if ([...value].length > rule.max) return { reason: rule.tooLong ?? '参数过长：' + key };
+  return { value };
+}
+
+/** A whole number sent as decimal text (GET) or as a JSON integer (POST). */
+export function readInt(params: RawParams, key: string, min: number, max: number): Read<number> {
+  const value = params[key];
+  if (value === undefined || value === null || value === '') return { reason: '缺少参数：' + key };
+  const text = typeof value === 'number' ? String(value) : value;
+  if (typeof text !== 'string' || !/^\d{1,9}$/.test(text))
+    return { reason: '参数类型错误：' + key };
+  const number = Number(text);
+  if (number < min || number > max) return { reason: '参数超出范围：' + key };
+  return { value: number };
+}
+
+export function readTextList(
+  params: RawParams,
+  key: string,
+  limits: { items: number; itemMax: number },
+): Read<string[]> {
+  const value = params[key];
+  if (value === undefined || value === null) return { reason: '缺少参数：' + key };
+  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
+    return { reason: '参数类型错误：' + key };
+  }
+  if (value.length > limits.items || value.some((item) => [...item].length > limits.itemMax)) {
+    return { reason: '参数过长：' + key };
+  }
+  return { value: value as string[] };
+}

@@ -1,0 +1,49 @@
+import path from 'node:path';
+
+import { DEV_PORT, DEV_SIGN_KEY } from '../config/dev_defaults';
+import { DEFAULT_RELEASES, type ServerOptions, isValidSignKey } from './app';
+
+export interface Settings {
+  port: number;
+  host: string;
+  options: ServerOptions;
+  /** Whether the development signing key is in use (the key itself is never shown). */
+  devKey: boolean;
+}
+
+const ROOT = path.resolve(__dirname, '..');
+
+const isOn = (value: string | undefined): boolean => value?.trim().toLowerCase() === 'on';
+
+/** The server's settings from the environment, with the development defaults. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings | { error: string } {
+  const portText = env.PORT?.trim() || String(DEV_PORT);
+  if (!/^\d{1,5}$/.test(portText) || Number(portText) > 65535) {
+    return { error: `PORT must be a port number (0-65535), not "${portText}".` };
+  }
+  const signKey = env.LUMARO_SIGN_KEY ?? DEV_SIGN_KEY;
+  if (!isValidSignKey(signKey)) {
+    return { error: 'LUMARO_SIGN_KEY must be exactly 16 printable ASCII characters.' };
+  }
+  const webDir = env.LUMARO_WEB_DIR ? path.resolve(env.LUMARO_WEB_DIR) : path.join(ROOT, 'dist');
+  return {
+    port: Number(portText),
+    host: env.HOST?.trim() || '0.0.0.0',
+    devKey: signKey === DEV_SIGN_KEY,
+    options: {
+      signKey,
+      db: env.LUMARO_DB?.trim() || path.join(__dirname, 'data', 'lumaro.db'),
+      consultation: env.LUMARO_CONSULTATION?.trim().toLowerCase() !== 'off',
+      faults: isOn(env.LUMARO_FAULTS),
+      testHooks: isOn(env.LUMARO_TEST_HOOKS),
+      webDir,
+      releases: {
+        androidVersion: env.LUMARO_ANDROID_VERSION || DEFAULT_RELEASES.androidVersion,
+        iosVersion: env.LUMARO_IOS_VERSION || DEFAULT_RELEASES.iosVersion,
+        apkUrl: env.LUMARO_APK_URL || DEFAULT_RELEASES.apkUrl,
+        appstoreUrl: env.LUMARO_APPSTORE_URL || DEFAULT_RELEASES.appstoreUrl,
+      },
+      logErrors: true,
+    },
+  };
+}

@@ -1,0 +1,35 @@
+import { timingSafeEqual } from 'node:crypto';
+
+import { type ParamValue, type Params, signWithKey } from '../src/utils/sign';
+import type { RawParams } from './params';
+
+/** 3,000 tenths of a second: five minutes of clock difference between phone and server. */
+export const MAX_CLOCK_SKEW_TENTHS = 3000;
+
+function isSignable(value: unknown): value is ParamValue {
+  if (value === null || ['string', 'number', 'boolean'].includes(typeof value)) return true;
+  return Array.isArray(value) && value.every((item) => item === null || typeof item !== 'object');
+}
+
+/**
+ * Null when the request is signed with our key and stamped near our clock,
+ * else the reason for the user. Every member but `sign` takes part, unknown ones too,
+ * exactly as the app signs them.
+ */
+export function signatureProblem(params: RawParams, key: string, nowMs: number): string | null {
+  const { sign, ...rest } = params;
+  if (typeof sign !== 'string' || sign === '') return '请求缺少签名，已被拒绝';
+  const stamp = typeof rest.mil_sec === 'number' ? String(rest.mil_sec) : rest.mil_sec;
+  if (typeof stamp !== 'string' || !/^\d{1,15}$/.test(stamp))
+    return '请求缺少有效的时间戳，已被拒绝';
+  if (!Object.values(rest).every(isSignable)) return '请求参数格式错误，签名无法校验';
+  const expected = Buffer.from(signWithKey(rest as Params, key));
+  const given = Buffer.from(sign);
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+    return '签名校验失败，请求已被拒绝';
+  }
+  if (Math.abs(Number(stamp) - Math.round(nowMs / 100)) > MAX_CLOCK_SKEW_TENTHS) {
+    return '请求时间与服务器时间相差过大，请校准手机时间后重试';
+  }
+  return null;
+}

@@ -1,0 +1,14 @@
+import type { ApiEndpoint } from './api_types';
+import { ok } from './envelope';
+
+export const CONSULT_PAGE = '/consult/index.html';
+
+export function systemEndpoints(consultation: boolean): ApiEndpoint[] {
+  return [
+    {
+      method: 'GET',
+      path: '/api/index/getSystem',
+      handle: ({ origin }) => ok({ bridge_url: consultation ? origin + CONSULT_PAGE : '' }),
+    },
+  ];
+}

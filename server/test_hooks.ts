@@ -1,0 +1,57 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { ALL_ENDPOINTS, type FaultRegistry, isFaultKind } from './faults';
+import { isLoopback } from './loopback';
+import type { QuoteStore } from './quotes';
+import type { RequestLog } from './request_log';
+
+export interface TestHookDeps {
+  /** Present when the test hooks are on. */
+  log: RequestLog | null;
+  quotes: QuoteStore;
+  /** Present when fault injection is on. */
+  faults: FaultRegistry | null;
+  endpointPaths: readonly string[];
+}
+
+/** The hooks exist only for callers on this machine; to anyone else they are not there. */
+async function loopbackOnly(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (!isLoopback(request.socket.remoteAddress)) reply.callNotFound();
+}
+
+function faultRequest(body: unknown, endpointPaths: readonly string[]) {
+  if (body === null || typeof body !== 'object') return null;
+  const { endpoint, kind } = body as Record<string, unknown>;
+  if (typeof endpoint !== 'string' || !isFaultKind(kind)) return null;
+  if (endpoint !== ALL_ENDPOINTS && !endpointPaths.includes(endpoint)) return null;
+  return { endpoint, kind };
+}
+
+export function registerTestHooks(app: FastifyInstance, deps: TestHookDeps): void {
+  const { log, quotes, faults } = deps;
+  if (log) {
+    app.get('/__test/requests', { onRequest: loopbackOnly }, async () => ({
+      requests: log.list(),
+    }));
+    app.get('/__test/quotes', { onRequest: loopbackOnly }, async () => ({ quotes: quotes.list() }));
+    app.post('/__test/reset', { onRequest: loopbackOnly }, async () => {
+      log.clear();
+      return { ok: true };
+    });
+  }
+  if (faults) {
+    app.get('/__test/faults', { onRequest: loopbackOnly }, async () => ({ faults: faults.list() }));
+    app.post('/__test/faults', { onRequest: loopbackOnly }, async (request, reply) => {
+      const fault = faultRequest(request.body, deps.endpointPaths);
+      if (!fault) {
+        return reply.code(400).send({ error: 'expected {endpoint: "/api/…" or "*", kind}' });
+      }
+      faults.set(fault.endpoint, fault.kind);
+      return { faults: faults.list() };
+    });
+    app.delete('/__test/faults', { onRequest: loopbackOnly }, async () => {
+      faults.clear();
+      return { faults: [] };
+    });
+  }
+}
