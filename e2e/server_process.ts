@@ -1,0 +1,127 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+
+import { ROOT } from './web_build';
+
+export interface ReceivedRequest {
+  method: string;
+  path: string;
+  params: Record<string, unknown>;
+  hasToken: boolean;
+  [key: string]: unknown;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** The local API server in its own process, as `npm run server` starts it. */
+export class ServerProcess {
+  private child: ChildProcess | null = null;
+  private output = '';
+  port = 0;
+
+  get url(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  async start(webDir: string, env: Record<string, string> = {}): Promise<void> {
+    this.port = await freePort();
+    const child = spawn(
+      process.execPath,
+      [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'server/main.ts')],
+      {
+        cwd: ROOT,
+        env: {
+          ...process.env,
+          PORT: String(this.port),
+          HOST: '127.0.0.1',
+          LUMARO_DB: ':memory:',
+          LUMARO_WEB_DIR: webDir,
+          LUMARO_TEST_HOOKS: 'on',
+          LUMARO_FAULTS: 'on',
+          ...env,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    this.child = child;
+    child.stdout?.on('data', (chunk: Buffer) => (this.output += chunk.toString('utf8')));
+    child.stderr?.on('data', (chunk: Buffer) => (this.output += chunk.toString('utf8')));
+    const deadline = Date.now() + 30_000;
+    while (!this.output.includes('Lumaro server is running')) {
+      if (child.exitCode !== null || Date.now() > deadline) {
+        throw new Error('The local server did not start:\n' + this.output);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+
+  async stop(): Promise<void> {
+    const child = this.child;
+    if (!child || child.exitCode !== null) return;
+    await new Promise<void>((resolve) => {
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+      setTimeout(() => child.kill('SIGKILL'), 3000).unref();
+    });
+  }
+
+  /** Everything the server printed, its dev SMS line included. */
+  consoleText(): string {
+    return this.output;
+  }
+
+  /** The last SMS code the dev gateway printed for a number. */
+  async smsCode(mobile: string, timeoutMs = 5000): Promise<string> {
+    const deadline = Date.now() + timeoutMs;
+    const pattern = new RegExp(`SMS code for ${mobile}: (\\d{6})`, 'g');
+    for (;;) {
+      const found = [...this.output.matchAll(pattern)];
+      if (found.length > 0) return found[found.length - 1][1];
+      if (Date.now() > deadline) throw new Error(`no SMS code was sent to ${mobile}`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+
+  private async call(method: string, path: string, body?: unknown): Promise<any> {
+    const response = await fetch(this.url + path, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${method} ${path}: HTTP ${response.status}`);
+    return response.json();
+  }
+
+  /** API requests the server received, oldest first; optionally of one path. */
+  async requests(path?: string): Promise<ReceivedRequest[]> {
+    const { requests } = await this.call('GET', '/__test/requests');
+    return (requests as ReceivedRequest[]).filter((r) => !path || r.path === path);
+  }
+
+  async quotes(): Promise<Record<string, unknown>[]> {
+    return (await this.call('GET', '/__test/quotes')).quotes;
+  }
+
+  async resetLog(): Promise<void> {
+    await this.call('POST', '/__test/reset', {});
+  }
+
+  async setFault(endpoint: string, kind: string): Promise<void> {
+    await this.call('POST', '/__test/faults', { endpoint, kind });
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.call('DELETE', '/__test/faults');
+  }
+}
