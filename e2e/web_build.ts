@@ -5,7 +5,7 @@ import { join } from 'node:path';
 export const ROOT = join(__dirname, '..');
 
 /** Exports the web app once; the API base stays the page's own origin. */
-export function buildWeb(outDir: string, env: NodeJS.ProcessEnv = {}): void {
+export function buildWeb(outDir: string, env: Record<string, string | undefined> = {}): void {
   const result = spawnSync(
     process.execPath,
     [

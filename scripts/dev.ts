@@ -9,7 +9,7 @@ const ROOT = join(__dirname, '..');
 const apiPort = process.env.PORT ?? String(DEV_PORT);
 const children: ChildProcess[] = [];
 
-function run(args: string[], env: NodeJS.ProcessEnv): void {
+function run(args: string[], env: Record<string, string | undefined>): void {
   const child = spawn(process.execPath, args, {
     cwd: ROOT,
     stdio: 'inherit',
