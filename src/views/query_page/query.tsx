@@ -1,0 +1,13 @@
+import { StyleSheet, View } from 'react-native';
+
+import { TitleBar } from '../../widgets/title_bar';
+
+export function QueryPage() {
+  return (
+    <View style={styles.page}>
+      <TitleBar title="搜索" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#F9F9F9' } });
