@@ -22,6 +22,7 @@ import {
 } from './routes';
 import { loadLoginFlag } from './utils/net_utils';
 import { SigeUtils } from './utils/sign';
+import { ErrorBoundary } from './widgets/error_boundary';
 import { PhoneFrame } from './views/base_page/phone_frame';
 import { SplashScreen } from './views/base_page/splash_screen';
 import { Tabbars } from './views/base_page/tabbar';
@@ -101,26 +102,28 @@ export function MyApp() {
         <StatusBar style="dark" />
         <PhoneFrame>
           {ready ? (
-            <NavigationContainer
-              ref={navigationRef}
-              theme={theme}
-              documentTitle={{ formatter: () => APP_TITLE }}
-            >
-              <Stack.Navigator
-                initialRouteName={isAndroid() ? SPLASH : '/tabbar'}
-                screenOptions={{ headerShown: false, title: APP_TITLE }}
+            <ErrorBoundary>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={theme}
+                documentTitle={{ formatter: () => APP_TITLE }}
               >
-                <Stack.Screen name={SPLASH} component={SplashScreen} />
-                {ROUTE_NAMES.map((name) => (
-                  <Stack.Screen key={name} name={name} component={routeScreens[name]} />
-                ))}
-                <Stack.Screen
-                  name={OVERLAY}
-                  component={OverlayScreen}
-                  options={{ presentation: 'transparentModal', animation: 'fade' }}
-                />
-              </Stack.Navigator>
-            </NavigationContainer>
+                <Stack.Navigator
+                  initialRouteName={isAndroid() ? SPLASH : '/tabbar'}
+                  screenOptions={{ headerShown: false, title: APP_TITLE }}
+                >
+                  <Stack.Screen name={SPLASH} component={SplashScreen} />
+                  {ROUTE_NAMES.map((name) => (
+                    <Stack.Screen key={name} name={name} component={routeScreens[name]} />
+                  ))}
+                  <Stack.Screen
+                    name={OVERLAY}
+                    component={OverlayScreen}
+                    options={{ presentation: 'transparentModal', animation: 'fade' }}
+                  />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </ErrorBoundary>
           ) : null}
           <ToastHost />
         </PhoneFrame>

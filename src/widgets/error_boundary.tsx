@@ -1,0 +1,70 @@
+import { Component, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+interface Props {
+  children: ReactNode;
+}
+
+interface State {
+  failed: boolean;
+  generation: number;
+}
+
+/**
+ * Should a screen ever fail to render, the user gets a calm page with a way back in
+ * instead of a white screen. "重新加载" rebuilds the whole app below this point.
+ */
+export class ErrorBoundary extends Component<Props, State> {
+  state: State = { failed: false, generation: 0 };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: Error): void {
+    // Name and message only: component props, which may hold user data, stay out of the log.
+    console.error(`Render fault: ${error.name}: ${error.message}`);
+  }
+
+  private reload = () => {
+    this.setState((state) => ({ failed: false, generation: state.generation + 1 }));
+  };
+
+  render() {
+    if (this.state.failed) {
+      return (
+        <View style={styles.page}>
+          <Text style={styles.text}>页面出错了</Text>
+          <Pressable
+            style={styles.button}
+            onPress={this.reload}
+            accessibilityRole="button"
+            accessibilityLabel="重新加载"
+          >
+            <Text style={styles.buttonText}>重新加载</Text>
+          </Pressable>
+        </View>
+      );
+    }
+    return (
+      <View key={this.state.generation} style={styles.fill}>
+        {this.props.children}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F9F9F9' },
+  text: { fontSize: 16, color: '#334155', marginBottom: 20 },
+  button: {
+    paddingHorizontal: 28,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#6E2BBD',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+});
