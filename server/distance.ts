@@ -14,7 +14,9 @@ export function haversineKm(lat1: number, lon1: number, lat2: number, lon2: numb
 
 /** "850m" under a kilometre, "1.2km" under a hundred, "1234km" beyond. */
 export function distanceText(km: number): string {
-  if (km < 1) return Math.max(1, Math.round(km * 1000)) + 'm';
-  if (km < 100) return (Math.round(km * 10) / 10).toFixed(1) + 'km';
+  const metres = Math.round(km * 1000);
+  if (metres < 1000) return metres + 'm';
+  const tenths = Math.round(km * 10) / 10;
+  if (tenths < 100) return tenths.toFixed(1) + 'km';
   return Math.round(km) + 'km';
 }

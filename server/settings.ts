@@ -16,7 +16,9 @@ const ROOT = path.resolve(__dirname, '..');
 const isOn = (value: string | undefined): boolean => value?.trim().toLowerCase() === 'on';
 
 /** The server's settings from the environment, with the development defaults. */
-export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings | { error: string } {
+export function settingsFromEnv(
+  env: Record<string, string | undefined>,
+): Settings | { error: string } {
   const portText = env.PORT?.trim() || String(DEV_PORT);
   if (!/^\d{1,5}$/.test(portText) || Number(portText) > 65535) {
     return { error: `PORT must be a port number (0-65535), not "${portText}".` };
