@@ -1,0 +1,71 @@
+import path from 'node:path';
+
+import { DEV_PORT, DEV_SIGN_KEY } from '../../config/dev_defaults';
+import { settingsFromEnv } from '../settings';
+
+describe('server settings', () => {
+  it('falls back to the development defaults', () => {
+    const settings = settingsFromEnv({});
+    expect(settings).toMatchObject({
+      port: DEV_PORT,
+      host: '0.0.0.0',
+      devKey: true,
+      options: {
+        signKey: DEV_SIGN_KEY,
+        db: path.resolve(__dirname, '..', 'data', 'lumaro.db'),
+        consultation: true,
+        faults: false,
+        testHooks: false,
+        webDir: path.resolve(__dirname, '..', '..', 'dist'),
+        releases: { androidVersion: '1.0.0', iosVersion: '1.0.0' },
+      },
+    });
+  });
+
+  it('takes every setting from the environment', () => {
+    const settings = settingsFromEnv({
+      PORT: '9090',
+      HOST: '127.0.0.1',
+      LUMARO_DB: ':memory:',
+      LUMARO_SIGN_KEY: 'Other-Key-654321',
+      LUMARO_CONSULTATION: 'off',
+      LUMARO_FAULTS: 'on',
+      LUMARO_TEST_HOOKS: 'on',
+      LUMARO_ANDROID_VERSION: '2.0.0',
+      LUMARO_IOS_VERSION: '2.0.1',
+      LUMARO_APK_URL: 'http://example.com/a.apk',
+      LUMARO_APPSTORE_URL: 'https://example.com/store',
+    });
+    expect(settings).toMatchObject({
+      port: 9090,
+      host: '127.0.0.1',
+      devKey: false,
+      options: {
+        db: ':memory:',
+        signKey: 'Other-Key-654321',
+        consultation: false,
+        faults: true,
+        testHooks: true,
+        releases: {
+          androidVersion: '2.0.0',
+          iosVersion: '2.0.1',
+          apkUrl: 'http://example.com/a.apk',
+          appstoreUrl: 'https://example.com/store',
+        },
+      },
+    });
+  });
+
+  it.each(['short', 'seventeen-chars!!', 'sixteen-chars-é!'])(
+    'refuses the signing key %s without repeating it',
+    (key) => {
+      const settings = settingsFromEnv({ LUMARO_SIGN_KEY: key });
+      expect(settings).toEqual({ error: expect.stringContaining('LUMARO_SIGN_KEY') });
+      expect(JSON.stringify(settings)).not.toContain(key);
+    },
+  );
+
+  it.each(['http', '70000', '-1'])('refuses the port %s', (port) => {
+    expect(settingsFromEnv({ PORT: port })).toEqual({ error: expect.stringContaining('PORT') });
+  });
+});

@@ -1,0 +1,167 @@
+import { request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { FastifyInstance } from 'fastify';
+
+import { type Params, signWithKey } from '../../src/utils/sign';
+import { type ServerOptions, buildServer } from '../app';
+
+export const KEY = 'Test-Key-0123456';
+/** 2023-11-14T22:13:20Z, in milliseconds; its mil_sec is "17000000000". */
+export const START_MS = 1_700_000_000_000;
+export const START_STAMP = '17000000000';
+
+export interface RawReply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+}
+
+export interface Reply extends RawReply {
+  body: { code: number; msg?: string; data: any };
+}
+
+interface RawRequest {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+  host?: string;
+}
+
+interface SendOptions {
+  token?: string;
+  key?: string;
+  /** A fixed mil_sec instead of the server clock's. */
+  stamp?: string;
+  /** Leave the request unsigned. */
+  unsigned?: boolean;
+  /** A Host header other than the address connected to. */
+  host?: string;
+}
+
+/**
+ * A server on an in-memory database, listening on loopback, with a clock the test moves
+ * and the SMS lines it wrote. Real HTTP, so sockets, lengths and headers are the real ones.
+ */
+export async function testServer(
+  options: Partial<ServerOptions> = {},
+  /** Adds routes before the server starts listening. */
+  extend?: (app: FastifyInstance) => void,
+) {
+  const clock = { now: START_MS };
+  const smsLines: string[] = [];
+  const app = buildServer({
+    signKey: KEY,
+    db: ':memory:',
+    testHooks: true,
+    clock: () => clock.now,
+    smsOut: (line) => smsLines.push(line),
+    ...options,
+  });
+  extend?.(app);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const port = (app.server.address() as AddressInfo).port;
+
+  function raw(path: string, { method = 'GET', headers = {}, body, host }: RawRequest = {}) {
+    return new Promise<RawReply>((resolve, reject) => {
+      const req = httpRequest(
+        {
+          host: '127.0.0.1',
+          port,
+          path,
+          method,
+          agent: false,
+          headers: { ...headers, ...(host ? { host } : {}) },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              headers: res.headers,
+              text: Buffer.concat(chunks).toString(),
+            }),
+          );
+          res.on('error', reject);
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  async function json(path: string, request: RawRequest = {}): Promise<Reply> {
+    const reply = await raw(path, request);
+    return { ...reply, body: JSON.parse(reply.text) };
+  }
+
+  function signed(params: Params, send: SendOptions): Params {
+    if (send.unsigned) return params;
+    // A member left undefined is not sent, so it must not be signed either.
+    const present = Object.fromEntries(Object.entries(params).filter(([, v]) => v !== undefined));
+    const withStamp = { ...present, mil_sec: send.stamp ?? String(Math.round(clock.now / 100)) };
+    return { ...withStamp, sign: signWithKey(withStamp, send.key ?? KEY) };
+  }
+
+  /** A GET address with the query signed as the app signs it. */
+  function signedPath(path: string, params: Params = {}, send: SendOptions = {}): string {
+    const query = Object.entries(signed(params, send))
+      .map(
+        ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value ?? ''))}`,
+      )
+      .join('&');
+    return `${path}?${query}`;
+  }
+
+  const tokenHeader = (send: SendOptions): Record<string, string> =>
+    send.token ? { token: send.token } : {};
+
+  return {
+    app,
+    clock,
+    smsLines,
+    raw,
+    json,
+    signedPath,
+    get(path: string, params: Params = {}, send: SendOptions = {}): Promise<Reply> {
+      return json(signedPath(path, params, send), { headers: tokenHeader(send), host: send.host });
+    },
+    post(path: string, params: Params, send: SendOptions = {}): Promise<Reply> {
+      return json(path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...tokenHeader(send) },
+        body: JSON.stringify(signed(params, send)),
+      });
+    },
+    async quotes(): Promise<Record<string, unknown>[]> {
+      return JSON.parse((await raw('/__test/quotes')).text).quotes;
+    },
+    close: () => app.close(),
+  };
+}
+
+export type TestServer = Awaited<ReturnType<typeof testServer>>;
+
+/** Signs in a new user through the SMS code the server wrote; yields the token. */
+export async function signIn(server: TestServer, mobile = '13912345678'): Promise<string> {
+  await server.get('/api/login/getSmsCode', { mobile });
+  const code = server.smsLines.at(-1)!.split(': ')[1];
+  const reply = await server.post('/api/login/start', {
+    mobile,
+    like_item: '假体隆鼻',
+    city_code: '110105',
+    sms_code: code,
+  });
+  return reply.body.data.token;
+}
+
+export const listParams = (overrides: Params = {}): Params => ({
+  page: 1,
+  pagesize: 10,
+  longitude: '',
+  latitude: '',
+  keywords: '',
+  citycode: '',
+  ...overrides,
+});

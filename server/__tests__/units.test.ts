@@ -1,0 +1,62 @@
+import { distanceText, haversineKm } from '../distance';
+import { Fractional, writeJson } from '../json_text';
+import { parseQuery } from '../params';
+import { regionNames } from '../regions';
+
+describe('reply JSON', () => {
+  it('writes fractional numbers with their fraction and everything else as JSON does', () => {
+    const value = {
+      a: [new Fractional(5), new Fractional(4.75), new Fractional(NaN)],
+      b: 'x"',
+      c: 5,
+    };
+    expect(writeJson(value)).toBe('{"a":[5.0,4.75,null],"b":"x\\"","c":5}');
+    expect(JSON.parse(writeJson({ skip: undefined, n: null }))).toEqual({ n: null });
+  });
+});
+
+describe('distance', () => {
+  it('measures Beijing to Shanghai at about 1,068 km', () => {
+    expect(haversineKm(39.9042, 116.4074, 31.2304, 121.4737)).toBeCloseTo(1067.3, 0);
+  });
+
+  it.each([
+    [0, '0m'],
+    [0.8499, '850m'],
+    [0.9996, '1.0km'],
+    [1, '1.0km'],
+    [1.24, '1.2km'],
+    [99.94, '99.9km'],
+    [99.96, '100km'],
+    [100, '100km'],
+    [1234.4, '1234km'],
+  ])('writes %f km as %s', (km, text) => {
+    expect(distanceText(km)).toBe(text);
+  });
+});
+
+describe('query text', () => {
+  it.each([
+    ['/a?x=1&y=', { x: '1', y: '' }],
+    ['/a?k=%E4%B8%89+%E5%8F%B6', { k: '三 叶' }],
+    ['/a?k=%27%20OR%201%3D1', { k: "' OR 1=1" }],
+    ['/a?flag', { flag: '' }],
+    ['/a', {}],
+  ])('reads %s', (url, params) => {
+    expect(parseQuery(url)).toEqual({ value: params });
+  });
+
+  it.each(['/a?x=%E4%B8', '/a?x=%zz', '/a?x=%C0%AF', '/a?x=1&x=2'])('refuses %s', (url) => {
+    expect(parseQuery(url)).toEqual({ reason: expect.any(String) });
+  });
+});
+
+describe('region names', () => {
+  it.each([
+    ['110101', '北京市 市辖区 东城区'],
+    ['4420001', '广东省 中山市 小榄镇'],
+    ['500229', '重庆市 县 城口县'],
+  ])('names %s as %s', (code, names) => {
+    expect(regionNames(code)).toBe(names);
+  });
+});
