@@ -6,6 +6,7 @@ import { clinicStore } from './clinics';
 import { type ExtraClinics, openDatabase } from './db';
 import { Code, type Envelope, badParams, ok, refuse } from './envelope';
 import { faultRegistry } from './faults';
+import { BodyError, parseJsonBody } from './json_body';
 import { loginEndpoints } from './login_api';
 import { type AppReleases, myEndpoints } from './my_api';
 import { orderEndpoints } from './order_api';
@@ -56,27 +57,6 @@ export function isValidSignKey(key: string): boolean {
 }
 
 const isApi = (request: FastifyRequest): boolean => request.url.startsWith('/api/');
-
-class BodyError extends Error {
-  readonly statusCode = 400;
-}
-
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
-/** JSON bodies, refusing invalid UTF-8 rather than reading it as replacement characters. */
-function parseJsonBody(body: Buffer): unknown {
-  let text: string;
-  try {
-    text = utf8.decode(body);
-  } catch {
-    throw new BodyError('请求内容不是有效的 UTF-8 文本');
-  }
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new BodyError('请求内容不是有效的 JSON');
-  }
-}
 
 function envelopeForError(error: FastifyError): Envelope {
   const status = error.statusCode ?? 500;
@@ -139,12 +119,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if ((error.statusCode ?? 500) >= 500) request.log.error(error);
+    const status = error.statusCode ?? 500;
+    if (status >= 500) request.log.error(error);
     if (isApi(request)) return sendEnvelope(reply, envelopeForError(error));
     return reply
-      .code(error.statusCode ?? 500)
+      .code(status)
       .type('text/plain; charset=utf-8')
-      .send((error.statusCode ?? 500) >= 500 ? 'Internal Server Error' : 'Bad Request');
+      .send(status >= 500 ? 'Internal Server Error' : 'Bad Request');
   });
 
   app.setNotFoundHandler((request, reply) => {

@@ -5,6 +5,15 @@ export type Read<T> = { value: T } | { reason: string };
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
+/** UTF-8 text, or null for bytes that are not valid UTF-8 (never replacement characters). */
+export function decodeUtf8(bytes: Uint8Array): string | null {
+  try {
+    return utf8.decode(bytes);
+  } catch {
+    return null;
+  }
+}
+
 function hexValue(byte: number): number {
   if (byte >= 0x30 && byte <= 0x39) return byte - 0x30;
   const lower = byte | 0x20;
@@ -30,11 +39,7 @@ function decodeComponent(raw: string): string | null {
       out.push(byte);
     }
   }
-  try {
-    return utf8.decode(Uint8Array.from(out));
-  } catch {
-    return null;
-  }
+  return decodeUtf8(Uint8Array.from(out));
 }
 
 /** The query of a raw request address; a repeated key is refused, since it cannot be signed. */
