@@ -1,15 +1,211 @@
-import { StyleSheet, View } from 'react-native';
+import { Asset } from 'expo-asset';
+import { Image } from 'expo-image';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '../../routes';
-import { TitleBar } from '../../widgets/title_bar';
+import { factorList } from '../../selection/service_options';
+import { useMrBase } from '../base_page/base';
+import { CustomFloatingActionButtonLocation } from '../base_page/floating_location';
 import type { ScreenProps } from '../screen_props';
+import { FactorGrid } from './factor_grid';
+import { canSubmitQuote } from './quote_rules';
+import { FIELD_TEXT_COLOR, FieldBox, fieldTextInsets, HINT_COLOR, SelectBox } from './select_box';
+import { useSearchPageState } from './search_state';
+import { useKeyboardLift } from './use_keyboard_lift';
 
-export function SearchPage(_props: ScreenProps) {
+const ACCENT = '#6E2BBD';
+const CAPTION_COLOR = '#121826';
+
+const TOP_PICTURE = require('../../../assets/images/search/top_bj.png');
+const RETURN_PICTURE = require('../../../assets/images/search/icon_left.png');
+
+// The background picture keeps its own proportions across the full width.
+const topAsset = Asset.fromModule(TOP_PICTURE);
+const TOP_ASPECT =
+  topAsset.width && topAsset.height ? topAsset.width / topAsset.height : 1125 / 780;
+
+const returnPlace = new CustomFloatingActionButtonLocation('miniStartTop', 0, 10);
+
+function Caption({ text, first = false }: { text: string; first?: boolean }) {
+  return <Text style={[styles.caption, first ? null : styles.captionAfterField]}>{text}</Text>;
+}
+
+/** The quote form: region, treatment, style, factors and a remark, then the request. */
+export function SearchPage({ arguments: args }: ScreenProps) {
+  const { dp, width, height } = useMrBase();
+  const insets = useSafeAreaInsets();
+  const page = useSearchPageState(args);
+  const { form } = page;
+  const { scrollRef, fieldRef, keyboardHeight, onScroll, onFieldFocus, onFieldBlur } =
+    useKeyboardLift();
+
+  const _selectBox = (label: string, text: string, hint: string, onPress: () => void) => (
+    <SelectBox
+      label={label}
+      text={text}
+      hint={hint}
+      height={dp(44)}
+      arrowSize={dp(16)}
+      onPress={onPress}
+    />
+  );
+
+  const _chooseCity = _selectBox(
+    '您所在的城市',
+    form.cityInput,
+    '请选择您在的城市',
+    page._chooseCityPick,
+  );
+  const _chooseItem = _selectBox(
+    '您的意向项目',
+    form.itemInput,
+    '请选择意向项目',
+    page._openItemPicker,
+  );
+  const _chooseStyle = _selectBox(
+    '您喜欢的风格',
+    form.styleInput,
+    '请选择风格',
+    page._openStylePicker,
+  );
+
+  const _chooseFactor = (
+    <FactorGrid
+      factors={factorList(form.serviceOptions)}
+      factorChecked={form.factorChecked}
+      height={form.factorGridHeight}
+      nameWidth={dp(60)}
+      onToggle={page.toggleFactorAt}
+    />
+  );
+
+  const _inputRemark = (
+    <View ref={fieldRef} collapsable={false}>
+      <FieldBox height={dp(44)}>
+        <TextInput
+          value={form.remarkInput}
+          onChangeText={page.setRemarkInput}
+          onFocus={onFieldFocus}
+          onBlur={onFieldBlur}
+          placeholder="请输入"
+          placeholderTextColor={HINT_COLOR}
+          underlineColorAndroid="transparent"
+          keyboardType="default"
+          style={[styles.remark, fieldTextInsets(0)]}
+          accessibilityLabel="备注"
+        />
+      </FieldBox>
+    </View>
+  );
+
+  const ready = canSubmitQuote(form.selectedCityCode, form.itemInput);
+  const _submitBtn = (
+    <Pressable
+      onPress={page._submits}
+      style={[styles.submit, { backgroundColor: form.submitColor }]}
+      accessibilityRole="button"
+      accessibilityLabel="立即获取报价"
+      accessibilityValue={{ text: ready ? '可以提交' : '请先选择城市和意向项目' }}
+      accessibilityState={{ busy: page.submitting }}
+    >
+      <Text style={styles.submitText}>立即获取报价</Text>
+    </Pressable>
+  );
+
+  const _tipsText = (
+    <View style={styles.tipsRow}>
+      <Text style={styles.tipsLead}>温馨提示：</Text>
+      <Text style={styles.tips}>{form.serviceOptions.tips}</Text>
+    </View>
+  );
+
+  const returnSize = dp(24);
+  const returnAt = returnPlace.getOffset({
+    width,
+    height,
+    controlWidth: returnSize,
+    controlHeight: returnSize,
+    insets,
+  });
+  const _btnReturn = (
+    <Pressable
+      onPress={goBack}
+      style={[styles.floating, { left: returnAt.x, top: returnAt.y }]}
+      accessibilityRole="button"
+      accessibilityLabel="返回"
+    >
+      <Image
+        source={RETURN_PICTURE}
+        style={{ width: returnSize, height: returnSize }}
+        contentFit="contain"
+      />
+    </Pressable>
+  );
+
   return (
     <View style={styles.page}>
-      <TitleBar title="Lumaro" onBack={goBack} />
+      <Image
+        source={TOP_PICTURE}
+        style={[styles.topPicture, { width, height: width / TOP_ASPECT }]}
+        contentFit="fill"
+      />
+      <ScrollView
+        ref={scrollRef}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingBottom: 24 + keyboardHeight }}
+      >
+        <Text style={[styles.title, { marginTop: dp(56) }]} accessibilityRole="header">
+          Lumaro
+        </Text>
+        <View style={styles.card}>
+          <Caption text="*您所在的城市" first />
+          {_chooseCity}
+          <Caption text="*您的意向项目" />
+          {_chooseItem}
+          <Caption text="您喜欢的风格" />
+          {_chooseStyle}
+          <Caption text="选择机构时关注的因素(多选)" />
+          {_chooseFactor}
+          <Caption text="备注" />
+          {_inputRemark}
+          {_submitBtn}
+          {_tipsText}
+        </View>
+      </ScrollView>
+      {page.returnButton ? _btnReturn : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#F9F9F9' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F9F9F9' },
+  topPicture: { position: 'absolute', top: 0, left: 0 },
+  title: { alignSelf: 'center', fontSize: 16, fontWeight: 'bold', color: '#FFFFFF' },
+  card: {
+    marginTop: 32,
+    marginHorizontal: 10,
+    paddingTop: 16,
+    paddingHorizontal: 14,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+  },
+  caption: { fontSize: 16, color: CAPTION_COLOR, marginBottom: 8 },
+  captionAfterField: { marginTop: 16 },
+  remark: { flex: 1, paddingRight: 15, fontSize: 16, color: FIELD_TEXT_COLOR },
+  submit: {
+    alignSelf: 'stretch',
+    height: 44,
+    marginTop: 16,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitText: { fontSize: 16, fontWeight: 'bold', color: '#FFFFFF' },
+  tipsRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 12 },
+  tipsLead: { fontSize: 12, color: ACCENT },
+  tips: { flex: 1, fontSize: 12, color: HINT_COLOR },
+  floating: { position: 'absolute', backgroundColor: 'transparent' },
+});

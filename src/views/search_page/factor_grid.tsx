@@ -1,0 +1,103 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+const ACCENT = '#6E2BBD';
+const COLUMNS = 3;
+// Cells are four times as wide as they are high.
+const CELL_ASPECT = 4;
+
+interface FactorCheckBoxProps {
+  name: string;
+  checked: boolean;
+  onChanged: (value: boolean) => void;
+}
+
+/** A square check box, 24 by 24 with no tap margin beyond it. */
+function FactorCheckBox({ name, checked, onChanged }: FactorCheckBoxProps) {
+  return (
+    <Pressable
+      onPress={() => onChanged(!checked)}
+      style={styles.tapArea}
+      accessibilityRole="checkbox"
+      accessibilityLabel={name}
+      accessibilityState={{ checked }}
+    >
+      <View style={[styles.box, checked ? styles.boxTicked : styles.boxCleared]}>
+        {checked ? (
+          <Svg width={14} height={14} viewBox="0 0 24 24" fill="none">
+            <Path
+              d="M4.5 12.5l5 5L19.5 7"
+              stroke="#FFFFFF"
+              strokeWidth={3.2}
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
+          </Svg>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+interface FactorGridProps {
+  /** The factor names, or undefined while the options hold no list. */
+  factors: readonly string[] | undefined;
+  factorChecked: readonly boolean[];
+  height: number;
+  nameWidth: number;
+  onToggle: (index: number, value: boolean) => void;
+}
+
+/** Three cells a row, no spacing, 5 above the first row, in a box of the given height. */
+export function FactorGrid({
+  factors,
+  factorChecked,
+  height,
+  nameWidth,
+  onToggle,
+}: FactorGridProps) {
+  return (
+    <View style={[styles.grid, { height }]}>
+      {(factors ?? []).map((name, index) => (
+        <View key={`${index}:${name}`} style={styles.cell}>
+          <FactorCheckBox
+            name={name}
+            checked={factorChecked[index] === true}
+            onChanged={(value) => onToggle(index, value)}
+          />
+          <Text style={[styles.name, { width: nameWidth }]} numberOfLines={1} ellipsizeMode="tail">
+            {name}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignContent: 'flex-start',
+    paddingTop: 5,
+    overflow: 'hidden',
+  },
+  cell: {
+    width: `${100 / COLUMNS}%`,
+    aspectRatio: CELL_ASPECT,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  tapArea: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: 18,
+    height: 18,
+    borderRadius: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxCleared: { borderWidth: 1, borderColor: '#CBD5E1', backgroundColor: '#FFFFFF' },
+  boxTicked: { backgroundColor: ACCENT },
+  name: { marginLeft: 4, fontSize: 14, color: '#121826' },
+});

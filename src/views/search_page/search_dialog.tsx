@@ -1,0 +1,166 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { copyText } from '../../platform/clipboard';
+import { showOverlay } from '../../platform/overlay';
+import { showToast } from '../../platform/toast';
+import { optionText, type ServiceOptions } from '../../selection/service_options';
+import { useMrBase } from '../base_page/base';
+
+const ACCENT = '#6E2BBD';
+const COLUMN_HEIGHT = 535;
+const CARD_HEIGHT = 483;
+const MIN_WIDTH = 280;
+const TEXT_WIDTH = 263;
+
+const RIBBONS = require('../../../assets/images/search/ribbons.png');
+const CLOSE = require('../../../assets/images/search/close_search.png');
+
+interface SearchDialogPageProps {
+  /** The quote form's options at the moment the request was accepted. */
+  options: ServiceOptions;
+  onClose: () => void;
+}
+
+/** Confirms an accepted quote request and offers the customer-service account. */
+export function SearchDialogPage({ options, onClose }: SearchDialogPageProps) {
+  const { width } = useMrBase();
+  const columnWidth = Math.min(width, Math.max(MIN_WIDTH, width - 48));
+  // The server is expected to send both texts; without them the dialog shows blanks.
+  const wx = optionText(options.wx);
+  const successTips = optionText(options.success_tips);
+
+  const _btnCopy = (
+    <Pressable
+      onPress={async () => {
+        const copied = await copyText(wx);
+        showToast(copied ? '复制成功' : '复制失败');
+      }}
+      style={styles.copy}
+      accessibilityRole="button"
+      accessibilityLabel="复制"
+    >
+      <Text style={styles.copyText}>复制</Text>
+    </Pressable>
+  );
+
+  const _wxView = (
+    <View style={styles.wxRow}>
+      <Text style={styles.wxLabel}>客服微信：</Text>
+      <Text style={styles.wx} numberOfLines={1} ellipsizeMode="tail">
+        {wx}
+      </Text>
+      {_btnCopy}
+    </View>
+  );
+
+  const _closeBtn = (
+    <Pressable
+      onPress={onClose}
+      style={styles.done}
+      accessibilityRole="button"
+      accessibilityLabel="知道了"
+    >
+      <Text style={styles.doneText}>知道了</Text>
+    </Pressable>
+  );
+
+  const _initClose = (
+    <Pressable
+      onPress={onClose}
+      style={styles.close}
+      accessibilityRole="button"
+      accessibilityLabel="关闭"
+    >
+      <Image source={CLOSE} style={styles.closeImage} contentFit="contain" />
+    </Pressable>
+  );
+
+  const _initContent = (
+    <View style={[styles.column, { width: columnWidth }]}>
+      <View style={styles.card}>
+        <Image source={RIBBONS} style={styles.ribbons} contentFit="contain" />
+        <Text style={styles.heading} accessibilityRole="header">
+          提交成功
+        </Text>
+        <Text style={styles.tips}>{successTips}</Text>
+        {_wxView}
+        {_closeBtn}
+      </View>
+      {_initClose}
+    </View>
+  );
+
+  return (
+    <View style={styles.root} accessibilityViewIsModal>
+      {/* The barrier dims the form and ignores taps; only the dialog's controls close it. */}
+      <View style={styles.barrier} testID="search-dialog-barrier" />
+      {_initContent}
+    </View>
+  );
+}
+
+/** Shows the result dialog over the form; it yields nothing and the form does nothing after. */
+export function showSearchDialog(options: ServiceOptions): Promise<null> {
+  return showOverlay<null>((close) => (
+    <SearchDialogPage options={options} onClose={() => close(null)} />
+  )).then(() => null);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  column: { height: COLUMN_HEIGHT, alignItems: 'center' },
+  card: {
+    alignSelf: 'stretch',
+    height: CARD_HEIGHT,
+    borderRadius: 24,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+  },
+  ribbons: { width: 158, height: 128, marginTop: 32 },
+  heading: { marginTop: 48, fontSize: 20, fontWeight: 'bold', color: '#121826' },
+  tips: {
+    width: TEXT_WIDTH,
+    marginTop: 8,
+    fontSize: 16,
+    lineHeight: 22,
+    color: '#A1A8B0',
+    textAlign: 'center',
+  },
+  wxRow: {
+    width: TEXT_WIDTH,
+    height: 34,
+    marginTop: 24,
+    borderRadius: 8,
+    backgroundColor: '#E2E8F0',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 10,
+    paddingRight: 5,
+  },
+  wxLabel: { fontSize: 14, color: '#94A3B8' },
+  wx: { flex: 1, marginLeft: 2, fontSize: 14, color: '#334155' },
+  copy: {
+    minWidth: 38,
+    minHeight: 18,
+    borderRadius: 4,
+    backgroundColor: '#334155',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  copyText: { fontSize: 14, color: '#FFFFFF' },
+  done: {
+    minWidth: 183,
+    height: 56,
+    marginTop: 24,
+    borderRadius: 32,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  doneText: { fontSize: 16, fontWeight: 'bold', color: '#FFFFFF' },
+  close: { marginTop: 24, width: 24, height: 24 },
+  closeImage: { width: 24, height: 24 },
+});

@@ -1,0 +1,200 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { apiUrl } from '../../config';
+import { showToast } from '../../platform/toast';
+import { openRoute, type RouteArgs } from '../../routes';
+import { showItemPicker, showListPicker } from '../../selection/option_pickers';
+import { showRegionPicker } from '../../selection/region_picker';
+import { quoteRegion } from '../../selection/region_rules';
+import {
+  EMPTY_OPTIONS,
+  factorList,
+  NETWORK_ERROR_TOAST,
+  useReqConfig,
+  type ServiceOptions,
+} from '../../selection/service_options';
+import { NetUtils, type ResponseEnvelope } from '../../utils/net_utils';
+import { canSubmitQuote, factorGridHeight, submitColorFor, toggleFactor } from './quote_rules';
+import { showSearchDialog } from './search_dialog';
+
+/** Everything the quote form keeps while it lives; nothing of it is stored on the phone. */
+export interface SearchForm {
+  cityInput: string;
+  selectedCityCode: string;
+  itemInput: string;
+  styleInput: string;
+  remarkInput: string;
+  serviceOptions: ServiceOptions;
+  factorChecked: boolean[];
+  attention: string[];
+  submitColor: string;
+  factorGridHeight: number;
+}
+
+/** Opened from a clinic's page, the arguments carry "from"; any value counts. */
+function openedFromClinic(args: RouteArgs): boolean {
+  return args !== undefined && args !== null && 'from' in args;
+}
+
+function companyName(args: RouteArgs): string {
+  const name = args?.company_name;
+  if (name === undefined || name === null) return '';
+  return typeof name === 'string' ? name : String(name);
+}
+
+function initialForm(args: RouteArgs): SearchForm {
+  return {
+    cityInput: '',
+    selectedCityCode: '',
+    itemInput: '',
+    styleInput: '',
+    remarkInput: openedFromClinic(args) ? companyName(args) : '',
+    serviceOptions: EMPTY_OPTIONS,
+    factorChecked: [],
+    attention: [],
+    submitColor: submitColorFor(false),
+    factorGridHeight: factorGridHeight(undefined),
+  };
+}
+
+function checked(form: SearchForm): SearchForm {
+  const submitColor = submitColorFor(canSubmitQuote(form.selectedCityCode, form.itemInput));
+  return submitColor === form.submitColor ? form : { ...form, submitColor };
+}
+
+function withOptions(form: SearchForm, options: ServiceOptions): SearchForm {
+  const factors = factorList(options);
+  return {
+    ...form,
+    serviceOptions: options,
+    factorChecked: [...form.factorChecked, ...(factors ?? []).map(() => false)],
+    factorGridHeight: factorGridHeight(factors?.length),
+  };
+}
+
+async function sendQuote(form: SearchForm): Promise<ResponseEnvelope | null> {
+  try {
+    return await NetUtils.post(apiUrl('/api/order/submits'), {
+      like_item: form.itemInput,
+      city_code: form.selectedCityCode,
+      like_style: form.styleInput,
+      attention: form.attention,
+      remark: form.remarkInput,
+    });
+  } catch {
+    return null;
+  }
+}
+
+/** The quote form's state and operations; the screen builds itself from what this yields. */
+export function useSearchPageState(args: RouteArgs) {
+  const [returnButton] = useState(() => openedFromClinic(args));
+  const [form, setForm] = useState(() => initialForm(args));
+  const [submitting, setSubmitting] = useState(false);
+  const latest = useRef(form);
+  const live = useRef(true);
+  // A press while a submission waits is ignored, so one press files one quote request.
+  const waiting = useRef(false);
+
+  useEffect(() => {
+    latest.current = form;
+  }, [form]);
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const update = useCallback((change: (form: SearchForm) => SearchForm) => {
+    setForm((previous) => {
+      const next = change(previous);
+      latest.current = next;
+      return next;
+    });
+  }, []);
+
+  useReqConfig((options) => update((previous) => withOptions(previous, options)));
+
+  /** Whether the form may be sent; also brings the submit colour up to date. */
+  const _checkParam = useCallback((): boolean => {
+    const current = latest.current;
+    update(checked);
+    return canSubmitQuote(current.selectedCityCode, current.itemInput);
+  }, [update]);
+
+  const _chooseCityPick = useCallback(async () => {
+    const picked = quoteRegion(await showRegionPicker());
+    if (picked === null || !live.current) return;
+    update((previous) => checked({ ...previous, ...picked }));
+  }, [update]);
+
+  const _openItemPicker = useCallback(async () => {
+    const picked = await showItemPicker(latest.current.serviceOptions.item);
+    if (picked === null || !live.current) return;
+    update((previous) => checked({ ...previous, itemInput: picked.item }));
+  }, [update]);
+
+  const _openStylePicker = useCallback(async () => {
+    const current = latest.current;
+    const picked = await showListPicker(current.serviceOptions.style, current.styleInput);
+    if (picked === null || !live.current) return;
+    update((previous) => ({ ...previous, styleInput: picked.value }));
+  }, [update]);
+
+  const toggleFactorAt = useCallback(
+    (index: number, value: boolean) => {
+      update((previous) => {
+        const name = factorList(previous.serviceOptions)?.[index];
+        if (name === undefined) return previous;
+        const factorChecked = [...previous.factorChecked];
+        factorChecked[index] = value;
+        return {
+          ...previous,
+          factorChecked,
+          attention: toggleFactor(previous.attention, name, value),
+        };
+      });
+    },
+    [update],
+  );
+
+  const setRemarkInput = useCallback(
+    (remarkInput: string) => update((previous) => ({ ...previous, remarkInput })),
+    [update],
+  );
+
+  const _submits = useCallback(async () => {
+    if (waiting.current || !_checkParam()) return;
+    waiting.current = true;
+    setSubmitting(true);
+    const reply = await sendQuote(latest.current);
+    waiting.current = false;
+    if (!live.current) return;
+    setSubmitting(false);
+    // An envelope without an integer code cannot be read as an answer to the request.
+    if (reply === null || reply.code === null) {
+      showToast(NETWORK_ERROR_TOAST);
+    } else if (reply.code === 200) {
+      showSearchDialog(latest.current.serviceOptions);
+    } else if (reply.code === 50000) {
+      openRoute('/login');
+    } else {
+      showToast(reply.msg);
+    }
+  }, [_checkParam]);
+
+  return {
+    returnButton,
+    form,
+    submitting,
+    _checkParam,
+    _chooseCityPick,
+    _openItemPicker,
+    _openStylePicker,
+    toggleFactorAt,
+    setRemarkInput,
+    _submits,
+  };
+}
