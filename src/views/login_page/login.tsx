@@ -1,15 +1,165 @@
-import { StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
-import { goBack } from '../../routes';
-import { TitleBar } from '../../widgets/title_bar';
+import { useMrBase } from '../base_page/base';
 import type { ScreenProps } from '../screen_props';
+import { AgreementLine } from './agreement_line';
+import { codeButtonAcceptsTap, codeButtonLabel } from './code_button';
+import { CODE_MAX_LENGTH, MOBILE_MAX_LENGTH } from './field_limits';
+import { ChoiceField, InputField } from './login_field';
+import { useLoginPageState } from './login_state';
+import { ACCENT, INK, SMALL_GREY } from './look';
 
-export function LoginPage(_props: ScreenProps) {
+const BACKGROUND = require('../../../assets/images/login/bj.png');
+const CLOSE = require('../../../assets/images/login/close.png');
+const USER_ICON = require('../../../assets/images/login/user.png');
+const CITY_ICON = require('../../../assets/images/login/city.png');
+const MOBILE_ICON = require('../../../assets/images/login/mobile.png');
+const SMS_CODE_ICON = require('../../../assets/images/login/sms_code.png');
+
+/** What a screen reader says for the code button: the label alone hides the wait. */
+function codeButtonAnnouncement(shownSeconds: number): string {
+  return shownSeconds > 0 ? `${shownSeconds}秒后可重新获取验证码` : '获取验证码';
+}
+
+function CodeButton({ shownSeconds, onPress }: { shownSeconds: number; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel={codeButtonAnnouncement(shownSeconds)}
+      accessibilityState={{ disabled: !codeButtonAcceptsTap(shownSeconds) }}
+      // Always drawn and pressable as enabled; the tap rule decides what a press does.
+      disabled={false}
+    >
+      <Text style={styles.codeButton}>{codeButtonLabel(shownSeconds)}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The SMS sign-in page: a route of its own, and the tab frame's last page while no one is
+ * signed in.
+ */
+export function LoginPage(props: ScreenProps) {
+  const state = useLoginPageState(props.arguments);
+  const { dp, dpForHeight } = useMrBase();
+  // The page stays one screen tall at its first height, so an on-screen keyboard that
+  // shrinks the view scrolls the page instead of squeezing it.
+  const [pageHeight, setPageHeight] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const height = event.nativeEvent.layout.height;
+    setPageHeight((current) => Math.max(current, height));
+  };
+
   return (
     <View style={styles.page}>
-      <TitleBar title="登录" onBack={goBack} />
+      <Image source={BACKGROUND} style={StyleSheet.absoluteFill} contentFit="fill" />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.content, pageHeight > 0 && { minHeight: pageHeight }]}
+        keyboardShouldPersistTaps="handled"
+        onLayout={onLayout}
+      >
+        <View style={styles.column}>
+          <View style={[styles.closeSlot, { height: dp(24) }]} testID="login-close-slot">
+            {state.hidden ? null : (
+              <Pressable
+                onPress={state._closeLogin}
+                hitSlop={10}
+                accessibilityRole="button"
+                accessibilityLabel="关闭"
+              >
+                <Image
+                  source={CLOSE}
+                  style={{ width: dp(24), height: dp(24) }}
+                  contentFit="contain"
+                />
+              </Pressable>
+            )}
+          </View>
+          <Text style={[styles.title, { marginBottom: dp(23) }]} accessibilityRole="header">
+            登录
+          </Text>
+          <ChoiceField
+            icon={USER_ICON}
+            value={state.itemInput}
+            hint="请选择您的意向项目"
+            label="意向项目"
+            onPress={state._openItemPicker}
+          />
+          <View style={styles.gap} />
+          <ChoiceField
+            icon={CITY_ICON}
+            value={state.cityInput}
+            hint="请选择您在的城市"
+            label="所在城市"
+            onPress={state._chooseCityPick}
+          />
+          <View style={styles.gap} />
+          <InputField
+            icon={MOBILE_ICON}
+            value={state.mobileInput}
+            hint="请输入手机号码"
+            maxLength={MOBILE_MAX_LENGTH}
+            keyboardType="number-pad"
+            onChangeText={state.setMobileInput}
+          />
+          <View style={styles.gap} />
+          <InputField
+            icon={SMS_CODE_ICON}
+            value={state.codeInput}
+            hint="请输入验证码"
+            maxLength={CODE_MAX_LENGTH}
+            keyboardType="number-pad"
+            onChangeText={state.setCodeInput}
+            accessory={
+              <CodeButton shownSeconds={state.shownSeconds} onPress={state.onCodeButton} />
+            }
+          />
+          <Pressable
+            onPress={state._submits}
+            style={styles.submit}
+            accessibilityRole="button"
+            accessibilityLabel="立即登录"
+          >
+            <Text style={styles.submitText}>立即登录</Text>
+          </Pressable>
+        </View>
+        <View style={[styles.foot, { paddingBottom: dpForHeight(70) }]}>
+          <AgreementLine agreed={state.agreed} onAgreedChange={state.setAgreed} />
+        </View>
+      </ScrollView>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#F9F9F9' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  scroll: { flex: 1 },
+  content: { flexGrow: 1 },
+  column: { paddingTop: 87, paddingHorizontal: 24 },
+  closeSlot: { alignItems: 'flex-end' },
+  title: { fontSize: 30, fontWeight: 'bold', color: INK },
+  gap: { height: 16 },
+  codeButton: { fontSize: 14, color: SMALL_GREY },
+  submit: {
+    marginTop: 30,
+    height: 60,
+    borderRadius: 24,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitText: { fontSize: 18, fontWeight: 'bold', color: '#FFFFFF' },
+  foot: { flex: 1, justifyContent: 'flex-end', paddingTop: 24 },
+});

@@ -1,0 +1,85 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { apiUrl } from '../../config';
+import { openRoute } from '../../routes';
+import { useMrBase } from '../base_page/base';
+import { ACCENT, SMALL_GREY } from './look';
+
+export const USER_AGREEMENT_PATH = '/index/protocol/member.html';
+export const PRIVACY_TERMS_PATH = '/index/protocol/privacy.html';
+
+/** Opens one of the agreement documents on the API server in the web page. */
+export function openAgreement(path: string, title: string): void {
+  openRoute('/webView', { url: apiUrl(path), title });
+}
+
+function RoundTick({ checked, size }: { checked: boolean; size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      {checked ? (
+        <>
+          <Circle cx={12} cy={12} r={11} fill={ACCENT} />
+          <Path
+            d="M7 12.5l3.2 3.2L17 9"
+            stroke="#FFFFFF"
+            strokeWidth={2.2}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+            fill="none"
+          />
+        </>
+      ) : (
+        <Circle cx={12} cy={12} r={10.5} stroke="#C4C9D4" strokeWidth={1.5} fill="#FFFFFF" />
+      )}
+    </Svg>
+  );
+}
+
+interface AgreementLineProps {
+  agreed: boolean;
+  onAgreedChange: (agreed: boolean) => void;
+}
+
+/** The tick box and the two agreement links at the foot of the login page. */
+export function AgreementLine({ agreed, onAgreedChange }: AgreementLineProps) {
+  const { dp } = useMrBase();
+  return (
+    <View style={styles.line}>
+      <Pressable
+        onPress={() => onAgreedChange(!agreed)}
+        hitSlop={8}
+        accessibilityRole="checkbox"
+        accessibilityLabel="我已阅读并知晓用户协议与隐私条款"
+        accessibilityState={{ checked: agreed }}
+      >
+        <RoundTick checked={agreed} size={dp(24)} />
+      </Pressable>
+      <Text style={[styles.small, styles.lead]}>我已阅读并知晓</Text>
+      <Text
+        style={[styles.small, styles.link]}
+        onPress={() => openAgreement(USER_AGREEMENT_PATH, '用户协议')}
+        accessibilityRole="link"
+        accessibilityLabel="用户协议"
+      >
+        《用户协议》
+      </Text>
+      <Text style={styles.small}>与</Text>
+      <Text
+        style={[styles.small, styles.link]}
+        onPress={() => openAgreement(PRIVACY_TERMS_PATH, '隐私条款')}
+        accessibilityRole="link"
+        accessibilityLabel="隐私条款"
+      >
+        《隐私条款》
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'center' },
+  small: { fontSize: 13, lineHeight: 18, color: SMALL_GREY },
+  lead: { marginLeft: 6 },
+  link: { color: ACCENT },
+});

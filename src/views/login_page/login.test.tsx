@@ -1,0 +1,360 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { StyleSheet } from 'react-native';
+
+import { navigationRef } from '../../routes';
+import { showToast } from '../../platform/toast';
+import { showItemPicker } from '../../selection/option_pickers';
+import { showRegionPicker } from '../../selection/region_picker';
+import type { RegionChoice } from '../../selection/region_types';
+import { deferred, type FakeReply } from '../../test_support/fake_server';
+import { currentRouteName, openRouteInApp, renderApp } from '../../test_support/render_app';
+import { hasLogin } from '../../utils/net_utils';
+
+jest.mock('../../platform/toast', () => ({
+  ...jest.requireActual('../../platform/toast'),
+  showToast: jest.fn(),
+}));
+jest.mock('../../selection/region_picker', () => ({ showRegionPicker: jest.fn() }));
+jest.mock('../../selection/option_pickers', () => ({ showItemPicker: jest.fn() }));
+// The frame's own behaviour is not under test here; a login page leaves for it, and one
+// test has it hold the login page as its last page, as it does while no one is signed in.
+let mockEmbedsLogin = false;
+jest.mock('../base_page/tabbar', () => {
+  const { Text } = jest.requireActual('react-native');
+  const { LoginPage } = jest.requireActual('./login');
+  const net = jest.requireActual('../../utils/net_utils');
+  return {
+    Tabbars: () => (mockEmbedsLogin && !net.hasLogin ? <LoginPage /> : <Text>tab frame</Text>),
+  };
+});
+
+const toast = showToast as jest.Mock;
+const regionPicker = showRegionPicker as jest.Mock;
+const itemPicker = showItemPicker as jest.Mock;
+
+const BEIJING: RegionChoice = {
+  provinceCode: '11',
+  provinceName: '北京市',
+  cityCode: '1101',
+  cityName: '市辖区',
+  areaCode: '110101',
+  areaName: '东城区',
+};
+const WHOLE_COUNTRY: RegionChoice = {
+  provinceCode: '10',
+  provinceName: '全国',
+  cityCode: '1000',
+  cityName: '不限',
+  areaCode: '100000',
+  areaName: '不限',
+};
+
+const OPTIONS = { item: { 皮肤: ['水光针'] }, style: [], factor: [], tips: '' };
+
+function server(extra: Record<string, (req: unknown) => FakeReply | Promise<FakeReply>> = {}) {
+  return { '/api/order/getConf': () => ({ code: 200, data: OPTIONS }), ...extra };
+}
+
+async function openLogin(
+  handlers: Record<string, (req: unknown) => FakeReply | Promise<FakeReply>> = {},
+  args?: Record<string, unknown>,
+) {
+  const app = await renderApp({ server: server(handlers) });
+  await openRouteInApp('/login', args);
+  toast.mockClear();
+  return app;
+}
+
+async function press(element: Parameters<typeof fireEvent.press>[0]) {
+  await act(async () => {
+    fireEvent.press(element);
+  });
+}
+
+const codeButton = () => screen.getByRole('button', { name: /获取验证码/ });
+const codeLabel = () => screen.getByText(/^(\d{2}|获取验证码)$/).props.children;
+
+async function chooseItem(item = '水光针') {
+  itemPicker.mockResolvedValueOnce({ category: '皮肤', item });
+  await press(screen.getByRole('button', { name: /^意向项目/ }));
+}
+
+async function chooseCity(choice: RegionChoice) {
+  regionPicker.mockResolvedValueOnce(choice);
+  await press(screen.getByRole('button', { name: /^所在城市/ }));
+}
+
+function type(hint: string, text: string) {
+  fireEvent.changeText(screen.getByPlaceholderText(hint), text);
+}
+
+async function fillForm(mobile = '13800138000', code = '123456') {
+  await chooseItem();
+  await chooseCity(BEIJING);
+  type('请输入手机号码', mobile);
+  type('请输入验证码', code);
+  await press(screen.getByRole('checkbox'));
+}
+
+beforeEach(() => {
+  mockEmbedsLogin = false;
+  toast.mockClear();
+  regionPicker.mockReset();
+  itemPicker.mockReset();
+});
+
+describe('login page checks', () => {
+  it('names only the first missing input and sends nothing', async () => {
+    const app = await openLogin();
+    const submit = screen.getByRole('button', { name: '立即登录' });
+    const steps: [string, () => Promise<void> | void][] = [
+      ['请选择您的意向项目', () => chooseItem()],
+      ['请选择您在的城市', () => chooseCity(WHOLE_COUNTRY)],
+      ['城市不能选择全国', () => chooseCity(BEIJING)],
+      ['请输入手机号码', () => type('请输入手机号码', '138')],
+      ['请输入验证码', () => type('请输入验证码', '1')],
+      ['请同意用户协议和隐私条款', () => press(screen.getByRole('checkbox'))],
+    ];
+    for (const [message, fix] of steps) {
+      await press(submit);
+      expect(toast.mock.calls).toEqual([[message]]);
+      toast.mockClear();
+      await act(async () => {
+        await fix();
+      });
+    }
+    expect(app.server.to('/api/login/start')).toHaveLength(0);
+  });
+
+  it('refuses the whole country even with everything else in place', async () => {
+    const app = await openLogin();
+    await fillForm();
+    await chooseCity(WHOLE_COUNTRY);
+    expect(screen.getByText('全国 不限 不限')).toBeTruthy();
+    await press(screen.getByRole('button', { name: '立即登录' }));
+    expect(toast.mock.calls).toEqual([['城市不能选择全国']]);
+    expect(app.server.to('/api/login/start')).toHaveLength(0);
+  });
+
+  it('holds the fields to 20 and 6 characters, pasted or composed', async () => {
+    await openLogin();
+    type('请输入手机号码', '1234567890123456789012345');
+    type('请输入验证码', '一二三四五六七八');
+    expect(screen.getByPlaceholderText('请输入手机号码').props.value).toBe('12345678901234567890');
+    expect(screen.getByPlaceholderText('请输入验证码').props.value).toBe('一二三四五六');
+  });
+});
+
+describe('signing in', () => {
+  it('sends the four inputs as held, stores the token and leaves for a new frame', async () => {
+    const app = await openLogin({
+      '/api/login/start': () => ({ code: 200, data: { token: 'fresh-token' } }),
+    });
+    await fillForm(' 138 0013 ', '0042 ');
+    await press(screen.getByRole('button', { name: '立即登录' }));
+
+    const [sent] = app.server.to('/api/login/start');
+    expect(sent.method).toBe('POST');
+    expect(sent.params).toMatchObject({
+      mobile: ' 138 0013 ',
+      like_item: '水光针',
+      city_code: '110101',
+      sms_code: '0042 ',
+    });
+    expect(hasLogin).toBe(true);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/tabbar']);
+    expect(await SecureStore.getItemAsync('token')).toBe('fresh-token');
+  });
+
+  it.each<[string, FakeReply, string]>([
+    ['a refusal', { code: 40001, msg: '验证码错误' }, '验证码错误'],
+    ['an accepted reply without a token', { code: 200, data: { token: '' } }, '网络错误稍后再试'],
+    ['no reply', 'fail', '网络错误稍后再试'],
+  ])('keeps every input after %s', async (_case, reply, message) => {
+    await openLogin({ '/api/login/start': () => reply });
+    await fillForm();
+    await press(screen.getByRole('button', { name: '立即登录' }));
+
+    expect(toast.mock.calls).toEqual([[message]]);
+    expect(hasLogin).toBe(false);
+    expect(currentRouteName()).toBe('/login');
+    expect(screen.getByText('水光针')).toBeTruthy();
+    expect(screen.getByText('北京市 市辖区 东城区')).toBeTruthy();
+    expect(screen.getByPlaceholderText('请输入手机号码').props.value).toBe('13800138000');
+    expect(screen.getByPlaceholderText('请输入验证码').props.value).toBe('123456');
+    expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({ checked: true });
+  });
+
+  it('opens the agreements on top and comes back with the inputs', async () => {
+    await openLogin();
+    await fillForm();
+    await press(screen.getByRole('link', { name: '用户协议' }));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      url: 'http://api.test/index/protocol/member.html',
+      title: '用户协议',
+    });
+    await act(async () => navigationRef.goBack());
+    await press(screen.getByRole('link', { name: '隐私条款' }));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      url: 'http://api.test/index/protocol/privacy.html',
+      title: '隐私条款',
+    });
+    await act(async () => navigationRef.goBack());
+    expect(screen.getByPlaceholderText('请输入验证码').props.value).toBe('123456');
+    expect(screen.getByText('水光针')).toBeTruthy();
+  });
+});
+
+describe('embedded in the tab frame', () => {
+  it('signs in from the frame and leaves it for a new one', async () => {
+    mockEmbedsLogin = true;
+    const app = await renderApp({
+      server: server({ '/api/login/start': () => ({ code: 200, data: { token: 't' } }) }),
+    });
+    expect(currentRouteName()).toBe('/tabbar');
+    await fillForm();
+    await press(screen.getByRole('button', { name: '立即登录' }));
+    expect(app.server.to('/api/login/start')).toHaveLength(1);
+    expect(screen.getByText('tab frame')).toBeTruthy();
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/tabbar']);
+  });
+});
+
+describe('close button', () => {
+  it('is there without arguments and leaves for a frame as the only screen', async () => {
+    await openLogin({}, undefined);
+    await press(screen.getByRole('button', { name: '关闭' }));
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/tabbar']);
+  });
+
+  it('gives way to an empty space of its height when hidden', async () => {
+    await openLogin({}, { hidden: false });
+    const shown = StyleSheet.flatten(screen.getByTestId('login-close-slot').props.style);
+    expect(screen.getByRole('button', { name: '关闭' })).toBeTruthy();
+
+    await openRouteInApp('/login', { hidden: true });
+    const slots = screen.getAllByTestId('login-close-slot');
+    const hidden = slots[slots.length - 1];
+    expect(StyleSheet.flatten(hidden.props.style).height).toBe(shown.height);
+    expect(hidden.children).toHaveLength(0);
+  });
+});
+
+describe('code button', () => {
+  let intervals: jest.SpyInstance;
+  let clears: jest.SpyInstance;
+
+  /** Fake timers from here on, with the page's timers in view. */
+  function fakeClock() {
+    jest.useFakeTimers();
+    intervals = jest.spyOn(global, 'setInterval');
+    clears = jest.spyOn(global, 'clearInterval');
+  }
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  /** The ids of the page's one-second timers. */
+  const tickTimers = () =>
+    intervals.mock.calls
+      .map((call, i) => [call[1], intervals.mock.results[i].value] as const)
+      .filter(([ms]) => ms === 1000)
+      .map(([, id]) => id);
+
+  async function advance(ms: number) {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+  }
+
+  it('asks for a number first', async () => {
+    const app = await openLogin();
+    await press(codeButton());
+    expect(toast.mock.calls).toEqual([['请输入手机号码']]);
+    expect(app.server.to('/api/login/getSmsCode')).toHaveLength(0);
+  });
+
+  it('shows a refusal and stays ready', async () => {
+    await openLogin({ '/api/login/getSmsCode': () => ({ code: 40002, msg: '发送过于频繁' }) });
+    type('请输入手机号码', '13800138000');
+    await press(codeButton());
+    expect(toast.mock.calls).toEqual([['发送过于频繁']]);
+    expect(screen.getByText('获取验证码')).toBeTruthy();
+  });
+
+  it('counts down from 59 a second after the code was sent, then takes taps again', async () => {
+    const app = await openLogin({ '/api/login/getSmsCode': () => ({ code: 200 }) });
+    type('请输入手机号码', ' 138 ');
+    fakeClock();
+    await press(codeButton());
+    expect(app.server.to('/api/login/getSmsCode')[0].params.mobile).toBe(' 138 ');
+
+    // The first second still reads the idle label and still takes a tap.
+    await advance(999);
+    expect(screen.getByText('获取验证码')).toBeTruthy();
+    const seen: string[] = [];
+    for (let second = 59; second >= 2; second--) {
+      await advance(second === 59 ? 1 : 1000);
+      seen.push(codeLabel());
+    }
+    expect(seen).toEqual(Array.from({ length: 58 }, (_, i) => String(59 - i).padStart(2, '0')));
+    expect(codeButton().props.accessibilityLabel).toBe('2秒后可重新获取验证码');
+    await press(codeButton());
+
+    await advance(1000);
+    expect(screen.getByText('获取验证码')).toBeTruthy();
+    await press(codeButton());
+    expect(app.server.to('/api/login/getSmsCode')).toHaveLength(1);
+
+    await advance(1000);
+    expect(clears).toHaveBeenCalledWith(tickTimers()[0]);
+    await press(codeButton());
+    expect(app.server.to('/api/login/getSmsCode')).toHaveLength(2);
+  });
+
+  it('restarts from 60 on a second code, with one timer only', async () => {
+    const replies = [deferred<FakeReply>(), deferred<FakeReply>()];
+    let n = 0;
+    await openLogin({ '/api/login/getSmsCode': () => replies[n++].promise });
+    type('请输入手机号码', '13800138000');
+    fakeClock();
+    await press(codeButton());
+    await press(codeButton());
+    await act(async () => replies[0].resolve({ code: 200 }));
+    await advance(5000);
+    expect(screen.getByText('55')).toBeTruthy();
+
+    await act(async () => replies[1].resolve({ code: 200 }));
+    const [first, second] = tickTimers();
+    expect(clears).toHaveBeenCalledWith(first);
+    await advance(1000);
+    expect(screen.getByText('59')).toBeTruthy();
+    expect(clears).not.toHaveBeenCalledWith(second);
+  });
+
+  it('stops when the page is left, and a late code reply starts nothing', async () => {
+    const late = deferred<FakeReply>();
+    let calls = 0;
+    await openLogin({
+      '/api/login/getSmsCode': () => (calls++ === 0 ? { code: 200 } : late.promise),
+    });
+    type('请输入手机号码', '13800138000');
+    fakeClock();
+    await press(codeButton());
+    await advance(3000);
+    const [running] = tickTimers();
+    await press(screen.getByRole('button', { name: '关闭' }));
+    expect(clears).toHaveBeenCalledWith(running);
+
+    await openRouteInApp('/login');
+    type('请输入手机号码', '13800138000');
+    expect(screen.getByText('获取验证码')).toBeTruthy();
+    await press(codeButton());
+    await press(screen.getByRole('button', { name: '关闭' }));
+    await act(async () => late.resolve({ code: 200 }));
+    expect(tickTimers()).toHaveLength(1);
+  });
+});

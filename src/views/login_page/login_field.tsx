@@ -1,0 +1,110 @@
+import { Image, type ImageSource } from 'expo-image';
+import type { ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+
+import { useMrBase } from '../base_page/base';
+import { FIELD_BORDER, FIELD_FILL, HINT, INK } from './look';
+
+const DOWN_ARROW = require('../../../assets/images/login/down.png');
+
+function FieldBox({ icon, children }: { icon: ImageSource; children: ReactNode }) {
+  const { dp } = useMrBase();
+  return (
+    <View style={[styles.box, { height: dp(56) }]}>
+      <Image source={icon} style={{ width: dp(24), height: dp(24) }} contentFit="contain" />
+      {children}
+    </View>
+  );
+}
+
+interface ChoiceFieldProps {
+  icon: ImageSource;
+  value: string;
+  hint: string;
+  /** What the field asks for, for screen readers. */
+  label: string;
+  onPress: () => void;
+}
+
+/** A field that only its picker fills: a tap anywhere opens the picker, never a keyboard. */
+export function ChoiceField({ icon, value, hint, label, onPress }: ChoiceFieldProps) {
+  const { dp } = useMrBase();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={value === '' ? `${label}，${hint}` : `${label}，${value}`}
+    >
+      <FieldBox icon={icon}>
+        <Text style={[styles.text, value === '' && styles.hint]} numberOfLines={1}>
+          {value === '' ? hint : value}
+        </Text>
+        <Image source={DOWN_ARROW} style={{ width: dp(16), height: dp(16) }} contentFit="contain" />
+      </FieldBox>
+    </Pressable>
+  );
+}
+
+interface InputFieldProps {
+  icon: ImageSource;
+  value: string;
+  hint: string;
+  maxLength: number;
+  keyboardType: KeyboardTypeOptions;
+  onChangeText: (text: string) => void;
+  /** Something at the field's right end, such as the code button. */
+  accessory?: ReactNode;
+}
+
+/** A one-line text field in the login box style. */
+export function InputField({
+  icon,
+  value,
+  hint,
+  maxLength,
+  keyboardType,
+  onChangeText,
+  accessory,
+}: InputFieldProps) {
+  return (
+    <FieldBox icon={icon}>
+      <TextInput
+        style={[styles.text, styles.input]}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={HINT}
+        keyboardType={keyboardType}
+        maxLength={maxLength}
+        autoCorrect={false}
+        autoCapitalize="none"
+        underlineColorAndroid="transparent"
+        accessibilityLabel={hint}
+      />
+      {accessory}
+    </FieldBox>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: FIELD_BORDER,
+    backgroundColor: FIELD_FILL,
+  },
+  text: { flex: 1, marginHorizontal: 10, fontSize: 16, color: INK },
+  hint: { color: HINT },
+  // The box already frames the field, so the browser's focus ring and padding go.
+  input: { padding: 0, height: '100%', outlineWidth: 0 },
+});
