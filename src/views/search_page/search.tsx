@@ -194,7 +194,15 @@ const styles = StyleSheet.create({
   },
   caption: { fontSize: 16, color: CAPTION_COLOR, marginBottom: 8 },
   captionAfterField: { marginTop: 16 },
-  remark: { flex: 1, paddingRight: 15, fontSize: 16, color: FIELD_TEXT_COLOR },
+  // No focus ring: a phone's text field shows focus by its cursor, and so does the web build.
+  remark: {
+    flex: 1,
+    paddingRight: 15,
+    fontSize: 16,
+    color: FIELD_TEXT_COLOR,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   submit: {
     alignSelf: 'stretch',
     height: 44,
