@@ -2,6 +2,8 @@ import path from 'node:path';
 
 import { DEV_PORT, DEV_SIGN_KEY } from '../config/dev_defaults';
 import { DEFAULT_RELEASES, type ServerOptions, isValidSignKey } from './app';
+import type { ExtraClinics } from './db';
+import { SEED_CITIES } from './seed_places';
 
 export interface Settings {
   port: number;
@@ -15,6 +17,31 @@ const ROOT = path.resolve(__dirname, '..');
 
 const isOn = (value: string | undefined): boolean => value?.trim().toLowerCase() === 'on';
 
+const MAX_EXTRA_CLINICS = 100_000;
+
+/** "<city code>:<count>" seeds that many more clinics in one of the seeded cities. */
+function readExtraClinics(text: string | undefined): ExtraClinics | undefined | { error: string } {
+  const value = text?.trim() ?? '';
+  if (value === '') return undefined;
+  const match = /^(\d{4}):(\d{1,6})$/.exec(value);
+  const cityCode = match?.[1] ?? '';
+  const count = Number(match?.[2]);
+  if (
+    !match ||
+    !SEED_CITIES.some((city) => city.city === cityCode) ||
+    count < 1 ||
+    count > MAX_EXTRA_CLINICS
+  ) {
+    const cities = SEED_CITIES.map((city) => city.city).join(', ');
+    return {
+      error:
+        `LUMARO_EXTRA_CLINICS must be <city code>:<count> with a seeded city (${cities}) ` +
+        `and 1-${MAX_EXTRA_CLINICS} clinics, not "${value}".`,
+    };
+  }
+  return { cityCode, count };
+}
+
 /** The server's settings from the environment, with the development defaults. */
 export function settingsFromEnv(
   env: Record<string, string | undefined>,
@@ -27,6 +54,8 @@ export function settingsFromEnv(
   if (!isValidSignKey(signKey)) {
     return { error: 'LUMARO_SIGN_KEY must be exactly 16 printable ASCII characters.' };
   }
+  const extraClinics = readExtraClinics(env.LUMARO_EXTRA_CLINICS);
+  if (extraClinics && 'error' in extraClinics) return extraClinics;
   const webDir = env.LUMARO_WEB_DIR ? path.resolve(env.LUMARO_WEB_DIR) : path.join(ROOT, 'dist');
   return {
     port: Number(portText),
@@ -46,6 +75,7 @@ export function settingsFromEnv(
         appstoreUrl: env.LUMARO_APPSTORE_URL || DEFAULT_RELEASES.appstoreUrl,
       },
       logErrors: true,
+      ...(extraClinics ? { extraClinics } : {}),
     },
   };
 }

@@ -65,6 +65,22 @@ describe('server settings', () => {
     },
   );
 
+  it('seeds more clinics in one city when asked', () => {
+    expect(settingsFromEnv({})).not.toHaveProperty('options.extraClinics');
+    expect(settingsFromEnv({ LUMARO_EXTRA_CLINICS: '4401:1000' })).toMatchObject({
+      options: { extraClinics: { cityCode: '4401', count: 1000 } },
+    });
+  });
+
+  it.each(['4401', '4401:0', '4401:x', '9999:10', '4401:1000000', ':5'])(
+    'refuses the extra clinics %s',
+    (text) => {
+      expect(settingsFromEnv({ LUMARO_EXTRA_CLINICS: text })).toEqual({
+        error: expect.stringContaining('LUMARO_EXTRA_CLINICS'),
+      });
+    },
+  );
+
   it.each(['http', '70000', '-1'])('refuses the port %s', (port) => {
     expect(settingsFromEnv({ PORT: port })).toEqual({ error: expect.stringContaining('PORT') });
   });
