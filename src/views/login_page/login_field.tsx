@@ -1,18 +1,25 @@
 import { Image, type ImageSource } from 'expo-image';
 import type { ReactNode } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type TextStyle,
 } from 'react-native';
 
 import { useMrBase } from '../base_page/base';
 import { FIELD_BORDER, FIELD_FILL, HINT, INK } from './look';
 
 const DOWN_ARROW = require('../../../assets/images/login/down.png');
+
+// The box already frames the field; a browser would draw its focus ring over the box's
+// rounded ends. The style types know only native outline styles.
+const noFocusRing =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 function FieldBox({ icon, children }: { icon: ImageSource; children: ReactNode }) {
   const { dp } = useMrBase();
@@ -76,7 +83,7 @@ export function InputField({
   return (
     <FieldBox icon={icon}>
       <TextInput
-        style={[styles.text, styles.input]}
+        style={[styles.text, styles.input, noFocusRing]}
         value={value}
         onChangeText={onChangeText}
         placeholder={hint}
@@ -105,6 +112,6 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1, marginHorizontal: 10, fontSize: 16, color: INK },
   hint: { color: HINT },
-  // The box already frames the field, so the browser's focus ring and padding go.
-  input: { padding: 0, height: '100%', outlineWidth: 0 },
+  // A browser input keeps an intrinsic width unless told it may shrink beside the button.
+  input: { padding: 0, height: '100%', minWidth: 0 },
 });

@@ -1,0 +1,93 @@
+import type { Page } from 'playwright-core';
+
+import type { ServerProcess } from '../server_process';
+import { check, eventually, journey } from '../harness';
+
+const MOBILE = '13912345678';
+
+/** Signs in on the login page in view with the code the server sent, as a user would. */
+async function signIn(page: Page, server: ServerProcess): Promise<void> {
+  await page.getByRole('button', { name: /^意向项目/ }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByRole('button', { name: /^所在城市/ }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByPlaceholder('请输入手机号码').fill(MOBILE);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  const code = await server.smsCode(MOBILE);
+  // The button announces the wait once the first second has passed.
+  await page.getByRole('button', { name: /秒后可重新获取验证码$/ }).waitFor({ timeout: 3000 });
+  await page.getByPlaceholder('请输入验证码').fill(code);
+  await page.getByRole('checkbox', { name: /用户协议/ }).click();
+  await page.getByRole('button', { name: '立即登录' }).click();
+  // A new frame at its first tab; the profile is its last page now.
+  await page.getByRole('tab', { name: '我的' }).click();
+}
+
+async function seeLoginPage(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '立即登录' }).waitFor({ timeout: 5000 });
+  await page.getByRole('button', { name: '关闭' }).waitFor();
+}
+
+journey('sign in from 我的 with the SMS code, see the profile, sign out', async (ctx) => {
+  const { page, server } = ctx;
+  await ctx.open();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await seeLoginPage(page);
+  await signIn(page, server);
+
+  await page.getByText('退出当前账户').waitFor({ timeout: 5000 });
+  const [start] = await server.requests('/api/login/start');
+  check(start.params.mobile === MOBILE, `sign-in sent the number (${start.params.mobile})`);
+  check(
+    start.params.city_code === '110101',
+    `sign-in sent the area code (${start.params.city_code})`,
+  );
+  check(typeof start.params.like_item === 'string' && start.params.like_item !== '', 'an item');
+  await page.getByText(MOBILE).waitFor();
+  await page.getByText('北京市 市辖区 东城区').waitFor();
+  await page.getByText(String(start.params.like_item)).waitFor();
+  // The frame rebuilds its pages when the consultation tab arrives, so the profile may ask twice.
+  const infos = await server.requests('/api/my/getUserInfo');
+  check(
+    infos.length >= 1 && infos.every((r) => r.hasToken && r.code === 200),
+    'the profile asked with the token and was answered',
+  );
+
+  const stored = await page.evaluate(() => window.localStorage.getItem('token'));
+  check(typeof stored === 'string' && stored !== '', 'the token is stored after signing in');
+
+  await page.getByRole('button', { name: '退出当前账户' }).click();
+  await seeLoginPage(page);
+  await eventually(
+    () => page.evaluate(() => window.localStorage.getItem('token') === null),
+    'the token is gone from storage',
+  );
+});
+
+journey(
+  'cancel the account: only the login page stays, and it closes to a signed-out frame',
+  async (ctx) => {
+    const { page, server } = ctx;
+    await ctx.open();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await signIn(page, server);
+    await page.getByRole('button', { name: '账号与安全' }).click();
+
+    await page.getByRole('button', { name: '注销账号' }).click();
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.getByRole('button', { name: '注销账号' }).click();
+    const before = (await server.requests()).length;
+    await page.getByRole('button', { name: '确认' }).click();
+    await seeLoginPage(page);
+    const after = (await server.requests()).slice(before).map((r) => r.path);
+    check(
+      after.every((path) => path === '/api/order/getConf'),
+      `only the login page's options were asked for (${after.join(', ')})`,
+    );
+
+    await page.getByRole('button', { name: '关闭' }).click();
+    await page.getByRole('tab', { name: '首页' }).waitFor({ timeout: 5000 });
+    await page.getByRole('tab', { name: '我的' }).click();
+    await seeLoginPage(page);
+  },
+);
