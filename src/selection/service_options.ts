@@ -47,24 +47,25 @@ export function optionText(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** What one options request came to: the options, or the toast text to show. */
+export type ConfigOutcome = { options: ServiceOptions } | { toast: string };
+
 /** Asks for the service options once. */
-export async function _reqConfig(): Promise<ServiceOptions | null> {
+export async function _reqConfig(): Promise<ConfigOutcome> {
   try {
     const reply = await NetUtils.get(apiUrl('/api/order/getConf'), {
       platform: buildSettings().clientPlatform,
     });
-    if (reply.code === 200) return readServiceOptions(reply.data);
-    showToast(reply.msg);
-    return null;
+    if (reply.code === 200) return { options: readServiceOptions(reply.data) };
+    return { toast: reply.msg };
   } catch {
-    showToast(NETWORK_ERROR_TOAST);
-    return null;
+    return { toast: NETWORK_ERROR_TOAST };
   }
 }
 
 /**
  * Runs `_reqConfig` once for the screen's life and hands the options over when they
- * arrive; a reply after the screen is gone changes nothing.
+ * arrive; a reply after the screen is gone changes nothing and shows nothing.
  */
 export function useReqConfig(onOptions: (options: ServiceOptions) => void): ServiceOptions {
   const [options, setOptions] = useState<ServiceOptions>(EMPTY_OPTIONS);
@@ -75,15 +76,19 @@ export function useReqConfig(onOptions: (options: ServiceOptions) => void): Serv
 
   useEffect(() => {
     let live = true;
-    _reqConfig().then((received) => {
-      if (!live || received === null) return;
-      setOptions(received);
-      apply.current(received);
+    _reqConfig().then((outcome) => {
+      if (!live) return;
+      if ('toast' in outcome) {
+        showToast(outcome.toast);
+        return;
+      }
+      setOptions(outcome.options);
+      apply.current(outcome.options);
     });
     return () => {
       live = false;
     };
-  }, [apply]);
+  }, []);
 
   return options;
 }
