@@ -20,7 +20,7 @@ function FactorCheckBox({ name, checked, onChanged }: FactorCheckBoxProps) {
       style={styles.tapArea}
       accessibilityRole="checkbox"
       accessibilityLabel={name}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
     >
       <View style={[styles.box, checked ? styles.boxTicked : styles.boxCleared]}>
         {checked ? (

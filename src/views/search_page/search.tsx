@@ -107,7 +107,7 @@ export function SearchPage({ arguments: args }: ScreenProps) {
       accessibilityRole="button"
       accessibilityLabel="立即获取报价"
       accessibilityValue={{ text: ready ? '可以提交' : '请先选择城市和意向项目' }}
-      accessibilityState={{ busy: page.submitting }}
+      aria-busy={page.submitting}
     >
       <Text style={styles.submitText}>立即获取报价</Text>
     </Pressable>
