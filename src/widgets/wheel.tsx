@@ -1,10 +1,15 @@
 import WheelPicker, {
+  usePickerItemHeight,
+  useScrollContentOffset,
   type OnValueChanged,
   type PickerItem,
   type RenderItem,
+  type RenderItemContainer,
+  type RenderItemContainerProps,
 } from '@quidone/react-native-wheel-picker';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  Animated,
   Platform,
   StyleSheet,
   Text,
@@ -14,16 +19,18 @@ import {
 } from 'react-native';
 
 export const WHEEL_ROW_HEIGHT = 44;
-const VISIBLE_ROWS = 7;
-// The wheel's own height for seven rows of this height (the outer rows are tilted away).
-export const WHEEL_HEIGHT = Math.round(
+const VISIBLE_ROWS = 9;
+// The picker's own height for this many rows: the rows away from the middle are tilted away.
+const WHEEL_HEIGHT = Math.round(
   WHEEL_ROW_HEIGHT *
-    (1 + 2 * [22.5, 45, 67.5].reduce((sum, deg) => sum + Math.cos((deg * Math.PI) / 180), 0)),
+    (1 + 2 * [18, 36, 54, 72].reduce((sum, deg) => sum + Math.cos((deg * Math.PI) / 180), 0)),
 );
 
 const FONT_SIZE = 16;
 const MIN_FONT_SIZE = 12;
 const SIDE_PADDING = 4;
+// Layout widths are fractional; a name that fills the room to the pixel would still be cut.
+const SLACK = 3;
 
 interface RowFit {
   fontSize: number;
@@ -32,7 +39,7 @@ interface RowFit {
 
 /** Shrinks a long name to fit the column; what still does not fit wraps once, then ends in "…". */
 function fitRow(text: string, columnWidth: number): RowFit {
-  const room = columnWidth - 2 * SIDE_PADDING;
+  const room = columnWidth - 2 * SIDE_PADDING - SLACK;
   if (room <= 0 || text.length === 0) return { fontSize: FONT_SIZE, lines: 1 };
   const fontSize = Math.max(MIN_FONT_SIZE, Math.min(FONT_SIZE, Math.floor(room / text.length)));
   return { fontSize, lines: text.length * fontSize > room ? 2 : 1 };
@@ -126,6 +133,7 @@ export function Wheel({ rows, selectedIndex, onSelect, label }: WheelProps) {
           value={index}
           onValueChanged={onValueChanged}
           renderItem={renderItem}
+          renderItemContainer={renderRowContainer}
           itemHeight={WHEEL_ROW_HEIGHT}
           visibleItemCount={VISIBLE_ROWS}
           width="100%"
@@ -136,6 +144,64 @@ export function Wheel({ rows, selectedIndex, onSelect, label }: WheelProps) {
     </View>
   );
 }
+
+/**
+ * A row of the wheel, tilted like the picker's own rows, inside a box of its own that is never
+ * transformed: browsers take snap positions from transformed boxes, and the tilted rows would
+ * give the wheel scattered snap points.
+ */
+const WheelRowContainer = memo(function WheelRowContainer({
+  item,
+  index,
+  faces,
+  renderItem,
+  itemTextStyle,
+}: RenderItemContainerProps<Row>) {
+  const offset = useScrollContentOffset();
+  const height = usePickerItemHeight();
+  const tilt = useMemo(() => {
+    const inputRange = faces.map((face) => height * (index + face.index));
+    return {
+      opacity: offset.interpolate({
+        inputRange,
+        outputRange: faces.map((face) => face.opacity),
+        extrapolate: 'clamp',
+      }),
+      rotateX: offset.interpolate({
+        inputRange,
+        outputRange: faces.map((face) => `${face.deg}deg`),
+        extrapolate: 'extend',
+      }),
+      translateY: offset.interpolate({
+        inputRange,
+        outputRange: faces.map((face) => face.offsetY),
+        extrapolate: 'extend',
+      }),
+    };
+  }, [faces, height, index, offset]);
+  return (
+    <View style={{ height }}>
+      <Animated.View
+        style={{
+          height,
+          opacity: tilt.opacity,
+          // Android draws the tilt only with a perspective.
+          transform: [
+            { translateY: tilt.translateY },
+            { rotateX: tilt.rotateX },
+            { perspective: 1000 },
+          ],
+        }}
+      >
+        {renderItem({ item, index, itemTextStyle })}
+      </Animated.View>
+    </View>
+  );
+});
+
+const renderRowContainer: RenderItemContainer<Row> = ({ key, ...props }) => (
+  <WheelRowContainer key={key} {...props} />
+);
 
 const ADJUST_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
 
@@ -212,6 +278,21 @@ function useWebWheel(
       speed: number;
     } | null = null;
     let settleTimer: ReturnType<typeof setTimeout> | undefined;
+    // Where a released mouse drag is gliding to; snapping comes back once it is there.
+    let glideTarget: number | null = null;
+    let glideTimer: ReturnType<typeof setTimeout> | undefined;
+
+    const endGlide = () => {
+      glideTarget = null;
+      clearTimeout(glideTimer);
+      scroller.style.scrollSnapType = '';
+    };
+
+    // The scroll view puts its own scrollTo(x, y, animated) on its element; glide with the
+    // browser's own.
+    const browserScrollTo: (this: Element, options: ScrollToOptions) => void =
+      Element.prototype.scrollTo;
+    const glideTo = (top: number) => browserScrollTo.call(scroller, { top, behavior: 'smooth' });
 
     const nearestTop = (top: number) => {
       const rows = Math.round((scroller.scrollHeight - scroller.clientHeight) / WHEEL_ROW_HEIGHT);
@@ -223,17 +304,20 @@ function useWebWheel(
       if (drag) return;
       const target = nearestTop(scroller.scrollTop);
       if (Math.abs(target - scroller.scrollTop) > 0.5) {
-        scroller.scrollTo({ top: target, behavior: 'smooth' });
+        glideTo(target);
       }
     };
 
     const onScroll = () => {
+      if (glideTarget !== null && Math.abs(scroller.scrollTop - glideTarget) < 1) endGlide();
       clearTimeout(settleTimer);
       settleTimer = setTimeout(settle, SETTLE_MS);
     };
 
     const onPointerDown = (event: PointerEvent) => {
       if (event.pointerType !== 'mouse' || event.button !== 0) return;
+      glideTarget = null;
+      clearTimeout(glideTimer);
       drag = {
         startY: event.clientY,
         startTop: scroller.scrollTop,
@@ -264,12 +348,13 @@ function useWebWheel(
         scroller.releasePointerCapture(event.pointerId);
       }
       const target = nearestTop(scroller.scrollTop - speed * MOMENTUM_MS);
-      scroller.scrollTo({ top: target, behavior: 'smooth' });
-      const restoreSnap = () => {
-        scroller.style.scrollSnapType = '';
-      };
-      scroller.addEventListener('scrollend', restoreSnap, { once: true });
-      setTimeout(restoreSnap, 800);
+      if (Math.abs(target - scroller.scrollTop) < 1) {
+        endGlide();
+        return;
+      }
+      glideTarget = target;
+      glideTimer = setTimeout(endGlide, 1000);
+      glideTo(target);
     };
 
     scroller.addEventListener('scroll', onScroll, { passive: true });
@@ -279,6 +364,7 @@ function useWebWheel(
     scroller.addEventListener('pointercancel', onPointerUp);
     return () => {
       clearTimeout(settleTimer);
+      clearTimeout(glideTimer);
       root.removeEventListener('keydown', onKeyDown);
       scroller.removeEventListener('scroll', onScroll);
       scroller.removeEventListener('pointerdown', onPointerDown);
