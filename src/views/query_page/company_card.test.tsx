@@ -1,0 +1,67 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { CompanyCard, rankBadge } from './company_card';
+
+const CLINIC = {
+  com_id: 1,
+  cover: 'http://pics.test/1.png',
+  title: '西湖美莱医疗美容门诊部',
+  recommad: 1,
+  score: 4.5,
+  show_rank: 3,
+  address: '杭州市西湖区文三路 90 号',
+  distance: '2.3km',
+};
+
+function renderCard(item: Record<string, unknown>) {
+  render(<CompanyCard item={item} onOpen={() => {}} />);
+}
+
+const clipWidth = () =>
+  StyleSheet.flatten(
+    screen.getByTestId('star-rating-clip', { includeHiddenElements: true }).props.style,
+  ).width;
+
+describe('clinic card', () => {
+  it.each([
+    [4.5, 71.5, '4.5'],
+    [5, 80, '5.0'],
+    [3.25, 51.75, '3.25'],
+    [-1, 0, '-1.0'],
+  ])('score %p clips the full stars to %p and reads %p', (score, width, text) => {
+    renderCard({ ...CLINIC, score });
+    expect(clipWidth()).toBeCloseTo(width, 10);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('reads name, score and distance to a screen reader', () => {
+    renderCard(CLINIC);
+    expect(
+      screen.getByRole('button', { name: '西湖美莱医疗美容门诊部，4.5分，2.3km' }),
+    ).toBeTruthy();
+    expect(screen.getByText('优选')).toBeTruthy();
+  });
+
+  it.each([0, 2, '1', null])('shows no tag for recommad %p', (recommad) => {
+    renderCard({ ...CLINIC, recommad });
+    expect(screen.queryByText('优选')).toBeNull();
+  });
+
+  it('names the badge by the text of show_rank; other values keep an empty box', () => {
+    expect(rankBadge('3')).toBeDefined();
+    expect(rankBadge('3')).not.toBe(rankBadge('1'));
+    expect([rankBadge('9'), rankBadge(''), rankBadge('toString')]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('shows an item of the wrong shape as far as it can', () => {
+    renderCard({ title: ['x'], score: '4.5', address: 12, distance: null });
+    expect(screen.getByText('12')).toBeTruthy();
+    expect(clipWidth()).toBe(0);
+    expect(screen.getByRole('button', { name: '' })).toBeTruthy();
+  });
+});
