@@ -1,15 +1,118 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, BackHandler, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { goBack } from '../../routes';
-import { TitleBar } from '../../widgets/title_bar';
+import { showOverlay } from '../../platform/overlay';
+import { Prefs } from '../../platform/prefs';
+import { resetToRoute } from '../../routes';
+import { AlertDialog } from '../../widgets/alert_dialog';
+import { PrivacyDialogPage, type PrivacyResult } from '../home_page/privacy_dialog';
 import type { ScreenProps } from '../screen_props';
 
+const AGREE_KEY = 'agree';
+const FADE_MS = 3000;
+
+/** Whether the user has agreed to the agreement and the privacy terms; false until then. */
+export async function getAgreeStatus(): Promise<boolean> {
+  return (await Prefs.getBool(AGREE_KEY)) === true;
+}
+
+export function saveAgreeStatus(): Promise<void> {
+  return Prefs.setBool(AGREE_KEY, true);
+}
+
+// A web page cannot close its own tab, so there the app leaves an empty page behind.
+function closeApp(): void {
+  if (Platform.OS === 'web') {
+    if (typeof window !== 'undefined') window.location.replace('about:blank');
+    return;
+  }
+  BackHandler.exitApp();
+}
+
+function _toTabFrame(): void {
+  resetToRoute('/tabbar');
+}
+
+/** The first screen on Android: fades the launch picture in, then asks for consent once. */
 export function SplashScreen(_props: ScreenProps) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  const live = useRef(true);
+
+  useEffect(() => {
+    live.current = true;
+    const _controller = Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_MS,
+      easing: Easing.linear,
+      // Driven from JS: the hand-over waits for its end, and a 3-second fade on an idle
+      // screen costs nothing there.
+      useNativeDriver: false,
+    });
+    _controller.start(({ finished }) => {
+      if (finished && live.current) afterFade();
+    });
+
+    async function afterFade() {
+      const agreed = await getAgreeStatus();
+      if (!live.current) return;
+      if (agreed) _toTabFrame();
+      else _showPrivacyDialog();
+    }
+
+    async function _showPrivacyDialog() {
+      const result = await showOverlay<PrivacyResult>((close) => (
+        <PrivacyDialogPage close={close} />
+      ));
+      if (!live.current) return;
+      if (result === 'agree') {
+        saveAgreeStatus();
+        _toTabFrame();
+      } else {
+        showConfirmDialog();
+      }
+    }
+
+    async function showConfirmDialog() {
+      // Only the two buttons close this alert: dismissed any other way, it would leave the
+      // launch picture with no way on.
+      const choice = await showOverlay<'exit' | 'again'>(
+        (close) => (
+          <AlertDialog
+            title="温馨提示"
+            message="您需要同意《用户服务协议及隐私保护政策》才能继续使用我们的服务"
+            actions={[
+              { label: '退出应用', color: '#BDBDBD', onPress: () => close('exit') },
+              { label: '去同意', color: '#E91E63', onPress: () => close('again') },
+            ]}
+          />
+        ),
+        { backCloses: false },
+      );
+      if (!live.current) return;
+      if (choice === 'exit') closeApp();
+      else if (choice === 'again') _showPrivacyDialog();
+    }
+
+    return () => {
+      live.current = false;
+      _controller.stop();
+    };
+  }, [opacity]);
+
   return (
-    <View style={styles.page}>
-      <TitleBar title="Lumaro" onBack={goBack} />
+    <View style={styles.page} accessibilityLabel="Lumaro">
+      <Animated.Image
+        source={require('../../../assets/images/nav/launch.png')}
+        resizeMode="cover"
+        style={[styles.picture, { opacity }]}
+        accessibilityRole="image"
+        accessibilityLabel="Lumaro"
+      />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#F9F9F9' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  picture: { width: '100%', height: '100%' },
+});

@@ -1,15 +1,31 @@
+import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { goBack } from '../../routes';
 import { TitleBar } from '../../widgets/title_bar';
 import type { ScreenProps } from '../screen_props';
+import { PageView } from './web_view';
 
-export function WebPage(_props: ScreenProps) {
+const DEFAULT_TITLE = 'Kavrell';
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** One web document under a title bar; back closes the page, not the document's history. */
+export function WebPage({ arguments: args }: ScreenProps) {
+  const navigation = useNavigation();
+  const title = text(args?.title) ?? DEFAULT_TITLE;
+  const url = text(args?.url) ?? '';
+
   return (
     <View style={styles.page}>
-      <TitleBar title="Kavrell" onBack={goBack} />
+      <TitleBar title={title} onBack={() => navigation.goBack()} />
+      {url !== '' ? <PageView url={url} title={title} /> : <View style={styles.empty} />}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#F9F9F9' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  empty: { flex: 1 },
+});

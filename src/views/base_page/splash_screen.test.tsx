@@ -1,0 +1,147 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { goBack, navigationRef } from '../../routes';
+import { currentRouteName, renderApp } from '../../test_support/render_app';
+
+const DIALOG_TITLE = 'Lumaro用户服务协议及隐私保护政策';
+
+// Only the clock is faked: the fade measures its progress by it from the moment the launch
+// screen appears, while its frames and everything else keep running on real timers.
+async function startOnAndroid() {
+  jest.useFakeTimers({
+    doNotFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'setImmediate',
+      'clearImmediate',
+      'nextTick',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'hrtime',
+      'performance',
+    ],
+  });
+  return renderApp({ platform: 'android' });
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.setSystemTime(Date.now() + ms);
+    // Let a few animation frames see the new time.
+    await new Promise((resolve) => setTimeout(resolve, 30));
+  });
+}
+
+async function press(label: string) {
+  await act(async () => fireEvent.press(screen.getByRole(/button|checkbox|link/, { name: label })));
+}
+
+function routeNames(): string[] {
+  return (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
+}
+
+async function storedAgree(): Promise<string | null> {
+  return AsyncStorage.getItem('agree');
+}
+
+describe('launch screen and consent', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('asks only after the full fade, and an agreement replaces every route by the frame', async () => {
+    await startOnAndroid();
+    await advance(2900);
+    expect(screen.queryByText(DIALOG_TITLE)).toBeNull();
+    await advance(200);
+    expect(screen.getByText(DIALOG_TITLE)).toBeTruthy();
+
+    // Unticked, the button does nothing.
+    await press('同意并使用');
+    expect(screen.getByText(DIALOG_TITLE)).toBeTruthy();
+    // Ticking twice clears the box again.
+    await press('我已阅读并知晓');
+    await press('我已阅读并知晓');
+    await press('同意并使用');
+    expect(screen.getByText(DIALOG_TITLE)).toBeTruthy();
+
+    await press('我已阅读并知晓');
+    expect(screen.getByRole('checkbox', { name: '我已阅读并知晓' })).toBeChecked();
+    await press('同意并使用');
+    expect(routeNames()).toEqual(['/tabbar']);
+    expect(await storedAgree()).toBe('true');
+  });
+
+  it('goes from the fade straight to the frame once consent was given', async () => {
+    await startOnAndroid();
+    await AsyncStorage.setItem('agree', 'true');
+    await advance(2900);
+    expect(currentRouteName()).toBe('splash');
+    await advance(200);
+    expect(routeNames()).toEqual(['/tabbar']);
+    expect(screen.queryByText(DIALOG_TITLE)).toBeNull();
+  });
+
+  it('declining offers a fresh dialog again', async () => {
+    await startOnAndroid();
+    await advance(3000);
+    await press('我已阅读并知晓');
+    await press('不同意');
+    expect(screen.getByText('温馨提示')).toBeTruthy();
+    expect(
+      screen.getByText('您需要同意《用户服务协议及隐私保护政策》才能继续使用我们的服务'),
+    ).toBeTruthy();
+    await press('去同意');
+    expect(screen.queryByText('温馨提示')).toBeNull();
+    expect(screen.getByRole('checkbox', { name: '我已阅读并知晓' })).not.toBeChecked();
+  });
+
+  it('declining and leaving closes the app and stores nothing', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    await startOnAndroid();
+    await advance(3000);
+    await press('我已阅读并知晓');
+    await press('不同意');
+    await press('退出应用');
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('温馨提示')).toBeNull();
+    expect(await storedAgree()).toBeNull();
+  });
+
+  it('back closes the dialog into the alert, which back cannot close', async () => {
+    await startOnAndroid();
+    await advance(3000);
+    await act(async () => goBack());
+    expect(screen.getByText('温馨提示')).toBeTruthy();
+    await act(async () => goBack());
+    expect(screen.getByText('温馨提示')).toBeTruthy();
+    // A tap on the dimmed ground does nothing either.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '关闭' })));
+    expect(screen.getByText('温馨提示')).toBeTruthy();
+    expect(currentRouteName()).toBe('overlay');
+  });
+
+  it.each([
+    ['《用户协议》', '用户协议', 'http://api.test/index/protocol/member.html'],
+    ['《隐私条款》', '隐私条款', 'http://api.test/index/protocol/privacy.html'],
+  ])('%s opens above the dialog, which keeps its tick', async (link, title, url) => {
+    await startOnAndroid();
+    await advance(3000);
+    await press('我已阅读并知晓');
+    await press(link);
+    expect(currentRouteName()).toBe('/webView');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ url, title });
+    await act(async () => goBack());
+    expect(screen.getByRole('checkbox', { name: '我已阅读并知晓' })).toBeChecked();
+    await press('同意并使用');
+    expect(routeNames()).toEqual(['/tabbar']);
+  });
+});

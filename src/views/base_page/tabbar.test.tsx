@@ -1,0 +1,116 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { goBack, navigationRef } from '../../routes';
+import { deferred, type FakeReply } from '../../test_support/fake_server';
+import { currentRouteName, openRouteInApp, renderApp } from '../../test_support/render_app';
+
+const GET_SYSTEM = '/api/index/getSystem';
+const CONSULT = 'http://api.test/consult/index.html';
+
+function tabLabels(): string[] {
+  return screen.getAllByRole('tab').map((tab) => String(tab.props.accessibilityLabel));
+}
+
+async function tap(label: string) {
+  await act(async () => fireEvent.press(screen.getByRole('tab', { name: label })));
+}
+
+function routeNames(): string[] {
+  return (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
+}
+
+function systemReply(data: unknown): Record<string, () => FakeReply> {
+  return { [GET_SYSTEM]: () => ({ code: 200, data }) };
+}
+
+describe('main tab frame', () => {
+  it('adds the consultation tab for a consultation address, which opens it over the frame', async () => {
+    const { server } = await renderApp({ server: systemReply({ bridge_url: CONSULT }) });
+    expect(tabLabels()).toEqual(['首页', '在线咨询', '查报价', '搜索', '我的']);
+    expect(screen.getByRole('tab', { name: '首页' })).toBeSelected();
+
+    await tap('在线咨询');
+    expect(currentRouteName()).toBe('/webView');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ url: CONSULT, title: 'Kavrell' });
+    await act(async () => goBack());
+    expect(screen.getByRole('tab', { name: '首页' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: '在线咨询' })).not.toBeSelected();
+
+    // The frame and the home tab each asked once, with nothing but the stamp and signature.
+    const asked = server.to(GET_SYSTEM);
+    expect(asked).toHaveLength(2);
+    for (const request of asked)
+      expect(Object.keys(request.params).sort()).toEqual(['mil_sec', 'sign']);
+  });
+
+  it.each([
+    ['an empty address', { bridge_url: '' }],
+    ['no address', {}],
+    ['an address that is not a text', { bridge_url: 7 }],
+    ['data that is not an object', ['x']],
+  ])('keeps four tabs for %s', async (_case, data) => {
+    await renderApp({ server: systemReply(data) });
+    expect(tabLabels()).toEqual(['首页', '查报价', '搜索', '我的']);
+    await tap('查报价');
+    expect(screen.getByRole('tab', { name: '查报价' })).toBeSelected();
+    expect(screen.getByTestId('tab-page-search')).toBeVisible();
+    expect(screen.getByTestId('tab-page-home', { includeHiddenElements: true })).not.toBeVisible();
+  });
+
+  it('keeps four tabs when the request brings no reply', async () => {
+    await renderApp({ server: { [GET_SYSTEM]: () => 'fail' } });
+    expect(tabLabels()).toEqual(['首页', '查报价', '搜索', '我的']);
+  });
+
+  it('builds every page at once; the switch of layout starts all but the home page over', async () => {
+    const reply = deferred<FakeReply>();
+    await renderApp({ server: { [GET_SYSTEM]: () => reply.promise } });
+    const home = screen.getByTestId('tab-page-home', { includeHiddenElements: true });
+    const query = screen.getByTestId('tab-page-query', { includeHiddenElements: true });
+    expect(screen.getByTestId('tab-page-login', { includeHiddenElements: true })).toBeTruthy();
+    await act(async () => reply.resolve({ code: 200, data: { bridge_url: CONSULT } }));
+    expect(tabLabels()).toHaveLength(5);
+    expect(screen.getByTestId('tab-page-home')).toBe(home);
+    expect(screen.getByTestId('tab-page-query', { includeHiddenElements: true })).not.toBe(query);
+  });
+
+  it('gives way to the login page without a close control on code 50000', async () => {
+    await renderApp({ server: { [GET_SYSTEM]: () => ({ code: 50000, msg: '请登录' }) } });
+    expect(routeNames()).toEqual(['/login']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ hidden: true });
+  });
+
+  it('ignores a reply that arrives after the frame is gone', async () => {
+    const reply = deferred<FakeReply>();
+    await renderApp({ server: { [GET_SYSTEM]: () => reply.promise } });
+    await tap('我的');
+    expect(routeNames()).toEqual(['/login']);
+    await act(async () => reply.resolve({ code: 50000, msg: '' }));
+    expect(routeNames()).toEqual(['/login']);
+    expect(navigationRef.getCurrentRoute()?.params).toBeUndefined();
+  });
+
+  it('the last tab needs a signed-in user', async () => {
+    await renderApp({ server: systemReply({ bridge_url: '' }) });
+    await tap('我的');
+    expect(routeNames()).toEqual(['/login']);
+    expect(navigationRef.getCurrentRoute()?.params).toBeUndefined();
+
+    await renderApp({ token: 'signed-in', server: systemReply({ bridge_url: '' }) });
+    await tap('我的');
+    expect(routeNames()).toEqual(['/tabbar']);
+    expect(screen.getByRole('tab', { name: '我的' })).toBeSelected();
+    expect(screen.getByTestId('tab-page-my')).toBeVisible();
+  });
+
+  it.each([
+    ['four', { bridge_url: '' }, '查报价'],
+    ['five', { bridge_url: CONSULT }, '在线咨询'],
+  ])('"message" selects the second tab in the %s-item layout', async (_n, data, second) => {
+    await renderApp({ server: systemReply(data) });
+    await openRouteInApp('/tabbar', { type: 'message' });
+    expect(screen.getByRole('tab', { name: second })).toBeSelected();
+    await openRouteInApp('/tabbar', { type: 'elsewhere' });
+    expect(screen.getByRole('tab', { name: '首页' })).toBeSelected();
+  });
+});

@@ -1,0 +1,181 @@
+import { Asset } from 'expo-asset';
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { homePanelLabels } from '../../../assets/home_labels';
+import { apiUrl } from '../../config';
+import { openRoute } from '../../routes';
+import { NetUtils } from '../../utils/net_utils';
+import { useMrBase } from '../base_page/base';
+import { CustomFloatingActionButtonLocation } from '../base_page/floating_location';
+
+const PICTURES = [
+  require('../../../assets/images/home/index_01.png'),
+  require('../../../assets/images/home/index_02.png'),
+  require('../../../assets/images/home/index_03.png'),
+  require('../../../assets/images/home/index_04.png'),
+  require('../../../assets/images/home/index_05.png'),
+  require('../../../assets/images/home/index_06.png'),
+  require('../../../assets/images/home/index_07.png'),
+] as const;
+
+// The first and the third picture advertise the consultation.
+const CONSULTATION_PICTURES = new Set([0, 2]);
+
+const GIRL = require('../../../assets/images/home/girl.png');
+const GET_BUTTON = require('../../../assets/images/home/btn_get.gif');
+
+/** Height over width of a bundled picture, when the bundle records its size. */
+function bundledAspect(source: number): number | null {
+  try {
+    const { width, height } = Asset.fromModule(source);
+    return width && height ? height / width : null;
+  } catch {
+    return null;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The first tab: seven promotional pictures, and the consultation when the server offers it. */
+export function HomePage() {
+  const { dp, width, height } = useMrBase();
+  const insets = useSafeAreaInsets();
+  const [bridgeUrl, setBridgeUrl] = useState('');
+
+  useEffect(() => {
+    let live = true;
+    async function _reqsMessagePageIsOpen() {
+      try {
+        const reply = await NetUtils.get(apiUrl('/api/index/getSystem'), {});
+        if (!live || reply.code !== 200 || !isRecord(reply.data)) return;
+        const url = reply.data.bridge_url;
+        if (typeof url === 'string' && url !== '') setBridgeUrl(url);
+      } catch {
+        // Without an answer the page simply offers no consultation.
+      }
+    }
+    _reqsMessagePageIsOpen();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const _gotoMessagePage = () => {
+    if (bridgeUrl !== '') openRoute('/webView', { url: bridgeUrl, title: 'Kavrell' });
+  };
+
+  const _btnMessage = () => {
+    if (bridgeUrl === '') return null;
+    const size = dp(100);
+    const place = new CustomFloatingActionButtonLocation('endTop', 0, height / 2 - 100).getOffset({
+      width,
+      height,
+      controlWidth: size,
+      controlHeight: size,
+      insets,
+    });
+    return (
+      <View
+        testID="home-message-button"
+        style={[styles.floating, { left: place.x, top: place.y, width: size, height: size }]}
+      >
+        <Pressable
+          style={styles.messageButton}
+          onPress={_gotoMessagePage}
+          accessibilityRole="button"
+          accessibilityLabel="在线咨询"
+        >
+          <Image source={GIRL} style={{ width: dp(58), height: dp(58) }} contentFit="contain" />
+          <Image
+            source={GET_BUTTON}
+            style={{ width: dp(71), height: dp(24) }}
+            contentFit="contain"
+            autoplay
+          />
+        </Pressable>
+      </View>
+    );
+  };
+
+  const messageButton = _btnMessage();
+
+  return (
+    <View style={styles.page}>
+      <ScrollView>
+        {PICTURES.map((source, index) => (
+          <HomePicture
+            key={index}
+            source={source}
+            width={width}
+            label={homePanelLabels[index] ?? ''}
+            onPress={CONSULTATION_PICTURES.has(index) ? _gotoMessagePage : undefined}
+            enabled={bridgeUrl !== ''}
+          />
+        ))}
+      </ScrollView>
+      {messageButton}
+    </View>
+  );
+}
+
+function HomePicture({
+  source,
+  width,
+  label,
+  onPress,
+  enabled,
+}: {
+  source: number;
+  width: number;
+  label: string;
+  onPress?: () => void;
+  enabled: boolean;
+}) {
+  const [aspect, setAspect] = useState(() => bundledAspect(source));
+
+  // Where the bundle does not record the size, the decoded picture tells it.
+  const onLoad = (event: ImageLoadEventData) => {
+    const { width: w, height: h } = event.source;
+    if (aspect === null && w > 0 && h > 0) setAspect(h / w);
+  };
+
+  const picture = (
+    <Image
+      source={source}
+      style={{ width, height: aspect === null ? 0 : width * aspect }}
+      contentFit="fill"
+      onLoad={onLoad}
+      accessible={!onPress}
+      accessibilityRole={onPress ? undefined : 'image'}
+      accessibilityLabel={onPress ? undefined : label}
+    />
+  );
+  if (!onPress) return picture;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+    >
+      {picture}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  floating: { position: 'absolute' },
+  messageButton: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+  },
+});

@@ -1,0 +1,56 @@
+import { Pressable, StyleSheet } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+interface RoundTickBoxProps {
+  value: boolean;
+  onChanged: (value: boolean) => void;
+  accessibilityLabel: string;
+  size?: number;
+  /** Fill of the ticked box. */
+  activeColor?: string;
+  /** Ring of the cleared box. */
+  borderColor?: string;
+}
+
+/** A circular tick box: a grey ring when cleared, a filled disc with a white tick when ticked. */
+export function RoundTickBox({
+  value,
+  onChanged,
+  accessibilityLabel,
+  size = 24,
+  activeColor = '#6E2BBD',
+  borderColor = '#BFBBC4',
+}: RoundTickBoxProps) {
+  return (
+    <Pressable
+      onPress={() => onChanged(!value)}
+      hitSlop={6}
+      accessibilityRole="checkbox"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ checked: value }}
+      style={[
+        styles.box,
+        { width: size, height: size, borderRadius: size / 2 },
+        value
+          ? { backgroundColor: activeColor, borderColor: activeColor }
+          : { backgroundColor: '#FFFFFF', borderColor },
+      ]}
+    >
+      {value ? (
+        <Svg width={size * 0.7} height={size * 0.7} viewBox="0 0 24 24" fill="none">
+          <Path
+            d="M5 12.5l4.5 4.5L19 7.5"
+            stroke="#FFFFFF"
+            strokeWidth={2.8}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </Svg>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
+});
