@@ -1,0 +1,144 @@
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import Animated, {
+  useAnimatedStyle,
+  useSharedValue,
+  withSequence,
+  withSpring,
+  withTiming,
+} from 'react-native-reanimated';
+import { fitContainer, Gallery, type SwipeDirection } from 'react-native-zoom-toolkit';
+
+import { showOverlay } from '../platform/overlay';
+import { TitleBar } from '../widgets/title_bar';
+
+export type ScrollDirection = 'horizontal' | 'vertical';
+
+interface PhotoPreviewProps {
+  imageList: readonly string[];
+  /** The picture shown first, counted from 0. */
+  startIndex: number;
+  scrollDirection: ScrollDirection;
+  onBack: () => void;
+}
+
+interface Box {
+  width: number;
+  height: number;
+}
+
+// How far the gallery gives way when swiped past its first or last picture.
+const BOUNCE = 36;
+
+/** One picture, fitted into the page at its own proportions once its size is known. */
+function PreviewPicture({ uri, box }: { uri: string; box: Box }) {
+  const [aspect, setAspect] = useState<number | null>(null);
+  const onLoad = (event: ImageLoadEventData) => {
+    const { width, height } = event.source;
+    if (width > 0 && height > 0) setAspect(width / height);
+  };
+  const size = aspect ? fitContainer(aspect, box) : box;
+  return (
+    <Image
+      source={{ uri }}
+      style={{ width: size.width, height: size.height }}
+      contentFit="contain"
+      onLoad={onLoad}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+/** The pictures full screen, one at a time, swiped through sideways and zoomable. */
+export function PhotoPreview({
+  imageList,
+  startIndex,
+  scrollDirection,
+  onBack,
+}: PhotoPreviewProps) {
+  const count = imageList.length;
+  const first = Math.min(Math.max(Math.trunc(startIndex) || 0, 0), Math.max(count - 1, 0));
+  const [tempSelect, setTempSelect] = useState(count === 0 ? 0 : first + 1);
+  const shown = useRef(first);
+  const [box, setBox] = useState<Box | null>(null);
+  const vertical = scrollDirection === 'vertical';
+  const give = useSharedValue(0);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setBox((old) =>
+      old && old.width === width && old.height === height ? old : { width, height },
+    );
+  };
+
+  const onIndexChange = useCallback((index: number) => {
+    shown.current = index;
+    setTempSelect(index + 1);
+  }, []);
+
+  // The gallery stops at its ends; a short give and spring back shows there is no more.
+  const onSwipe = useCallback(
+    (direction: SwipeDirection) => {
+      const towardsStart = direction === (vertical ? 'down' : 'right');
+      const towardsEnd = direction === (vertical ? 'up' : 'left');
+      if (towardsStart && shown.current === 0) {
+        give.set(withSequence(withTiming(BOUNCE, { duration: 120 }), withSpring(0)));
+      } else if (towardsEnd && shown.current === count - 1) {
+        give.set(withSequence(withTiming(-BOUNCE, { duration: 120 }), withSpring(0)));
+      }
+    },
+    [count, give, vertical],
+  );
+
+  const giveStyle = useAnimatedStyle(() => ({
+    transform: vertical ? [{ translateY: give.get() }] : [{ translateX: give.get() }],
+  }));
+
+  const renderItem = useCallback(
+    (uri: string) => (box ? <PreviewPicture uri={uri} box={box} /> : <View />),
+    [box],
+  );
+
+  return (
+    <GestureHandlerRootView style={styles.page}>
+      <TitleBar title={`${tempSelect}/${count}`} onBack={onBack} />
+      <View style={styles.body} onLayout={onLayout} testID="photo-gallery">
+        {box && count > 0 ? (
+          <Animated.View style={[styles.body, giveStyle]}>
+            <Gallery
+              data={imageList as string[]}
+              renderItem={renderItem}
+              keyExtractor={(uri, index) => `${index}:${uri}`}
+              initialIndex={first}
+              vertical={vertical}
+              onIndexChange={onIndexChange}
+              onSwipe={onSwipe}
+            />
+          </Animated.View>
+        ) : null}
+      </View>
+    </GestureHandlerRootView>
+  );
+}
+
+/**
+ * Opens the preview over the current screen, inside the stack, so the back action closes
+ * it like any page.
+ */
+export function openPhotoPreview(imageList: readonly string[], startIndex: number): Promise<null> {
+  return showOverlay<never>((close) => (
+    <PhotoPreview
+      imageList={imageList}
+      startIndex={startIndex}
+      scrollDirection="horizontal"
+      onBack={() => close(null)}
+    />
+  ));
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+});

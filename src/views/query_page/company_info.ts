@@ -1,0 +1,67 @@
+import { isRecord, shownText } from './company_item';
+
+/** A clinic's record as the detail page and its sheets read it. */
+export interface CompanyInfo {
+  /** The name; undefined when the record has none. */
+  title: string | undefined;
+  /** The parsed score; null when the record has none. */
+  score: number | null;
+  content: string;
+  /** The picture addresses; null when the record has none. */
+  pics: string[] | null;
+  showCall: boolean;
+  phone: string | undefined;
+  latitude: string | undefined;
+  longitude: string | undefined;
+  address: string | undefined;
+}
+
+/** The page before its reply: no name, no stars, no pictures, and "预约" below. */
+export const EMPTY_INFO: CompanyInfo = {
+  title: undefined,
+  score: null,
+  content: '',
+  pics: null,
+  showCall: false,
+  phone: undefined,
+  latitude: undefined,
+  longitude: undefined,
+  address: undefined,
+};
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** The score of the record: a decimal text (a finite number is taken too); null otherwise. */
+export function parseScore(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string' || !DECIMAL.test(value.trim())) return null;
+  const score = Number(value.trim());
+  return Number.isFinite(score) ? score : null;
+}
+
+function optionalText(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : shownText(value);
+}
+
+/**
+ * Reads the detail reply's data. A record the page cannot show (not an object, a score
+ * that does not parse, `show_call` not a flag) yields null.
+ */
+export function readCompanyInfo(data: unknown): CompanyInfo | null {
+  if (!isRecord(data) || typeof data.show_call !== 'boolean') return null;
+  const score = data.score === undefined || data.score === null ? null : parseScore(data.score);
+  if (score === null && data.score !== undefined && data.score !== null) return null;
+  return {
+    title: typeof data.title === 'string' ? data.title : undefined,
+    score,
+    content: typeof data.content === 'string' ? data.content : '',
+    pics: Array.isArray(data.pics)
+      ? data.pics.filter((pic): pic is string => typeof pic === 'string' && pic !== '')
+      : null,
+    showCall: data.show_call,
+    phone: optionalText(data.phone),
+    latitude: optionalText(data.latitude),
+    longitude: optionalText(data.longitude),
+    address: optionalText(data.address),
+  };
+}
