@@ -63,7 +63,7 @@ const InfoPicture = memo(function InfoPicture({ uri, index, width, onOpen }: Pic
     <Pressable
       onPress={() => onOpen(index)}
       style={index > 0 ? styles.pictureGap : null}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={`图片${index + 1}`}
     >
       <Image
