@@ -27,7 +27,7 @@ export function RoundTickBox({
       hitSlop={6}
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
       style={[
         styles.box,
         { width: size, height: size, borderRadius: size / 2 },

@@ -229,7 +229,7 @@ function TabItem({
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityLabel={item.label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
     >
       {_bottomIcon(selected ? item.selectedIcon : item.icon)}
       <Text style={[styles.label, { color: selected ? SELECTED : UNSELECTED }]}>{item.label}</Text>

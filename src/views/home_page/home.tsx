@@ -162,7 +162,7 @@ function HomePicture({
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
     >
       {picture}
     </Pressable>

@@ -139,7 +139,7 @@ function DialogButton({
       style={[styles.button, { backgroundColor: color }]}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: inert }}
+      aria-disabled={inert}
     >
       <Text style={styles.buttonText}>{label}</Text>
     </Pressable>

@@ -1,0 +1,139 @@
+import type { Page } from 'playwright-core';
+
+import { check, journey, sleep } from '../harness';
+
+const FIVE_TABS = ['首页', '在线咨询', '查报价', '搜索', '我的'];
+const FOUR_TABS = ['首页', '查报价', '搜索', '我的'];
+// The home panels that advertise the consultation (assets/home_labels.ts).
+const FIRST_PANEL = /^Lumaro：变美这件事/;
+
+async function tabLabels(page: Page): Promise<string[]> {
+  await page.getByRole('tab', { name: '首页' }).waitFor({ timeout: 10_000 });
+  return page
+    .getByRole('tab')
+    .evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label') ?? ''));
+}
+
+async function selected(page: Page, label: string): Promise<boolean> {
+  return (await page.getByRole('tab', { name: label }).getAttribute('aria-selected')) === 'true';
+}
+
+/** Checks that the web page in view is titled "Kavrell" and shows the server's consultation. */
+async function seeConsultation(page: Page, origin: string): Promise<void> {
+  await page.getByRole('heading', { name: 'Kavrell', exact: true }).waitFor({ timeout: 5000 });
+  const frame = page.locator('iframe');
+  const src = await frame.getAttribute('src');
+  check(src === origin + '/consult/index.html', `the consultation address (${src})`);
+  await page.frameLocator('iframe').locator('body').getByText('美学顾问').first().waitFor();
+}
+
+journey(
+  'with the consultation on: five tabs, 在线咨询 opens it and back keeps the bar',
+  async (ctx) => {
+    const { page, server } = ctx;
+    await ctx.open();
+    await page.getByRole('tab', { name: '在线咨询' }).waitFor({ timeout: 10_000 });
+    const labels = await tabLabels(page);
+    check(labels.join() === FIVE_TABS.join(), `five tabs in order (${labels.join()})`);
+
+    await page.getByRole('tab', { name: '查报价' }).click();
+    await page.getByRole('tab', { name: '在线咨询' }).click();
+    await seeConsultation(page, server.url);
+    await page.getByRole('button', { name: '返回', exact: true }).click();
+    await page
+      .getByRole('heading', { name: 'Kavrell', exact: true })
+      .waitFor({ state: 'detached' });
+    check(await selected(page, '查报价'), 'the bar still selects 查报价');
+    check(!(await selected(page, '在线咨询')), '在线咨询 never becomes the selected tab');
+
+    // The home tab offers the same page from its floating button and its first picture.
+    await page.getByRole('tab', { name: '首页' }).click();
+    for (const name of ['在线咨询', FIRST_PANEL]) {
+      await page.getByRole('button', { name, exact: true }).click();
+      await seeConsultation(page, server.url);
+      await page.getByRole('button', { name: '返回', exact: true }).click();
+      await page
+        .getByRole('heading', { name: 'Kavrell', exact: true })
+        .waitFor({ state: 'detached' });
+    }
+  },
+);
+
+journey(
+  'with the consultation off: four tabs, and the home pictures do nothing',
+  { serverEnv: { LUMARO_CONSULTATION: 'off' } },
+  async (ctx) => {
+    const { page, server } = ctx;
+    await ctx.open();
+    // Both the frame and the home tab have their answer before we look.
+    const deadline = Date.now() + 8000;
+    while ((await server.requests('/api/index/getSystem')).length < 2 && Date.now() < deadline) {
+      await sleep(100);
+    }
+    const labels = await tabLabels(page);
+    check(labels.join() === FOUR_TABS.join(), `four tabs (${labels.join()})`);
+    check(
+      (await page.getByRole('button', { name: '在线咨询', exact: true }).count()) === 0,
+      'no floating button',
+    );
+    // The picture is marked as inert, so the click is forced past that mark.
+    await page.getByRole('button', { name: FIRST_PANEL }).click({ force: true });
+    await sleep(500);
+    check(
+      (await page.getByRole('heading', { name: 'Kavrell', exact: true }).count()) === 0,
+      'nothing opened',
+    );
+    check(await selected(page, '首页'), 'still on the home tab');
+  },
+);
+
+journey(
+  'as Android: fade, consent once, and the next start goes straight to the tabs',
+  async (ctx) => {
+    const { page } = ctx;
+    let started = Date.now();
+    await ctx.open('?platform=android');
+    await page.getByRole('img', { name: 'Lumaro', exact: true }).first().waitFor();
+    check((await page.getByRole('tab').count()) === 0, 'no tabs under the launch picture');
+    const box = page.getByRole('checkbox', { name: '我已阅读并知晓' });
+    await box.waitFor({ timeout: 10_000 });
+    check(
+      Date.now() - started >= 3000,
+      `the dialog came after the fade (${Date.now() - started} ms)`,
+    );
+
+    await page.getByRole('button', { name: '同意并使用' }).click({ force: true });
+    await sleep(300);
+    check((await page.getByRole('tab').count()) === 0, 'unticked, 同意并使用 does nothing');
+    await box.click();
+    await page.getByRole('button', { name: '同意并使用' }).click();
+    await page.getByRole('tab', { name: '首页' }).waitFor({ timeout: 5000 });
+
+    started = Date.now();
+    await page.reload();
+    await page.getByRole('img', { name: 'Lumaro', exact: true }).first().waitFor();
+    await page.getByRole('tab', { name: '首页' }).waitFor({ timeout: 10_000 });
+    check(Date.now() - started >= 3000, `the fade ran again (${Date.now() - started} ms)`);
+    check((await box.count()) === 0, 'no consent question the second time');
+  },
+);
+
+journey(
+  'as Android: declining and leaving leaves an empty page; the next start asks again',
+  async (ctx) => {
+    const { page } = ctx;
+    await ctx.open('?platform=android');
+    await page.getByRole('checkbox', { name: '我已阅读并知晓' }).waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: '不同意' }).click();
+    await page.getByRole('button', { name: '去同意' }).click();
+    const box = page.getByRole('checkbox', { name: '我已阅读并知晓' });
+    check((await box.getAttribute('aria-checked')) === 'false', 'a fresh dialog, unticked');
+    await page.getByRole('button', { name: '不同意' }).click();
+    await page.getByRole('button', { name: '退出应用' }).click();
+    await page.waitForURL('about:blank');
+    check((await page.locator('body').innerHTML()) === '', 'the page is empty');
+
+    await ctx.open('?platform=android');
+    await page.getByRole('checkbox', { name: '我已阅读并知晓' }).waitFor({ timeout: 10_000 });
+  },
+);
