@@ -103,9 +103,11 @@ export function apiGateway(deps: GatewayDeps) {
           'content-type': JSON_TYPE,
           'content-length': Buffer.byteLength(body),
         });
-        reply.raw.flushHeaders();
+        // Browsers hold the headers back from XHR until body bytes arrive, so the first
+        // byte goes with them: the reply has visibly started, then stalls.
+        reply.raw.write(body.slice(0, 1));
         await deps.sleep(delay);
-        if (!reply.raw.destroyed) reply.raw.end(body);
+        if (!reply.raw.destroyed) reply.raw.end(body.slice(1));
         return;
       }
       default:

@@ -8,7 +8,8 @@
  * Kinds (those marked "unhandled" answer before the endpoint runs, so nothing is stored):
  * - "close": the connection is destroyed without any reply (unhandled).
  * - "delay-headers": the reply starts 6 s late, beyond the app's connect time-out.
- * - "stall-body": the headers go at once, the body 4 s later, beyond its idle time-out.
+ * - "stall-body": the headers and the body's first byte go at once, the rest 4 s later,
+ *   beyond the app's idle time-out.
  * - "status-500": HTTP 500 with an envelope body (unhandled).
  * - "not-json": HTTP 200 marked as JSON whose body is an HTML error page (unhandled).
  * - "data-null": a 200 envelope whose data is null.
