@@ -22,10 +22,15 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  icon: './assets/images/nav/launch.png',
+  icon: './assets/images/app/icon@3x.png',
   ios: { bundleIdentifier: 'app.lumaro.client', supportsTablet: false },
   android: { package: 'app.lumaro.client' },
-  web: { bundler: 'metro', output: 'single', name: 'Lumaro' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Lumaro',
+    favicon: './assets/images/app/icon.png',
+  },
   extra: {
     apiBaseUrl: env.LUMARO_API_BASE_URL ?? '',
     signKey,

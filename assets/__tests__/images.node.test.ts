@@ -31,6 +31,7 @@ const fixed: readonly [name: string, width: number, height: number][] = [
   ['search/ribbons', 158, 128],
   ['search/close_search', 24, 24],
   ['my/avatar', 50, 50],
+  ['app/icon', 256, 256],
 ];
 
 // Full-width pictures: one file 1125 px wide, and the tallest or shortest a layout allows
