@@ -68,5 +68,5 @@ const styles = StyleSheet.create({
   message: { fontSize: 16, lineHeight: 22, color: '#4B4B4B' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
   action: { paddingHorizontal: 12, paddingVertical: 10, minWidth: 64, alignItems: 'center' },
-  actionText: { fontSize: 18, fontWeight: '300' },
+  actionText: { fontSize: 18, fontWeight: '200' },
 });
