@@ -1,0 +1,278 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { DEV_SIGN_KEY } from '../../config/dev_defaults';
+import { queryText } from '../../src/utils/request_builder';
+import { signWithKey, type Params } from '../../src/utils/sign';
+import { check, eventually, journey, sleep } from '../harness';
+import type { ServerProcess } from '../server_process';
+
+// The frame restarts its pages when the consultation tab arrives; without it the clinic
+// list runs its start sequence exactly once.
+const ONE_FRAME = { LUMARO_CONSULTATION: 'off' };
+const HANGZHOU = { latitude: 30.27415, longitude: 120.15515 };
+const CARD = /分(，|$)/;
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** A finger moving in small steps, so the page scrolls and pans as it would under a thumb. */
+async function touchDrag(page: Page, from: Point, to: Point, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (i: number) => ({
+    x: from.x + ((to.x - from.x) * i) / steps,
+    y: from.y + ((to.y - from.y) * i) / steps,
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
+    await sleep(16);
+  }
+  await sleep(80);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function centre(locator: Locator): Promise<Point & { width: number; height: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return {
+    x: box.x + box.width / 2,
+    y: box.y + box.height / 2,
+    width: box.width,
+    height: box.height,
+  };
+}
+
+/** Android starts on the launch screen with the consent question. */
+async function agreeToPrivacy(page: Page): Promise<void> {
+  await page.getByRole('checkbox', { name: '我已阅读并知晓' }).click({ timeout: 10_000 });
+  await page.getByRole('button', { name: '同意并使用' }).click();
+}
+
+async function openList(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '搜索' }).click();
+  await page.getByRole('button', { name: CARD }).first().waitFor();
+}
+
+const cards = (page: Page) => page.getByRole('button', { name: CARD });
+
+async function cardLabels(page: Page): Promise<string[]> {
+  return (await cards(page).evaluateAll((all) => all.map((c) => c.getAttribute('aria-label')))).map(
+    (label) => label ?? '',
+  );
+}
+
+/** Kilometres of a card's distance text; metres read as fractions of one. */
+function distanceOf(label: string): number {
+  const text = label.split('，').pop() ?? '';
+  const value = parseFloat(text);
+  return text.endsWith('km') ? value : value / 1000;
+}
+
+/** The names of one page of the server's list for a city, asked for directly. */
+async function cityPage(server: ServerProcess, citycode: string): Promise<string[]> {
+  const params: Params = {
+    page: 1,
+    pagesize: 10,
+    citycode,
+    keywords: '',
+    latitude: '',
+    longitude: '',
+    mil_sec: String(Math.round(Date.now() / 100)),
+  };
+  params.sign = signWithKey(params, DEV_SIGN_KEY);
+  const reply = await (await fetch(`${server.url}/api/query/list?${queryText(params)}`)).json();
+  return (reply.data as { title: string }[]).map((item) => item.title);
+}
+
+async function listRequests(server: ServerProcess) {
+  return (await server.requests('/api/query/list')).map((r) => r.params as Record<string, string>);
+}
+
+journey(
+  'clinic list: first start with the position granted reloads with it, nearest first',
+  { serverEnv: ONE_FRAME, contextOptions: { geolocation: HANGZHOU, permissions: ['geolocation'] } },
+  async ({ page, server, open }) => {
+    await open();
+    await openList(page);
+    await eventually(async () => (await listRequests(server)).length >= 2, 'a second load');
+    const [first, second] = await listRequests(server);
+    check(first.latitude === '' && first.longitude === '', 'the first load has no position');
+    check(
+      second.latitude === '30.27415' && second.longitude === '120.15515' && second.page === '1',
+      `the second load carries the position (${second.latitude}, ${second.longitude})`,
+    );
+    await eventually(async () => (await cardLabels(page))[0]?.endsWith('km') ?? false, 'distances');
+    const distances = (await cardLabels(page)).map(distanceOf);
+    check(
+      distances.every((d, i) => i === 0 || d >= distances[i - 1]),
+      `nearest first (${distances.join(', ')})`,
+    );
+    await sleep(1500);
+    check((await listRequests(server)).length === 2, 'no third load');
+  },
+);
+
+journey(
+  'clinic list: a province dragged on the wheel filters the list by its city',
+  { serverEnv: ONE_FRAME },
+  async ({ page, server, open }) => {
+    await open();
+    await openList(page);
+    await page.getByRole('button', { name: /^选择城市/ }).click();
+    const province = page.getByRole('slider', { name: '省' });
+    await province.waitFor();
+    // 北京市 stands in the middle; 上海市 is eight rows further down the list.
+    const wheel = await centre(province);
+    for (let drag = 0; drag < 2; drag++) {
+      await touchDrag(page, wheel, { x: wheel.x, y: wheel.y - 4 * 44 }, 16);
+      await sleep(700);
+    }
+    await eventually(
+      async () => (await province.getAttribute('aria-valuetext')) === '上海市',
+      `the wheel shows 上海市 (${await province.getAttribute('aria-valuetext')})`,
+    );
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('button', { name: '选择城市，当前上海市' }).waitFor();
+    await eventually(async () => (await listRequests(server)).at(-1)?.citycode === '3101', '3101');
+    const shanghai = await cityPage(server, '3101');
+    check(shanghai.length > 0, 'the server holds clinics of 上海');
+    await eventually(
+      async () =>
+        (await cardLabels(page)).map((label) => label.split('，')[0]).join() === shanghai.join(),
+      'the list shows the clinics of 上海',
+    );
+  },
+);
+
+journey(
+  'clinic list: a keyword is sent when submitted, not while typing',
+  { serverEnv: ONE_FRAME },
+  async ({ page, server, open }) => {
+    await open();
+    await openList(page);
+    const before = (await listRequests(server)).length;
+    const field = page.getByLabel('搜索医院');
+    await field.pressSequentially('三叶草', { delay: 50 });
+    await sleep(500);
+    check((await listRequests(server)).length === before, 'typing asks for nothing');
+    await field.press('Enter');
+    await eventually(async () => (await listRequests(server)).length === before + 1, 'a search');
+    const sent = (await listRequests(server)).at(-1)!;
+    check(sent.keywords === '三叶草' && sent.page === '1', `keywords ${sent.keywords}`);
+    await eventually(async () => (await cards(page).count()) === 1, 'one clinic found');
+    check((await cardLabels(page))[0].startsWith('三叶草医疗美容诊所'), 'the clinic found');
+  },
+);
+
+journey(
+  'clinic list: paging to the end removes the footer, then asks for no page',
+  { serverEnv: ONE_FRAME },
+  async ({ page, server, open }) => {
+    await open();
+    await openList(page);
+    // 北京市 holds twenty clinics: pages of 10, 10 and 0.
+    await page.getByRole('button', { name: /^选择城市/ }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('button', { name: '选择城市，当前北京市' }).waitFor();
+    await eventually(async () => (await listRequests(server)).at(-1)?.citycode === '1101', '1101');
+    const list = await centre(cards(page).first());
+    const scrollToEnd = async () => {
+      for (let i = 0; i < 6; i++) {
+        await page.mouse.move(list.x, list.y);
+        await page.mouse.wheel(0, 1500);
+        await sleep(250);
+      }
+    };
+    for (let round = 0; round < 4; round++) {
+      await scrollToEnd();
+      if ((await page.getByLabel('Pull up Load more').count()) === 0) break;
+    }
+    const pages = (await listRequests(server)).filter((p) => p.citycode === '1101');
+    check(
+      pages.map((p) => p.page).join() === '1,2,3',
+      `pages 1, 2 and 3 (${pages.map((p) => p.page)})`,
+    );
+    await page.getByLabel('Pull up Load more').waitFor({ state: 'detached' });
+    check((await cards(page).count()) > 0, 'cards stay');
+    await scrollToEnd();
+    await sleep(800);
+    check(
+      (await listRequests(server)).filter((p) => p.citycode === '1101').length === 3,
+      'no page after the end',
+    );
+  },
+);
+
+journey(
+  'clinic list: pulling down refreshes from the first page',
+  { serverEnv: ONE_FRAME },
+  async ({ page, server, open }) => {
+    await open();
+    await openList(page);
+    await eventually(async () => (await page.getByText('Refresh completed').count()) === 0, 'idle');
+    const before = (await listRequests(server)).length;
+    const top = await centre(cards(page).first());
+    await touchDrag(page, { x: top.x, y: top.y - 20 }, { x: top.x, y: top.y + 260 }, 20);
+    await page.getByText('Refresh completed').waitFor();
+    const pages = (await listRequests(server)).slice(before);
+    check(pages.length === 1 && pages[0].page === '1', `one refresh of page 1 (${pages.length})`);
+  },
+);
+
+journey(
+  'clinic detail: introduction, pictures and the preview swiped to its last page',
+  { serverEnv: ONE_FRAME },
+  async ({ page, open }) => {
+    await open();
+    await openList(page);
+    const field = page.getByLabel('搜索医院');
+    await field.fill('三叶草');
+    await field.press('Enter');
+    await page.getByRole('button', { name: /^三叶草医疗美容诊所/ }).click();
+    await page.getByRole('button', { name: '展开' }).click();
+    await page.getByRole('button', { name: '收起' }).waitFor();
+    const pictures = page.getByRole('button', { name: /^图片/ });
+    await eventually(async () => (await pictures.count()) === 3, 'three pictures');
+    await pictures.nth(1).click();
+    await page.getByText('2/3').waitFor();
+    const gallery = await centre(page.getByTestId('photo-gallery'));
+    const swipeLeft = () =>
+      touchDrag(
+        page,
+        { x: gallery.x + gallery.width * 0.35, y: gallery.y },
+        { x: gallery.x - gallery.width * 0.35, y: gallery.y },
+        10,
+      );
+    await swipeLeft();
+    await page.getByText('3/3').waitFor();
+    await swipeLeft();
+    await sleep(800);
+    check((await page.getByText('3/3').count()) === 1, 'the last page bounces and stays 3/3');
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.getByRole('button', { name: '导航' }).waitFor();
+  },
+);
+
+journey(
+  'clinic detail: a map app that does not answer closes the sheet and says so',
+  { serverEnv: ONE_FRAME },
+  async ({ page, open }) => {
+    for (const [query, row, toast] of [
+      ['', '百度地图', '无法唤起百度地图'],
+      ['?platform=android', '高德地图', '无法唤起高德地图'],
+    ]) {
+      await open(query);
+      if (query !== '') await agreeToPrivacy(page);
+      await openList(page);
+      await cards(page).first().click();
+      await page.getByRole('button', { name: '导航' }).click();
+      await page.getByRole('button', { name: '选择地图' }).waitFor();
+      await page.getByRole('button', { name: row }).click();
+      await page.getByRole('button', { name: '选择地图' }).waitFor({ state: 'detached' });
+      await page.getByText(toast).waitFor();
+    }
+  },
+);
