@@ -130,6 +130,14 @@ describe('clinic detail page', () => {
     expect(screen.getByRole('button', { name: '预约' })).toBeTruthy();
   });
 
+  it('says nothing when the reply comes after the page was left', async () => {
+    const held = deferred<FakeReply>();
+    await openClinic(held.promise);
+    await act(async () => goBack());
+    await act(async () => held.resolve({ code: 40004, msg: '该机构不存在或已下线' }));
+    expect(toast).not.toHaveBeenCalled();
+  });
+
   it('opens the preview at the tapped picture, its title following the page', async () => {
     await openClinic({ code: 200, data: RECORD });
     await act(async () => fireEvent.press(screen.getAllByRole('button', { name: /^图片/ })[1]));
@@ -139,6 +147,9 @@ describe('clinic detail page', () => {
         nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 700 } },
       }),
     );
+    // The gallery reports its first page on its own, a moment after it stands.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.getByText('2/3')).toBeTruthy();
     const gallery = screen.UNSAFE_getByType(Gallery);
     expect(gallery.props.initialIndex).toBe(1);
     expect(gallery.props.data).toEqual(RECORD.pics);

@@ -28,20 +28,18 @@ function requestId(id: unknown): ParamValue {
     : undefined;
 }
 
-/** Asks for the clinic's record; null when there is nothing the page can show. */
-async function _getInfo(id: unknown): Promise<CompanyInfo | null> {
+/** The clinic's record, or the message to show instead of it. */
+type InfoResult = { info: CompanyInfo } | { message: string };
+
+/** Asks for the clinic's record once. */
+async function _getInfo(id: unknown): Promise<InfoResult> {
   try {
     const reply = await NetUtils.get(apiUrl('/api/query/getInfo'), { id: requestId(id) });
-    if (reply.code !== 200) {
-      showToast(reply.msg);
-      return null;
-    }
+    if (reply.code !== 200) return { message: reply.msg };
     const info = readCompanyInfo(reply.data);
-    if (info === null) showToast(NETWORK_ERROR_TOAST);
-    return info;
+    return info ? { info } : { message: NETWORK_ERROR_TOAST };
   } catch {
-    showToast(NETWORK_ERROR_TOAST);
-    return null;
+    return { message: NETWORK_ERROR_TOAST };
   }
 }
 
@@ -107,8 +105,10 @@ export function QueryInfoPage({ arguments: _routeArgs }: ScreenProps) {
 
   useEffect(() => {
     let live = true;
-    _getInfo(routeId).then((info) => {
-      if (live && info) setInfo(info);
+    _getInfo(routeId).then((result) => {
+      if (!live) return;
+      if ('info' in result) setInfo(result.info);
+      else showToast(result.message);
     });
     return () => {
       live = false;
