@@ -1,0 +1,95 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { check, eventually, sleep } from './harness';
+
+/** Steps a user takes on many screens, as the journeys of faults and late replies take them. */
+
+/** Turns a wheel of the open picker until it shows the row. */
+export async function turnTo(page: Page, wheel: string, row: string): Promise<void> {
+  const column = page.getByRole('slider', { name: wheel });
+  await column.focus();
+  for (let step = 0; step < 60; step++) {
+    if ((await column.getAttribute('aria-valuetext')) === row) return;
+    await column.press('ArrowDown');
+  }
+  throw new Error(`the ${wheel} wheel never showed ${row}`);
+}
+
+export async function confirmPicker(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByRole('button', { name: '确定' }).waitFor({ state: 'detached' });
+}
+
+export async function cancelPicker(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '取消' }).click();
+  await page.getByRole('button', { name: '取消' }).waitFor({ state: 'detached' });
+}
+
+/**
+ * A tap on a picker's box; true when a picker came up within the wait (it is then closed
+ * again unchanged). The web build fetches the pickers' code at the first opening.
+ */
+export async function pickerOpens(page: Page, box: Locator, waitMs = 1500): Promise<boolean> {
+  await box.click();
+  const sheet = page.getByRole('button', { name: '取消' });
+  try {
+    await sheet.waitFor({ timeout: waitMs });
+  } catch {
+    return false;
+  }
+  await cancelPicker(page);
+  return true;
+}
+
+/** The cards of the clinic list on screen. */
+export function clinicCards(page: Page): Locator {
+  return page.getByTestId('company-list').getByRole('button');
+}
+
+export async function cardLabels(page: Page): Promise<string[]> {
+  return clinicCards(page).evaluateAll((cards) =>
+    cards.map((card) => card.getAttribute('aria-label') ?? ''),
+  );
+}
+
+/** The refresh header has gone back to rest, so a new pull can start. */
+export async function refreshHeaderAtRest(page: Page): Promise<void> {
+  await eventually(
+    async () =>
+      (await page.getByLabel('Refreshing').count()) === 0 &&
+      (await page.getByText(/^Refresh (completed|failed)$/).count()) === 0,
+    'the refresh header rests',
+    12_000,
+  );
+}
+
+/** Pulls the clinic list down with the mouse, far enough to start a refresh. */
+export async function pullListDown(page: Page): Promise<void> {
+  const box = await clinicCards(page).first().boundingBox();
+  check(box, 'a card to pull on');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2 - 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) {
+    await page.mouse.move(x, y + i * 14);
+    await sleep(16);
+  }
+  await page.mouse.up();
+}
+
+/** Scrolls the clinic list by the mouse wheel; a long way down reaches its end. */
+export async function scrollList(page: Page, deltaY: number, rounds = 6): Promise<void> {
+  const box = await page.getByTestId('company-list').boundingBox();
+  check(box, 'the list on screen');
+  for (let i = 0; i < rounds; i++) {
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, deltaY);
+    await sleep(200);
+  }
+}
+
+/** The root's error page would mean a render fault reached the top. */
+export async function checkNoErrorScreen(page: Page): Promise<void> {
+  check((await page.getByText('页面出错了').count()) === 0, 'no error screen');
+}
