@@ -63,16 +63,16 @@ export async function refreshHeaderAtRest(page: Page): Promise<void> {
   );
 }
 
-/** Pulls the clinic list down with the mouse, far enough to start a refresh. */
-export async function pullListDown(page: Page): Promise<void> {
-  const box = await clinicCards(page).first().boundingBox();
-  check(box, 'a card to pull on');
+/** Pulls the clinic list down with the mouse, 280 px in `steps` moves: enough to refresh. */
+export async function pullListDown(page: Page, steps = 20): Promise<void> {
+  const box = await page.getByTestId('company-list').boundingBox();
+  check(box, 'the list on screen');
   const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2 - 20;
+  const y = box.y + 40;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let i = 1; i <= 20; i++) {
-    await page.mouse.move(x, y + i * 14);
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(x, y + (i * 280) / steps);
     await sleep(16);
   }
   await page.mouse.up();

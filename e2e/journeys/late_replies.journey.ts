@@ -1,0 +1,230 @@
+import type { Page } from 'playwright-core';
+
+import { apiGet } from '../api_client';
+import { check, eventually, journey, sleep, type JourneyContext } from '../harness';
+import { toastMark, toastsSince, trackRequests, waitToastsGone, watchToasts } from '../page_watch';
+import type { ServerProcess } from '../server_process';
+import {
+  cardLabels,
+  checkNoErrorScreen,
+  clinicCards,
+  pullListDown,
+  refreshHeaderAtRest,
+  scrollList,
+} from '../ui_steps';
+
+// Replies that come late: a list never mixes a late reply into a newer load, and a reply
+// that comes after its screen is gone changes nothing and raises no warning.
+
+const ONE_FRAME = { LUMARO_CONSULTATION: 'off' };
+// "late-first" holds an endpoint's next reply back this long.
+const LATE_MS = 2000;
+
+async function openList(ctx: JourneyContext): Promise<void> {
+  await ctx.open();
+  await ctx.page.getByRole('tab', { name: '搜索' }).click();
+  await eventually(async () => (await clinicCards(ctx.page).count()) === 10, 'the first page');
+  await refreshHeaderAtRest(ctx.page);
+}
+
+/** The names of the clinics on one page of the server's list, as the cards begin. */
+async function serverPage(server: ServerProcess, page: number, keywords = ''): Promise<string[]> {
+  const reply = await apiGet(server, '/api/query/list', {
+    page,
+    pagesize: 10,
+    citycode: '',
+    keywords,
+    latitude: '',
+    longitude: '',
+  });
+  return (reply.data as { title: string }[]).map((item) => item.title);
+}
+
+/** The first clinic of the first page that takes no calls, so its page offers "预约". */
+async function clinicWithoutCalls(server: ServerProcess): Promise<string> {
+  for (const title of await serverPage(server, 1)) {
+    const list = await apiGet(server, '/api/query/list', {
+      page: 1,
+      pagesize: 10,
+      citycode: '',
+      keywords: title,
+      latitude: '',
+      longitude: '',
+    });
+    const info = await apiGet(server, '/api/query/getInfo', { id: list.data[0].com_id });
+    if (info.data.show_call === false) return title;
+  }
+  throw new Error('the first page holds no clinic without calls');
+}
+
+/** The cards show exactly these clinics, in this order, each once. */
+async function checkCards(page: Page, titles: string[], what: string): Promise<void> {
+  const shown = (await cardLabels(page)).map((label) => label.split('，')[0]);
+  check(new Set(shown).size === shown.length, `${what}: no card twice (${shown.join(', ')})`);
+  check(
+    shown.join('\n') === titles.join('\n'),
+    `${what}: ${titles.length} cards of one load (${shown.length}: ${shown.join(', ')})`,
+  );
+}
+
+/** Console warnings and errors since a mark in the journey's console lines. */
+function warningsSince(ctx: JourneyContext, mark: number): string[] {
+  return ctx.consoleLines.slice(mark).filter((line) => /^(warning|error|pageerror):/.test(line));
+}
+
+journey(
+  'late replies: the first page comes late while the user pulls down: one load shown',
+  { serverEnv: ONE_FRAME },
+  async (ctx) => {
+    const { page, server } = ctx;
+    const requests = trackRequests(page);
+    await server.setFault('/api/query/list', 'late-first');
+    const from = requests.mark();
+    await ctx.open();
+    await page.getByRole('tab', { name: '搜索' }).click();
+    await pullListDown(page, 8);
+    await requests.settled('/api/query/list', from, 1, LATE_MS + 3000);
+    await eventually(async () => (await clinicCards(page).count()) > 0, 'cards');
+    await refreshHeaderAtRest(page);
+    await sleep(300);
+    const firstPage = await serverPage(server, 1);
+    await checkCards(page, firstPage, 'after the late first page');
+    const pages = (await server.requests('/api/query/list')).map((r) => r.params.page);
+    check(
+      pages.every((p) => p === '1'),
+      `only first pages were asked for (${pages.join(', ')})`,
+    );
+    check(warningsSince(ctx, 0).length === 0, `no warning (${warningsSince(ctx, 0).join(' | ')})`);
+  },
+);
+
+journey(
+  'late replies: a pull-down while the next page waits shows the refresh alone',
+  { serverEnv: ONE_FRAME },
+  async (ctx) => {
+    const { page, server } = ctx;
+    const requests = trackRequests(page);
+    await openList(ctx);
+    const firstPage = await serverPage(server, 1);
+
+    // The next page is held back; the user goes back up and pulls down meanwhile.
+    await server.setFault('/api/query/list', 'late-first');
+    const asked = requests.mark();
+    await scrollList(page, 1500, 2);
+    await eventually(
+      async () => (await server.requests('/api/query/list')).some((r) => r.params.page === '2'),
+      'page 2 is asked for',
+    );
+    // Quickly, for the held reply comes after two seconds.
+    await scrollList(page, -5000, 1);
+    await pullListDown(page, 8);
+    await page.getByText('Refresh completed').waitFor({ timeout: LATE_MS });
+    check(requests.count('/api/query/list', asked) === 1, 'page 2 was still on its way');
+    await checkCards(page, firstPage, 'after the refresh');
+
+    // Page 2's late reply arrives and is dropped.
+    await requests.settled('/api/query/list', asked, 2, LATE_MS + 3000);
+    await sleep(300);
+    await checkCards(page, firstPage, 'after the late page');
+
+    // The refresh's paging goes on: the next pull-up asks for page 2 again.
+    await server.clearFaults();
+    const before = (await server.requests('/api/query/list')).length;
+    await scrollList(page, 1500, 1);
+    await eventually(async () => (await clinicCards(page).count()) >= 20, 'a second page');
+    const next = (await server.requests('/api/query/list'))[before];
+    check(next?.params.page === '2', `page 2 after the refresh (${next?.params.page})`);
+    const twoPages = [...firstPage, ...(await serverPage(server, 2))];
+    const shown = (await cardLabels(page)).map((label) => label.split('，')[0]);
+    check(shown.slice(0, 20).join('\n') === twoPages.join('\n'), 'pages 1 and 2 in order');
+    check(warningsSince(ctx, 0).length === 0, `no warning (${warningsSince(ctx, 0).join(' | ')})`);
+  },
+);
+
+journey(
+  'late replies: a search while a pull-down waits shows the search alone',
+  { serverEnv: ONE_FRAME },
+  async (ctx) => {
+    const { page, server } = ctx;
+    const requests = trackRequests(page);
+    await openList(ctx);
+    const found = await serverPage(server, 1, '三叶草');
+    check(found.length === 1, `one clinic for the keyword (${found.length})`);
+
+    await server.setFault('/api/query/list', 'late-first');
+    const pulled = requests.mark();
+    await pullListDown(page);
+    await page.getByLabel('Refreshing').waitFor();
+    const field = page.getByLabel('搜索医院');
+    await field.fill('三叶草');
+    await field.press('Enter');
+    await eventually(async () => (await clinicCards(page).count()) === 1, 'the search result');
+    await checkCards(page, found, 'after the search');
+
+    // The pull-down's page of every clinic arrives late and is dropped.
+    await requests.settled('/api/query/list', pulled, 2, LATE_MS + 3000);
+    await sleep(300);
+    await checkCards(page, found, 'after the late refresh');
+    await refreshHeaderAtRest(page);
+    const sent = (await server.requests('/api/query/list')).map((r) => r.params.keywords);
+    check(sent.at(-1) === '三叶草' && sent.at(-2) === '', `the two loads (${sent.join(', ')})`);
+    check(warningsSince(ctx, 0).length === 0, `no warning (${warningsSince(ctx, 0).join(' | ')})`);
+  },
+);
+
+journey(
+  'late replies: replies after the clinic page or the quote form is gone change nothing',
+  { serverEnv: ONE_FRAME },
+  async (ctx) => {
+    const { page, server } = ctx;
+    await watchToasts(page);
+    const requests = trackRequests(page);
+    await openList(ctx);
+    const before = await cardLabels(page);
+    const name = await clinicWithoutCalls(server);
+    const card = page.getByRole('button', { name: new RegExp(`^${name}`) });
+
+    // A good record, a failed one, and the quote form's options that fail after it closed.
+    for (const [endpoint, kind, leave] of [
+      ['/api/query/getInfo', 'late-first', 'detail'],
+      ['/api/query/getInfo', 'stall-body', 'detail'],
+      ['/api/order/getConf', 'stall-body', 'form'],
+    ] as const) {
+      await waitToastsGone(page);
+      const marks = { toasts: await toastMark(page), console: ctx.consoleLines.length };
+      if (leave === 'form') {
+        await card.click();
+        await page.getByRole('heading', { name, exact: true }).waitFor();
+      }
+      await server.setFault(endpoint, kind);
+      const from = requests.mark();
+      if (leave === 'detail') {
+        await card.click();
+      } else {
+        await page.getByRole('button', { name: '预约' }).click();
+        await page.getByRole('button', { name: '立即获取报价' }).waitFor();
+      }
+      await page.getByRole('button', { name: '返回' }).click();
+      if (leave === 'form') {
+        await page.getByRole('button', { name: '导航' }).waitFor();
+        await page.getByRole('button', { name: '返回' }).click();
+      }
+      await page.getByRole('button', { name: '导航' }).waitFor({ state: 'detached' });
+      check(requests.count(endpoint, from) === 0, `left before the ${endpoint} reply`);
+
+      await requests.settled(endpoint, from, 1, 6000);
+      await sleep(500);
+      const toasts = await toastsSince(page, marks.toasts);
+      check(toasts.length === 0, `${kind} ${endpoint}: no toast (${toasts.join(' | ')})`);
+      const warnings = warningsSince(ctx, marks.console);
+      check(warnings.length === 0, `${kind} ${endpoint}: no warning (${warnings.join(' | ')})`);
+      check((await cardLabels(page)).join('\n') === before.join('\n'), 'the list is unchanged');
+      await checkNoErrorScreen(page);
+      await server.clearFaults();
+    }
+
+    // The page still opens its clinic.
+    await card.click();
+    await page.getByRole('heading', { name, exact: true }).waitFor();
+  },
+);
