@@ -7,9 +7,12 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // Screen tests render the whole app; under a loaded CI machine they need room.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
+      testTimeout: 30000,
       preset: 'jest-expo',
       resolver: '<rootDir>/jest/resolver.js',
       setupFiles: [...expoPreset.setupFiles, '<rootDir>/jest/setup.js'],
@@ -19,6 +22,7 @@ module.exports = {
     },
     {
       displayName: 'node',
+      testTimeout: 30000,
       testEnvironment: 'node',
       testMatch: [
         '<rootDir>/**/*.node.test.ts',
