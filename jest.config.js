@@ -12,7 +12,6 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
-      testTimeout: 30000,
       preset: 'jest-expo',
       resolver: '<rootDir>/jest/resolver.js',
       setupFiles: [...expoPreset.setupFiles, '<rootDir>/jest/setup.js'],
@@ -22,7 +21,6 @@ module.exports = {
     },
     {
       displayName: 'node',
-      testTimeout: 30000,
       testEnvironment: 'node',
       testMatch: [
         '<rootDir>/**/*.node.test.ts',
