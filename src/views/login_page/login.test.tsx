@@ -10,6 +10,7 @@ import type { RegionChoice } from '../../selection/region_types';
 import { deferred, type FakeReply } from '../../test_support/fake_server';
 import { currentRouteName, openRouteInApp, renderApp } from '../../test_support/render_app';
 import { hasLogin } from '../../utils/net_utils';
+import { BEIJING_DONGCHENG as BEIJING, WHOLE_COUNTRY } from '../../test_support/region_choices';
 
 jest.mock('../../platform/toast', () => ({
   ...jest.requireActual('../../platform/toast'),
@@ -32,23 +33,6 @@ jest.mock('../base_page/tabbar', () => {
 const toast = showToast as jest.Mock;
 const regionPicker = showRegionPicker as jest.Mock;
 const itemPicker = showItemPicker as jest.Mock;
-
-const BEIJING: RegionChoice = {
-  provinceCode: '11',
-  provinceName: '北京市',
-  cityCode: '1101',
-  cityName: '市辖区',
-  areaCode: '110101',
-  areaName: '东城区',
-};
-const WHOLE_COUNTRY: RegionChoice = {
-  provinceCode: '10',
-  provinceName: '全国',
-  cityCode: '1000',
-  cityName: '不限',
-  areaCode: '100000',
-  areaName: '不限',
-};
 
 const OPTIONS = { item: { 皮肤: ['水光针'] }, style: [], factor: [], tips: '' };
 

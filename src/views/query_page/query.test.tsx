@@ -10,6 +10,7 @@ import { showRegionPicker } from '../../selection/region_picker';
 import type { RegionChoice } from '../../selection/region_types';
 import { deferred, type FakeReply, type ReceivedRequest } from '../../test_support/fake_server';
 import { currentRouteName, renderApp } from '../../test_support/render_app';
+import { BEIJING_DONGCHENG as BEIJING, WHOLE_COUNTRY } from '../../test_support/region_choices';
 
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3, High: 4 },
@@ -284,23 +285,6 @@ describe('refresh', () => {
 });
 
 describe('search and city', () => {
-  const BEIJING: RegionChoice = {
-    provinceCode: '11',
-    provinceName: '北京市',
-    cityCode: '1101',
-    cityName: '市辖区',
-    areaCode: '110101',
-    areaName: '东城区',
-  };
-  const WHOLE_COUNTRY: RegionChoice = {
-    provinceCode: '10',
-    provinceName: '全国',
-    cityCode: '1000',
-    cityName: '不限',
-    areaCode: '100000',
-    areaName: '不限',
-  };
-
   async function chooseCity(choice: RegionChoice | null) {
     regionPicker.mockResolvedValueOnce(choice);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: /^选择城市/ })));

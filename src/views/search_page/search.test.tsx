@@ -8,6 +8,7 @@ import type { RegionChoice } from '../../selection/region_types';
 import { deferred, type FakeReply } from '../../test_support/fake_server';
 import { currentRouteName, openRouteInApp, renderApp } from '../../test_support/render_app';
 import type { RouteArgs } from '../../routes';
+import { BEIJING_DONGCHENG as DONGCHENG, WHOLE_COUNTRY } from '../../test_support/region_choices';
 
 jest.mock('../../selection/region_picker', () => ({ showRegionPicker: jest.fn() }));
 jest.mock('../../selection/option_pickers', () => ({
@@ -31,23 +32,6 @@ const OPTIONS = {
   tips: '顾问将在24小时内联系您',
   wx: 'kefu01',
   success_tips: '已收到',
-};
-
-const DONGCHENG: RegionChoice = {
-  provinceCode: '11',
-  provinceName: '北京市',
-  cityCode: '1101',
-  cityName: '市辖区',
-  areaCode: '110101',
-  areaName: '东城区',
-};
-const WHOLE_COUNTRY: RegionChoice = {
-  provinceCode: '10',
-  provinceName: '全国',
-  cityCode: '1000',
-  cityName: '不限',
-  areaCode: '100000',
-  areaName: '不限',
 };
 
 const SUBMITS = '/api/order/submits';
