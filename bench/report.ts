@@ -1,0 +1,67 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export interface Row {
+  figure: string;
+  lumaro: number;
+  /** The blank app's figure or another reference of the same unit; null for none. */
+  reference: number | null;
+  unit: 'ms' | 'µs' | 'KB' | 'cards';
+  /** lumaro ÷ reference, where there is a reference. */
+  ratio: number | null;
+  goal: string;
+  /** null: a figure without a goal. */
+  met: boolean | null;
+}
+
+export function row(
+  figure: string,
+  unit: Row['unit'],
+  lumaro: number,
+  reference: number | null,
+  goal: { text: string; holds: (lumaro: number, ratio: number | null) => boolean } | null,
+): Row {
+  const ratio = reference === null || reference === 0 ? null : lumaro / reference;
+  return {
+    figure,
+    lumaro,
+    reference,
+    unit,
+    ratio,
+    goal: goal?.text ?? '',
+    met: goal ? goal.holds(lumaro, ratio) : null,
+  };
+}
+
+const number = (value: number, unit: Row['unit']): string =>
+  Number.isNaN(value)
+    ? '—'
+    : unit === 'cards'
+      ? String(Math.round(value))
+      : `${value.toFixed(unit === 'µs' ? 2 : 1)} ${unit}`;
+
+/** The table as text, one figure a line. */
+export function formatTable(rows: readonly Row[]): string {
+  const header = ['figure', 'Lumaro', 'floor / reference', 'ratio', 'goal', 'met?'];
+  const lines = rows.map((r) => [
+    r.figure,
+    number(r.lumaro, r.unit),
+    r.reference === null ? '' : number(r.reference, r.unit),
+    r.ratio === null ? '' : `${r.ratio.toFixed(2)}×`,
+    r.goal,
+    r.met === null ? '' : r.met ? 'yes' : 'NO',
+  ]);
+  const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
+  const format = (cells: string[]) =>
+    cells
+      .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
+      .join('  ');
+  return [format(header), widths.map((w) => '-'.repeat(w)).join('  '), ...lines.map(format)].join(
+    '\n',
+  );
+}
+
+export function writeReport(path: string, report: unknown): void {
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, JSON.stringify(report, null, 2) + '\n');
+}

@@ -1,0 +1,56 @@
+// Just enough of the source map format (version 3, one map per chunk) to tell which
+// source file each piece of generated code came from.
+
+export interface RawSourceMap {
+  version: number;
+  sources: string[];
+  mappings: string;
+}
+
+export interface Segment {
+  /** Zero-based generated line and column. */
+  line: number;
+  column: number;
+  /** Index into `sources`, or -1 for generated code without a source. */
+  source: number;
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const DIGIT = new Map([...BASE64].map((char, value) => [char, value]));
+
+/** Reads the Base64 VLQ numbers of one segment. */
+function decodeVlq(text: string): number[] {
+  const values: number[] = [];
+  let value = 0;
+  let shift = 0;
+  for (const char of text) {
+    const digit = DIGIT.get(char);
+    if (digit === undefined) throw new Error(`not a source map digit: ${char}`);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+    } else {
+      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return values;
+}
+
+/** Every mapping segment in generated order. */
+export function segments(map: RawSourceMap): Segment[] {
+  const found: Segment[] = [];
+  let source = 0;
+  map.mappings.split(';').forEach((lineText, line) => {
+    let column = 0;
+    for (const part of lineText.split(',')) {
+      if (part === '') continue;
+      const fields = decodeVlq(part);
+      column += fields[0];
+      if (fields.length >= 4) source += fields[1];
+      found.push({ line, column, source: fields.length >= 4 ? source : -1 });
+    }
+  });
+  return found;
+}
