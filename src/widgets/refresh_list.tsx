@@ -22,16 +22,17 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, {
-  interpolate,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-  Extrapolation,
-} from 'react-native-reanimated';
 
 import { ArrowUpIcon, CloseIcon, DoneIcon, ErrorIcon, RefreshIcon } from './icons';
+import {
+  PullArea,
+  PullView,
+  useHeaderStyle,
+  usePull,
+  useStretchStyle,
+  type Pull,
+  type PullHandlers,
+} from './refresh_pull';
 
 export const HEADER_HEIGHT = 60;
 export const FOOTER_HEIGHT = 60;
@@ -73,7 +74,7 @@ function RefreshListInner<T>(props: RefreshListProps<T>, ref: ForwardedRef<Refre
   const { onRefresh, onLoad, enablePullUp } = props;
   const [header, setHeader] = useState<HeaderState>('idle');
   const [footer, setFooter] = useState<FooterState>('idle');
-  const pull = useSharedValue(0);
+  const pull = usePull();
   const scrollY = useRef(0);
   const headerRef = useRef<HeaderState>('idle');
   const footerRef = useRef<FooterState>('idle');
@@ -108,7 +109,7 @@ function RefreshListInner<T>(props: RefreshListProps<T>, ref: ForwardedRef<Refre
   const startRefresh = useCallback(() => {
     if (headerRef.current === 'refreshing') return;
     setHeaderState('refreshing');
-    pull.set(withTiming(HEADER_HEIGHT, { duration: 150 }));
+    pull.glideTo(HEADER_HEIGHT, 150);
     onRefresh();
   }, [onRefresh, pull, setHeaderState]);
 
@@ -120,7 +121,7 @@ function RefreshListInner<T>(props: RefreshListProps<T>, ref: ForwardedRef<Refre
         if (headerRef.current !== 'refreshing') return;
         setHeaderState(options?.failed ? 'failed' : 'done');
         later(HEADER_FINISHED_MS, () => {
-          pull.set(withTiming(0, { duration: 200 }));
+          pull.glideTo(0, 200);
           setHeaderState('idle');
         });
       },
@@ -139,30 +140,27 @@ function RefreshListInner<T>(props: RefreshListProps<T>, ref: ForwardedRef<Refre
     [later, pull, setFooterState, setHeaderState, startRefresh],
   );
 
-  const pan = useMemo(
-    () =>
+  const pullHandlers = useMemo<PullHandlers>(
+    () => ({
       // The handlers read the refs only inside gesture events, never while rendering.
-      // eslint-disable-next-line react-hooks/refs
-      makePullGesture({
-        canStart: () => headerRef.current === 'idle' && scrollY.current <= 0,
-        onPull: (distance) => {
-          if (headerRef.current !== 'pulling') setHeaderState('pulling');
-          pull.set(distance);
-        },
-        onRelease: () => {
-          if (headerRef.current !== 'pulling') return;
-          if (pull.get() >= HEADER_HEIGHT) {
-            headerRef.current = 'idle';
-            startRefresh();
-          } else {
-            pull.set(withTiming(0, { duration: 200 }));
-            setHeaderState('idle');
-          }
-        },
-      }),
+      canStart: () => headerRef.current === 'idle' && scrollY.current <= 0,
+      onPull: (translationY) => {
+        if (headerRef.current !== 'pulling') setHeaderState('pulling');
+        pull.set(Math.max(0, Math.min(MAX_TOP_OVERSCROLL, translationY * PULL_RATIO)));
+      },
+      onRelease: () => {
+        if (headerRef.current !== 'pulling') return;
+        if (pull.get() >= HEADER_HEIGHT) {
+          headerRef.current = 'idle';
+          startRefresh();
+        } else {
+          pull.glideTo(0, 200);
+          setHeaderState('idle');
+        }
+      },
+    }),
     [pull, setHeaderState, startRefresh],
   );
-  const gesture = useMemo(() => Gesture.Simultaneous(pan, Gesture.Native()), [pan]);
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     scrollY.current = event.nativeEvent.contentOffset.y;
@@ -175,69 +173,35 @@ function RefreshListInner<T>(props: RefreshListProps<T>, ref: ForwardedRef<Refre
     onLoad();
   }, [enablePullUp, onLoad, props.data.length, setFooterState]);
 
-  const listStyle = useAnimatedStyle(() => ({ transform: [{ translateY: pull.value }] }));
-  const headerStyle = useAnimatedStyle(() => ({
-    transform: [{ translateY: Math.min(pull.value, HEADER_HEIGHT) - HEADER_HEIGHT }],
-  }));
+  const headerStyle = useHeaderStyle(pull, HEADER_HEIGHT);
 
   return (
     <View style={[styles.root, props.style]} testID={props.testID}>
-      <Animated.View style={[styles.header, headerStyle]} pointerEvents="none">
+      <PullView style={[styles.header, headerStyle]} pointerEvents="none">
         <RefreshHeader state={header} pull={pull} />
-      </Animated.View>
-      <GestureDetector gesture={gesture} touchAction="pan-y">
-        <Animated.View style={[styles.fill, listStyle, webNoSelect]}>
-          <FlatList
-            data={props.data}
-            renderItem={props.renderItem}
-            keyExtractor={props.keyExtractor}
-            onScroll={onScroll}
-            scrollEventThrottle={16}
-            bounces={false}
-            overScrollMode="never"
-            onEndReached={onEndReached}
-            onEndReachedThreshold={0.2}
-            contentContainerStyle={props.contentContainerStyle}
-            ListEmptyComponent={props.ListEmptyComponent}
-            ListFooterComponent={enablePullUp ? <RefreshFooter state={footer} /> : null}
-            windowSize={7}
-            maxToRenderPerBatch={10}
-            initialNumToRender={10}
-            removeClippedSubviews={Platform.OS !== 'web'}
-          />
-        </Animated.View>
-      </GestureDetector>
+      </PullView>
+      <PullArea handlers={pullHandlers} pull={pull} style={[styles.fill, webNoSelect]}>
+        <FlatList
+          data={props.data}
+          renderItem={props.renderItem}
+          keyExtractor={props.keyExtractor}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          bounces={false}
+          overScrollMode="never"
+          onEndReached={onEndReached}
+          onEndReachedThreshold={0.2}
+          contentContainerStyle={props.contentContainerStyle}
+          ListEmptyComponent={props.ListEmptyComponent}
+          ListFooterComponent={enablePullUp ? <RefreshFooter state={footer} /> : null}
+          windowSize={7}
+          maxToRenderPerBatch={10}
+          initialNumToRender={10}
+          removeClippedSubviews={Platform.OS !== 'web'}
+        />
+      </PullArea>
     </View>
   );
-}
-
-interface PullHandlers {
-  canStart: () => boolean;
-  onPull: (distance: number) => void;
-  onRelease: () => void;
-}
-
-/**
- * Pull-down on the list's top: activates only while the list is scrolled to its top
- * and the finger (or mouse) moves down; the native scroll keeps working alongside.
- */
-function makePullGesture(handlers: PullHandlers) {
-  let startY = 0;
-  return Gesture.Pan()
-    .runOnJS(true)
-    .manualActivation(true)
-    .onTouchesDown((event) => {
-      startY = event.allTouches[0]?.absoluteY ?? 0;
-    })
-    .onTouchesMove((event, manager) => {
-      const dy = (event.allTouches[0]?.absoluteY ?? 0) - startY;
-      if (!handlers.canStart() || dy < -4) manager.fail();
-      else if (dy > 6) manager.activate();
-    })
-    .onUpdate((event) => {
-      handlers.onPull(Math.max(0, Math.min(MAX_TOP_OVERSCROLL, event.translationY * PULL_RATIO)));
-    })
-    .onFinalize(() => handlers.onRelease());
 }
 
 /** A pull-to-refresh list that draws its own header and footer, alike on every platform. */
@@ -245,10 +209,8 @@ export const RefreshList = forwardRef(RefreshListInner) as <T>(
   props: RefreshListProps<T> & { ref?: ForwardedRef<RefreshListHandle> },
 ) => ReactElement;
 
-function RefreshHeader({ state, pull }: { state: HeaderState; pull: { value: number } }) {
-  const dropStyle = useAnimatedStyle(() => ({
-    height: interpolate(pull.value, [0, MAX_TOP_OVERSCROLL], [30, 48], Extrapolation.CLAMP),
-  }));
+function RefreshHeader({ state, pull }: { state: HeaderState; pull: Pull }) {
+  const dropStyle = useStretchStyle(pull, MAX_TOP_OVERSCROLL, 30, 48);
   if (state === 'refreshing') {
     return (
       <View style={styles.headerRow} accessibilityLabel="Refreshing">
@@ -267,11 +229,11 @@ function RefreshHeader({ state, pull }: { state: HeaderState; pull: { value: num
   }
   return (
     <View style={styles.headerRow}>
-      <Animated.View style={[styles.drop, dropStyle]}>
+      <PullView style={[styles.drop, dropStyle]}>
         <View style={styles.dropIcon}>
           <RefreshIcon size={15} color="#FFFFFF" />
         </View>
-      </Animated.View>
+      </PullView>
     </View>
   );
 }

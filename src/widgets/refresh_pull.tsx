@@ -1,0 +1,121 @@
+import { useMemo, type ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  Extrapolation,
+  interpolate,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
+
+// The pull-down of the refresh list: how far the list stands pulled, the styles that follow
+// it and the gesture. Android and iOS use the gesture and animation libraries; the web
+// build has its own, lighter version of this module (refresh_pull.web.tsx).
+
+/** How far the list stands pulled down, in pixels. */
+export interface Pull {
+  /** The last distance set or aimed at. */
+  get(): number;
+  set(distance: number): void;
+  glideTo(distance: number, durationMs: number): void;
+}
+
+export interface PullHandlers {
+  /** Whether a pull may begin now (the list rests on its top and is not refreshing). */
+  canStart: () => boolean;
+  /** The finger (or mouse) has moved this far down since it went down, in pixels. */
+  onPull: (translationY: number) => void;
+  /** The pull has ended, by release or cancellation. */
+  onRelease: () => void;
+}
+
+export interface PullAreaProps {
+  handlers: PullHandlers;
+  pull: Pull;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+interface SharedPull extends Pull {
+  value: SharedValue<number>;
+}
+
+export function usePull(): Pull {
+  const value = useSharedValue(0);
+  return useMemo<SharedPull>(
+    () => ({
+      value,
+      get: () => value.get(),
+      set: (distance) => value.set(distance),
+      glideTo: (distance, durationMs) => value.set(withTiming(distance, { duration: durationMs })),
+    }),
+    [value],
+  );
+}
+
+/** The header slides down with the pull until it is fully shown. */
+export function useHeaderStyle(pull: Pull, headerHeight: number) {
+  const { value } = pull as SharedPull;
+  return useAnimatedStyle(() => ({
+    transform: [{ translateY: Math.min(value.get(), headerHeight) - headerHeight }],
+  }));
+}
+
+/** The drop of the pull indicator stretches from `from` to `to` over the longest pull. */
+export function useStretchStyle(pull: Pull, longest: number, from: number, to: number) {
+  const { value } = pull as SharedPull;
+  return useAnimatedStyle(() => ({
+    height: interpolate(value.get(), [0, longest], [from, to], Extrapolation.CLAMP),
+  }));
+}
+
+export const PullView = Animated.View;
+
+/**
+ * Pull-down on the list's top: activates only while the list may start a pull and the
+ * finger moves down; the native scroll keeps working alongside.
+ */
+function makePullGesture(handlers: PullHandlers) {
+  let startY = 0;
+  let active = false;
+  return Gesture.Pan()
+    .runOnJS(true)
+    .manualActivation(true)
+    .onTouchesDown((event) => {
+      startY = event.allTouches[0]?.absoluteY ?? 0;
+      active = false;
+    })
+    .onTouchesMove((event, manager) => {
+      // A running pull has left the list's idle state; that must not end the pull.
+      if (active) return;
+      const dy = (event.allTouches[0]?.absoluteY ?? 0) - startY;
+      if (!handlers.canStart() || dy < -4) {
+        manager.fail();
+      } else if (dy > 6) {
+        active = true;
+        manager.activate();
+      }
+    })
+    .onUpdate((event) => handlers.onPull(event.translationY))
+    .onFinalize(() => {
+      active = false;
+      handlers.onRelease();
+    });
+}
+
+/** The list's moving part: it follows the pull and recognises it. */
+export function PullArea({ handlers, pull, style, children }: PullAreaProps) {
+  const { value } = pull as SharedPull;
+  const gesture = useMemo(
+    () => Gesture.Simultaneous(makePullGesture(handlers), Gesture.Native()),
+    [handlers],
+  );
+  const followStyle = useAnimatedStyle(() => ({ transform: [{ translateY: value.get() }] }));
+  return (
+    <GestureDetector gesture={gesture} touchAction="pan-y">
+      <Animated.View style={[style, followStyle]}>{children}</Animated.View>
+    </GestureDetector>
+  );
+}
