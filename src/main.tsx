@@ -3,8 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildSettings } from './config';
@@ -23,13 +21,12 @@ import {
 import { loadLoginFlag } from './utils/net_utils';
 import { SigeUtils } from './utils/sign';
 import { ErrorBoundary } from './widgets/error_boundary';
+import { GestureRoot } from './widgets/gesture_root';
 import { PhoneFrame } from './views/base_page/phone_frame';
 import { SplashScreen } from './views/base_page/splash_screen';
 import { Tabbars } from './views/base_page/tabbar';
-import { WebPage } from './views/base_page/web_page';
+import { AccountPage, QueryInfoPage, WebPage } from './views/later_screens';
 import { LoginPage } from './views/login_page/login';
-import { AccountPage } from './views/my_page/account';
-import { QueryInfoPage } from './views/query_page/query_info';
 import { SearchPage } from './views/search_page/search';
 import type { ScreenProps } from './views/screen_props';
 
@@ -97,7 +94,7 @@ export function MyApp() {
   }, [ready]);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider>
         <StatusBar style="dark" />
         <PhoneFrame>
@@ -128,8 +125,6 @@ export function MyApp() {
           <ToastHost />
         </PhoneFrame>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });
