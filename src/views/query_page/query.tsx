@@ -16,7 +16,7 @@ import { getCurrentLocation } from '../../platform/location';
 import { Prefs } from '../../platform/prefs';
 import { showToast } from '../../platform/toast';
 import { openRoute } from '../../routes';
-import { showRegionPicker } from '../../selection/region_picker';
+import { showRegionPicker } from '../../selection/picker_entry';
 import { clinicListRegion } from '../../selection/region_rules';
 import { NETWORK_ERROR_TOAST } from '../../selection/service_options';
 import { NetUtils, type ResponseEnvelope } from '../../utils/net_utils';

@@ -3,8 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { apiUrl } from '../../config';
 import { showToast } from '../../platform/toast';
 import { openRoute, type RouteArgs } from '../../routes';
-import { showItemPicker, showListPicker } from '../../selection/option_pickers';
-import { showRegionPicker } from '../../selection/region_picker';
+import { showItemPicker, showListPicker, showRegionPicker } from '../../selection/picker_entry';
 import { quoteRegion } from '../../selection/region_rules';
 import {
   EMPTY_OPTIONS,

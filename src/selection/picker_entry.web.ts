@@ -1,0 +1,25 @@
+import type { ItemChoice, ListChoice } from './option_pickers';
+import type { RegionChoice } from './region_types';
+
+// The web build fetches the pickers' code, with the wheels and the region table, when a
+// picker is first opened, so the first screen does not wait for it. A fetch that fails
+// opens nothing, as a cancelled pick would.
+
+export type { ItemChoice, ListChoice };
+
+function unavailable(error: unknown): null {
+  console.warn('The picker could not be loaded:', error);
+  return null;
+}
+
+export function showRegionPicker(): Promise<RegionChoice | null> {
+  return import('./pickers').then((m) => m.showRegionPicker(), unavailable);
+}
+
+export function showItemPicker(item: unknown): Promise<ItemChoice | null> {
+  return import('./pickers').then((m) => m.showItemPicker(item), unavailable);
+}
+
+export function showListPicker(list: unknown, current: string): Promise<ListChoice | null> {
+  return import('./pickers').then((m) => m.showListPicker(list, current), unavailable);
+}
