@@ -1,7 +1,8 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { SlideIn } from './slide_in';
 
 interface BottomSheetProps {
   /** Height of the sheet in logical pixels, above the bottom inset. */
@@ -21,13 +22,6 @@ export function BottomSheet({
 }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   const total = height + insets.bottom;
-  const offset = useSharedValue(total);
-
-  useEffect(() => {
-    offset.set(withTiming(0, { duration: 200 }));
-  }, [offset]);
-
-  const sheetStyle = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
 
   return (
     <View style={styles.root}>
@@ -38,11 +32,13 @@ export function BottomSheet({
         accessibilityLabel={barrierLabel}
         disabled={!onBarrierPress}
       />
-      <Animated.View
-        style={[styles.sheet, { height: total, paddingBottom: insets.bottom }, sheetStyle]}
+      <SlideIn
+        from={total}
+        durationMs={200}
+        style={[styles.sheet, { height: total, paddingBottom: insets.bottom }]}
       >
         {children}
-      </Animated.View>
+      </SlideIn>
     </View>
   );
 }

@@ -1,0 +1,25 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing } from 'react-native';
+
+import type { SlideInProps } from './slide_in';
+
+/**
+ * The web build's rising view: React Native's own animation, with the easing of the
+ * animation library that Android and iOS use (slide_in.tsx), so sheets load no library.
+ */
+export function SlideIn({ from, durationMs, style, children }: SlideInProps) {
+  const [offset] = useState(() => new Animated.Value(from));
+  useEffect(() => {
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: durationMs,
+      easing: Easing.inOut(Easing.quad),
+      useNativeDriver: false,
+    }).start();
+  }, [offset, durationMs]);
+  return (
+    <Animated.View style={[style, { transform: [{ translateY: offset }] }]}>
+      {children}
+    </Animated.View>
+  );
+}
