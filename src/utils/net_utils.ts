@@ -1,9 +1,7 @@
-import { splitCookiesString } from 'set-cookie-parser';
-import { CookieJar, MemoryCookieStore } from 'tough-cookie';
-
 import { SecureToken } from '../platform/secure_token';
 import { axiosTransport, NetError, type HttpResponse, type Transport } from './http_transport';
 import { queryText, stampAndSign } from './request_builder';
+import { keepCookies, withCookies } from './server_cookies';
 import type { Params } from './sign';
 
 export { milSec } from './request_builder';
@@ -25,10 +23,6 @@ export const optHeader: Record<string, string> = {
   'accept-language': 'zh-cn',
   'content-type': 'application/json',
 };
-
-/** Cookies of the server for this run only. A browser keeps its own, so there the jar idles. */
-export const cookieJar = new CookieJar(new MemoryCookieStore());
-const browserKeepsCookies = typeof document !== 'undefined';
 
 /** True while a session token is held. */
 export let hasLogin = false;
@@ -83,23 +77,6 @@ function decodeEnvelope(response: HttpResponse): ResponseEnvelope {
     msg: typeof record.msg === 'string' ? record.msg : '',
     data: record.data,
   };
-}
-
-async function withCookies(url: string, headers: Record<string, string>): Promise<void> {
-  if (browserKeepsCookies) return;
-  const cookie = await cookieJar.getCookieString(url).catch(() => '');
-  if (cookie) headers.cookie = cookie;
-}
-
-async function keepCookies(url: string, response: HttpResponse): Promise<void> {
-  if (browserKeepsCookies) return;
-  const raw = response.headers['set-cookie'];
-  if (!raw) return;
-  // Android's networking joins repeated Set-Cookie headers with ", ".
-  const cookies = (Array.isArray(raw) ? raw : [raw]).flatMap((h) => splitCookiesString(h));
-  for (const cookie of cookies) {
-    await cookieJar.setCookie(cookie, url, { ignoreError: true }).catch(() => undefined);
-  }
 }
 
 async function send(
