@@ -26,6 +26,8 @@ const WHEEL_HEIGHT = Math.round(
     (1 + 2 * [18, 36, 54, 72].reduce((sum, deg) => sum + Math.cos((deg * Math.PI) / 180), 0)),
 );
 
+// Nine rows show, four on each side of the middle one; the first pass builds one more.
+const NEAR_ROWS = 5;
 const FONT_SIZE = 16;
 const MIN_FONT_SIZE = 12;
 const SIDE_PADDING = 4;
@@ -106,6 +108,24 @@ export function Wheel({ rows, selectedIndex, onSelect, label }: WheelProps) {
     else if (event.nativeEvent.actionName === 'decrement') step(-1);
   };
 
+  // A long list opens faster when the first pass builds only the rows in sight; the rest
+  // follow in the next task, long before a finger could bring them into view.
+  const [startRow] = useState(index);
+  const [allRows, setAllRows] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setAllRows(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  const renderContainer = useCallback<RenderItemContainer<Row>>(
+    ({ key, ...props }) =>
+      !allRows && Math.abs(props.index - startRow) > NEAR_ROWS ? (
+        <View key={key} style={styles.farRow} />
+      ) : (
+        <WheelRowContainer key={key} {...props} />
+      ),
+    [allRows, startRow],
+  );
+
   const rootRef = useRef<View>(null);
   useWebWheel(rootRef, index, step);
 
@@ -133,7 +153,7 @@ export function Wheel({ rows, selectedIndex, onSelect, label }: WheelProps) {
           value={index}
           onValueChanged={onValueChanged}
           renderItem={renderItem}
-          renderItemContainer={renderRowContainer}
+          renderItemContainer={renderContainer}
           itemHeight={WHEEL_ROW_HEIGHT}
           visibleItemCount={VISIBLE_ROWS}
           width="100%"
@@ -198,10 +218,6 @@ const WheelRowContainer = memo(function WheelRowContainer({
     </View>
   );
 });
-
-const renderRowContainer: RenderItemContainer<Row> = ({ key, ...props }) => (
-  <WheelRowContainer key={key} {...props} />
-);
 
 const ADJUST_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
 
@@ -384,5 +400,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: SIDE_PADDING,
   },
   rowText: { color: '#222222', textAlign: 'center' },
+  farRow: { height: WHEEL_ROW_HEIGHT },
   empty: { height: WHEEL_HEIGHT },
 });
