@@ -124,6 +124,12 @@ journey(
     await page.getByRole('button', { name: /^选择城市/ }).click();
     const province = page.getByRole('slider', { name: '省' });
     await province.waitFor();
+    // The sheet slides in and the wheel builds its rows first; a drag before that is lost.
+    await eventually(
+      async () => (await province.getAttribute('aria-valuetext')) === '北京市',
+      'the wheel starts on 北京市',
+    );
+    await sleep(800);
     // 北京市 stands in the middle; 上海市 is eight rows further down the list.
     const wheel = await centre(province);
     for (let drag = 0; drag < 2; drag++) {
