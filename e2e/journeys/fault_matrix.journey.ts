@@ -241,16 +241,21 @@ journey(
   },
 );
 
+/** Opens the clinic list on its first page and types a search text that is not submitted. */
+async function openListAndType(ctx: JourneyContext, typed: string): Promise<void> {
+  await ctx.open();
+  await ctx.page.getByRole('tab', { name: '搜索' }).click();
+  await eventually(async () => (await clinicCards(ctx.page).count()) === 10, 'the first page');
+  await ctx.page.getByLabel('搜索医院').fill(typed);
+}
+
 journey('fault matrix: clinic list', { serverEnv: ONE_FRAME, timeoutMs: 180_000 }, async (ctx) => {
   const { page, server } = ctx;
   const requests = await startWatching(ctx);
   const typed = '还没搜索的字';
   const field = page.getByLabel('搜索医院');
   const openList = async () => {
-    await ctx.open();
-    await page.getByRole('tab', { name: '搜索' }).click();
-    await eventually(async () => (await clinicCards(page).count()) === 10, 'the first page');
-    await field.fill(typed);
+    await openListAndType(ctx, typed);
     await refreshHeaderAtRest(page);
   };
   await openList();
@@ -346,12 +351,7 @@ journey(
     const requests = await startWatching(ctx);
     const typed = '还没搜索的字';
     const field = page.getByLabel('搜索医院');
-    const openList = async () => {
-      await ctx.open();
-      await page.getByRole('tab', { name: '搜索' }).click();
-      await eventually(async () => (await clinicCards(page).count()) === 10, 'the first page');
-      await field.fill(typed);
-    };
+    const openList = () => openListAndType(ctx, typed);
     await openList();
     const name = (await cardLabels(page))[0].split('，')[0];
 
