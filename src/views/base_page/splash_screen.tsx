@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, BackHandler, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { closeApp } from '../../platform/app_exit';
 import { showOverlay } from '../../platform/overlay';
 import { Prefs } from '../../platform/prefs';
 import { resetToRoute } from '../../routes';
@@ -18,15 +19,6 @@ export async function getAgreeStatus(): Promise<boolean> {
 
 export function saveAgreeStatus(): Promise<void> {
   return Prefs.setBool(AGREE_KEY, true);
-}
-
-// A web page cannot close its own tab, so there the app leaves an empty page behind.
-function closeApp(): void {
-  if (Platform.OS === 'web') {
-    if (typeof window !== 'undefined') window.location.replace('about:blank');
-    return;
-  }
-  BackHandler.exitApp();
 }
 
 function _toTabFrame(): void {
