@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 interface IconProps {
@@ -5,92 +6,72 @@ interface IconProps {
   color?: string;
 }
 
-// Line icons of the refresh header and footer and the title bars.
+// Line icons of the refresh header and footer and the title bars, drawn on a 24-unit grid.
+
+interface LineIconProps {
+  size: number;
+  color: string;
+  /** One or more stroked paths with round ends and joins. */
+  paths: readonly string[];
+  strokeWidth: number;
+  children?: ReactNode;
+}
+
+function LineIcon({ size, color, paths, strokeWidth, children }: LineIconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      {children}
+      {paths.map((d) => (
+        <Path
+          key={d}
+          d={d}
+          stroke={color}
+          strokeWidth={strokeWidth}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      ))}
+    </Svg>
+  );
+}
 
 export function RefreshIcon({ size = 15, color = '#FFFFFF' }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      <Path d="M20 12a8 8 0 1 1-2.34-5.66" stroke={color} strokeWidth={2.6} strokeLinecap="round" />
-      <Path
-        d="M20 4v5h-5"
-        stroke={color}
-        strokeWidth={2.6}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
+    <LineIcon
+      size={size}
+      color={color}
+      strokeWidth={2.6}
+      paths={['M20 12a8 8 0 1 1-2.34-5.66', 'M20 4v5h-5']}
+    />
   );
 }
 
 export function DoneIcon({ size = 18, color = '#9E9E9E' }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      <Path
-        d="M5 12.5l4.5 4.5L19 7.5"
-        stroke={color}
-        strokeWidth={2.4}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
+    <LineIcon size={size} color={color} strokeWidth={2.4} paths={['M5 12.5l4.5 4.5L19 7.5']} />
   );
 }
 
 export function CloseIcon({ size = 18, color = '#9E9E9E' }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      <Path d="M6 6l12 12M18 6L6 18" stroke={color} strokeWidth={2.4} strokeLinecap="round" />
-    </Svg>
-  );
+  return <LineIcon size={size} color={color} strokeWidth={2.4} paths={['M6 6l12 12M18 6L6 18']} />;
 }
 
 export function ArrowUpIcon({ size = 18, color = '#9E9E9E' }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      <Path
-        d="M12 19V5M6 11l6-6 6 6"
-        stroke={color}
-        strokeWidth={2.2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
+  return <LineIcon size={size} color={color} strokeWidth={2.2} paths={['M12 19V5M6 11l6-6 6 6']} />;
 }
 
 export function ErrorIcon({ size = 18, color = '#9E9E9E' }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+    <LineIcon size={size} color={color} strokeWidth={2.2} paths={['M12 7.5v5.5M12 16.2v.3']}>
       <Circle cx={12} cy={12} r={9} stroke={color} strokeWidth={2} />
-      <Path d="M12 7.5v5.5M12 16.2v.3" stroke={color} strokeWidth={2.2} strokeLinecap="round" />
-    </Svg>
+    </LineIcon>
   );
 }
 
 export function BackArrowIcon({ size = 24, color = '#000000' }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      <Path
-        d="M15 5l-7 7 7 7"
-        stroke={color}
-        strokeWidth={2.2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
+  return <LineIcon size={size} color={color} strokeWidth={2.2} paths={['M15 5l-7 7 7 7']} />;
 }
 
 export function ChevronRightIcon({ size = 16, color = '#94A3B8' }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      <Path
-        d="M9 5l7 7-7 7"
-        stroke={color}
-        strokeWidth={2.2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
+  return <LineIcon size={size} color={color} strokeWidth={2.2} paths={['M9 5l7 7-7 7']} />;
 }
