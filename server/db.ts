@@ -93,7 +93,8 @@ CREATE TABLE IF NOT EXISTS quotes (
 `;
 
 // Tables as files made by earlier versions hold them, brought to the shape above.
-const QUOTE_COLUMNS = 'id, user_id, like_item, city_code, like_style, attention, remark, created_at';
+const QUOTE_COLUMNS =
+  'id, user_id, like_item, city_code, like_style, attention, remark, created_at';
 
 function columns(db: Db, table: string): { name: string; notnull: number }[] {
   return db.prepare(`PRAGMA table_info(${table})`).all() as { name: string; notnull: number }[];

@@ -24,9 +24,7 @@ export interface SmsLimits {
 export const DEFAULT_SMS_LIMITS: SmsLimits = { perAddress: 5, overall: 100 };
 
 export type IssueResult =
-  | { code: string }
-  | { waitSeconds: number }
-  | { refused: 'address' | 'overall' };
+  { code: string } | { waitSeconds: number } | { refused: 'address' | 'overall' };
 
 export type RedeemResult = 'ok' | 'wrong' | 'address-locked' | 'number-locked';
 

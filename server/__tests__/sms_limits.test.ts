@@ -41,7 +41,11 @@ describe('issuing codes', () => {
   it('gives one address 5 codes a minute, then refuses it with a clear msg', async () => {
     for (const mobile of numbers(5)) expect((await askCode(mobile)).body.code).toBe(200);
     const refused = await askCode('13800000099');
-    expect(refused.body).toEqual({ code: 40029, msg: '获取验证码过于频繁，请稍后再试', data: null });
+    expect(refused.body).toEqual({
+      code: 40029,
+      msg: '获取验证码过于频繁，请稍后再试',
+      data: null,
+    });
     // Another address is not held back, and the first one may go on a minute later.
     expect((await askCode('13800000099', '198.51.100.7')).body.code).toBe(200);
     server.clock.now += MINUTE;
