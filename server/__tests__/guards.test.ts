@@ -170,7 +170,8 @@ describe('a database the server cannot write', () => {
     const file = path.join(dir, 'lumaro.db');
     openDatabase(file).close();
     chmodSync(file, 0o444);
-    chmodSync(dir, 0o755);
+    // The folder stays writable: only the file itself refuses writes.
+    chmodSync(dir, 0o777);
     // Root writes any file whatever its mode, so the server runs as nobody there.
     const asNobody = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
     try {
