@@ -2,8 +2,18 @@ import { act, screen } from '@testing-library/react-native';
 
 import { _getRoute } from './main';
 import { hasLogin } from './utils/net_utils';
-import { navigationRef, ROUTE_NAMES, openRoute } from './routes';
+import { navigationRef, openRoute, openRouteByName, ROUTE_NAMES } from './routes';
 import { currentRouteName, openRouteInApp, renderApp } from './test_support/render_app';
+
+// The type check refuses what a route cannot take; this is compiled, never run.
+export function refusedRouteCalls(): void {
+  // @ts-expect-error the detail page needs its clinic's id
+  openRoute('/company_info');
+  // @ts-expect-error the web page needs a title besides its address
+  openRoute('/webView', { url: 'http://x' });
+  // @ts-expect-error a name outside the table
+  openRoute('/webview', { url: 'x', title: 't' });
+}
 
 describe('start-up and route table', () => {
   it('counts a stored token as signed in before the first frame', async () => {
@@ -37,7 +47,7 @@ describe('start-up and route table', () => {
     expect(_getRoute('toString')).toBeUndefined();
     await renderApp();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    await act(async () => openRoute('/webview', { url: 'x' }));
+    await act(async () => openRouteByName('/webview', { url: 'x' }));
     expect(currentRouteName()).toBe('/tabbar');
     expect(warn).toHaveBeenCalledTimes(1);
     warn.mockRestore();
