@@ -1,4 +1,6 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import * as SecureStore from 'expo-secure-store';
 
 import { _getRoute } from './main';
 import { hasLogin } from './utils/net_utils';
@@ -25,6 +27,28 @@ describe('start-up and route table', () => {
   it('starts signed out without a token', async () => {
     await renderApp();
     expect(hasLogin).toBe(false);
+  });
+
+  it('starts signed out when the token store refuses to read', async () => {
+    (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keystore'));
+    await renderApp({ token: 'stored-token' });
+    expect(hasLogin).toBe(false);
+    expect(currentRouteName()).toBe('/tabbar');
+  });
+
+  it('shows the error page when start-up fails, and its button starts again', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    (ScreenOrientation.lockAsync as jest.Mock).mockImplementationOnce(() => {
+      throw new Error('no orientation');
+    });
+    await renderApp();
+    expect(screen.getByText('页面出错了')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '重新加载' })));
+    await act(async () => {
+      for (let i = 0; i < 20 && !navigationRef.isReady(); i++) await Promise.resolve();
+    });
+    expect(currentRouteName()).toBe('/tabbar');
+    error.mockRestore();
   });
 
   it('starts on the launch screen on Android only', async () => {

@@ -127,11 +127,14 @@ export function useSearchPageState(args: RouteArgs) {
     update((previous) => ({ ...previous, styleInput: picked.value }));
   }, [update, life]);
 
+  // Reads the ticks as they are now, not as the last render drew them, so that several
+  // taps inside one render toggle in turn and the list sent matches the boxes shown.
   const toggleFactorAt = useCallback(
-    (index: number, value: boolean) => {
+    (index: number) => {
       update((previous) => {
         const name = factorList(previous.serviceOptions)?.[index];
         if (name === undefined) return previous;
+        const value = previous.factorChecked[index] !== true;
         const factorChecked = [...previous.factorChecked];
         factorChecked[index] = value;
         return {
