@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { apiUrl } from '../../config';
+import { documentUrl } from '../../api/endpoints';
 import type { CloseOverlay } from '../../platform/overlay';
 import { openRoute } from '../../routes';
 import { RoundTickBox } from '../../widgets/round_tick_box';
@@ -94,7 +94,7 @@ function ProtocolView({
           accessibilityLabel="《用户协议》"
           onPress={() =>
             openRoute('/webView', {
-              url: apiUrl('/index/protocol/member.html'),
+              url: documentUrl('userAgreement'),
               title: '用户协议',
             })
           }
@@ -108,7 +108,7 @@ function ProtocolView({
           accessibilityLabel="《隐私条款》"
           onPress={() =>
             openRoute('/webView', {
-              url: apiUrl('/index/protocol/privacy.html'),
+              url: documentUrl('privacyTerms'),
               title: '隐私条款',
             })
           }

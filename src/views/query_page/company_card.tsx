@@ -2,13 +2,9 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { CompanyListItem } from '../../api/clinics';
 import { StarRating } from '../../widgets/star_rating';
-import {
-  companyCardLabel,
-  readCompanyCard,
-  type CompanyCardFields,
-  type CompanyListItem,
-} from './company_item';
+import { companyCardLabel, readCompanyCard, type CompanyCardFields } from './company_item';
 
 const ACCENT = '#6E2BBD';
 const GREY = '#999999';

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { copyText } from '../../platform/clipboard';
 import { showOverlay } from '../../platform/overlay';
 import { showToast } from '../../platform/toast';
-import { optionText, type ServiceOptions } from '../../selection/service_options';
+import type { ServiceOptions } from '../../api/options';
+import { optionText } from '../../selection/service_options';
 import { useMrBase } from '../base_page/base';
 
 const ACCENT = '#6E2BBD';
