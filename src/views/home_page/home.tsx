@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { homePanelLabels } from '../../../assets/home_labels';
 import { apiUrl } from '../../config';
 import { openRoute } from '../../routes';
+import { colors } from '../../theme';
 import { NetUtils } from '../../utils/net_utils';
 import { useMrBase } from '../base_page/base';
 import { CustomFloatingActionButtonLocation } from '../base_page/floating_location';
@@ -170,7 +171,7 @@ function HomePicture({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   floating: { position: 'absolute' },
   messageButton: {
     flex: 1,
