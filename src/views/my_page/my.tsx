@@ -10,6 +10,7 @@ import { openLink } from '../../platform/launcher';
 import { linkOs } from '../../platform/platform_kind';
 import { showToast } from '../../platform/toast';
 import { navigationRef, openRoute, replaceRoute } from '../../routes';
+import { colors, fontSizes } from '../../theme';
 import { delToken, NetUtils } from '../../utils/net_utils';
 import { useMrBase } from '../base_page/base';
 import {
@@ -19,7 +20,7 @@ import {
 } from '../login_page/agreement_line';
 import type { ScreenProps } from '../screen_props';
 import { EMPTY_USER_INFO, readUserInfo, userText, type UserInfo } from './profile_data';
-import { PAGE_COLOR, ProfileRow, RowArrow, RowGap } from './profile_rows';
+import { ProfileRow, RowArrow, RowGap } from './profile_rows';
 import { downloadLink, isNewerVersion, serverVersionFor } from './version';
 
 const HEADER = require('../../../assets/images/my/header.png');
@@ -172,8 +173,14 @@ export function MyPage(_props: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_COLOR },
+  page: { flex: 1, backgroundColor: colors.page },
   content: { flexGrow: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, overflow: 'hidden' },
-  nickname: { flex: 1, marginLeft: 12, fontSize: 18, fontWeight: 'bold', color: '#FFFFFF' },
+  nickname: {
+    flex: 1,
+    marginLeft: 12,
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.white,
+  },
 });
