@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiUrl } from '../../config';
 import { openRoute, type RouteArgs, type RouteName } from '../../routes';
+import { colors, fontSizes, sizes } from '../../theme';
 import { hasLogin, NetUtils } from '../../utils/net_utils';
 import { HomePage } from '../home_page/home';
 import { LoginPage } from '../login_page/login';
@@ -14,8 +15,8 @@ import { QueryPage } from '../query_page/query';
 import { SearchPage } from '../search_page/search';
 import type { ScreenProps } from '../screen_props';
 
-const SELECTED = '#6E2BBD';
-const UNSELECTED = '#334155';
+const SELECTED = colors.accent;
+const UNSELECTED = colors.slate;
 const LOGIN_NEEDED = 50000;
 
 type PageKind = 'home' | 'message' | 'search' | 'query' | 'my' | 'login';
@@ -248,11 +249,11 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E2E8F0',
+    borderTopColor: colors.mist,
   },
-  item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 24, height: 24, marginBottom: 4 },
-  label: { fontSize: 12 },
+  item: { flex: 1, height: sizes.barHeight, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: sizes.icon, height: sizes.icon, marginBottom: 4 },
+  label: { fontSize: fontSizes.small },
 });
