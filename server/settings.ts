@@ -47,24 +47,8 @@ function readExtraClinics(text: string | undefined): ExtraClinics | undefined {
   return { cityCode, count };
 }
 
-/** A whole number in a range, or the default when the setting is unset. */
-function readWhole(
-  env: Record<string, string | undefined>,
-  name: string,
-  fallback: number,
-  [min, max]: [number, number],
-): number | { error: string } {
-  const text = env[name]?.trim() ?? '';
-  if (text === '') return fallback;
-  const value = Number(text);
-  if (!/^\d{1,9}$/.test(text) || value < min || value > max) {
-    return { error: `${name} must be a whole number from ${min} to ${max}, not "${text}".` };
-  }
-  return value;
-}
-
 /** "http(s)://host[:port]" and nothing after it; the addresses in replies start with it. */
-function readPublicUrl(text: string | undefined): string | undefined | { error: string } {
+function readPublicUrl(text: string | undefined): string | undefined {
   const value = text?.trim() ?? '';
   if (value === '') return undefined;
   let url: URL | null = null;
@@ -83,18 +67,18 @@ function readPublicUrl(text: string | undefined): string | undefined | { error: 
     url.hash !== '' ||
     !/^https?:\/\/[^/?#]+\/?$/i.test(value)
   ) {
-    return {
-      error: `LUMARO_PUBLIC_URL must be http(s)://<host>[:<port>] without a path, not "${value}".`,
-    };
+    throw new SettingError(
+      `LUMARO_PUBLIC_URL must be http(s)://<host>[:<port>] without a path, not "${value}".`,
+    );
   }
   return url.origin;
 }
 
-function readTrustedProxy(text: string | undefined): string | null | { error: string } {
+function readTrustedProxy(text: string | undefined): string | null {
   const value = text?.trim() ?? '';
   if (value === '') return null;
   if (isIP(value) === 0) {
-    return { error: `LUMARO_TRUSTED_PROXY must be one IP address, not "${value}".` };
+    throw new SettingError(`LUMARO_TRUSTED_PROXY must be one IP address, not "${value}".`);
   }
   return value.startsWith('::ffff:') && isIP(value.slice(7)) === 4 ? value.slice(7) : value;
 }
@@ -119,18 +103,14 @@ function readSettings(env: Record<string, string | undefined>): Settings {
   const signKey = readSignKey(env, 'LUMARO_SIGN_KEY', DEV_SIGN_KEY);
   const extraClinics = readExtraClinics(env.LUMARO_EXTRA_CLINICS);
   const webDir = env.LUMARO_WEB_DIR ? path.resolve(env.LUMARO_WEB_DIR) : path.join(ROOT, 'dist');
-  const requestTimeout = readWhole(env, 'LUMARO_REQUEST_TIMEOUT', 10, [1, 600]);
-  if (typeof requestTimeout !== 'number') return requestTimeout;
-  const smsPerAddress = readWhole(env, 'LUMARO_SMS_PER_ADDRESS', 5, [1, 1_000_000]);
-  if (typeof smsPerAddress !== 'number') return smsPerAddress;
-  const smsPerMinute = readWhole(env, 'LUMARO_SMS_PER_MINUTE', 100, [1, 1_000_000]);
-  if (typeof smsPerMinute !== 'number') return smsPerMinute;
-  const sessionDays = readWhole(env, 'LUMARO_SESSION_DAYS', 30, [1, 3650]);
-  if (typeof sessionDays !== 'number') return sessionDays;
+  const whole = (name: string, fallback: number, min: number, max: number): number =>
+    readWholeNumber(env, name, { min, max, fallback });
+  const requestTimeout = whole('LUMARO_REQUEST_TIMEOUT', 10, 1, 600);
+  const smsPerAddress = whole('LUMARO_SMS_PER_ADDRESS', 5, 1, 1_000_000);
+  const smsPerMinute = whole('LUMARO_SMS_PER_MINUTE', 100, 1, 1_000_000);
+  const sessionDays = whole('LUMARO_SESSION_DAYS', 30, 1, 3650);
   const publicUrl = readPublicUrl(env.LUMARO_PUBLIC_URL);
-  if (typeof publicUrl === 'object') return publicUrl;
   const trustedProxy = readTrustedProxy(env.LUMARO_TRUSTED_PROXY);
-  if (trustedProxy !== null && typeof trustedProxy === 'object') return trustedProxy;
   return {
     port,
     host: env.HOST?.trim() || '0.0.0.0',
