@@ -1,12 +1,12 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { useEffect, useState, type ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildSettings } from './config';
 import { OverlayScreen } from './platform/overlay';
+import { lockUpright } from './platform/orientation';
 import { isAndroid } from './platform/platform_kind';
 import { ToastHost } from './platform/toast';
 import {
@@ -71,9 +71,7 @@ const theme: Theme = {
 
 /** Start-up work that must finish before the first screen. */
 export async function startUp(): Promise<void> {
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {
-    // Browsers refuse orientation locks; the web build has no orientation to fix.
-  });
+  lockUpright();
   SigeUtils.setKey(buildSettings().signKey);
   // The tab frame picks its last page from the login flag when it is created.
   await loadLoginFlag();
