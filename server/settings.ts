@@ -42,6 +42,20 @@ function readExtraClinics(text: string | undefined): ExtraClinics | undefined | 
   return { cityCode, count };
 }
 
+const MAX_LOCATED_LIST_ROWS = 1_000_000;
+
+function readLocatedListRows(text: string | undefined): number | undefined | { error: string } {
+  const value = text?.trim() ?? '';
+  if (value === '') return undefined;
+  const rows = /^\d{1,7}$/.test(value) ? Number(value) : Number.NaN;
+  if (!(rows >= 1 && rows <= MAX_LOCATED_LIST_ROWS)) {
+    return {
+      error: `LUMARO_LOCATED_LIST_ROWS must be a whole number of 1-${MAX_LOCATED_LIST_ROWS}, not "${value}".`,
+    };
+  }
+  return rows;
+}
+
 /** The server's settings from the environment, with the development defaults. */
 export function settingsFromEnv(
   env: Record<string, string | undefined>,
@@ -56,6 +70,8 @@ export function settingsFromEnv(
   }
   const extraClinics = readExtraClinics(env.LUMARO_EXTRA_CLINICS);
   if (extraClinics && 'error' in extraClinics) return extraClinics;
+  const locatedListRows = readLocatedListRows(env.LUMARO_LOCATED_LIST_ROWS);
+  if (typeof locatedListRows === 'object') return locatedListRows;
   const webDir = env.LUMARO_WEB_DIR ? path.resolve(env.LUMARO_WEB_DIR) : path.join(ROOT, 'dist');
   return {
     port: Number(portText),
@@ -76,6 +92,7 @@ export function settingsFromEnv(
       },
       logErrors: true,
       ...(extraClinics ? { extraClinics } : {}),
+      ...(locatedListRows === undefined ? {} : { locatedListRows }),
     },
   };
 }
