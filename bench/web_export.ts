@@ -5,13 +5,18 @@ import { join } from 'node:path';
 import { ROOT } from '../e2e/web_build';
 
 export const BLANK_APP = join(ROOT, 'bench/blank');
+export const PEER_APP = join(ROOT, 'bench/peer');
 
 /**
  * Exports one Expo project for the web with source maps beside the chunks, so the
- * bundle figures can say which module a byte came from. Lumaro and the blank app go
- * through this same command.
+ * bundle figures can say which module a byte came from. Lumaro, the peer and the blank app
+ * go through this same command.
  */
-export function exportWeb(projectDir: string, outDir: string): void {
+export function exportWeb(
+  projectDir: string,
+  outDir: string,
+  env: Record<string, string> = {},
+): void {
   rmSync(outDir, { recursive: true, force: true });
   const result = spawnSync(
     process.execPath,
@@ -27,7 +32,7 @@ export function exportWeb(projectDir: string, outDir: string): void {
     {
       cwd: projectDir,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
       encoding: 'utf8',
     },
   );
@@ -35,4 +40,9 @@ export function exportWeb(projectDir: string, outDir: string): void {
     process.stderr.write(result.stdout + result.stderr);
     throw new Error(`The web export of ${projectDir} failed.`);
   }
+}
+
+/** Lumaro on React's profiling renderer, which times the components it renders. */
+export function exportProfilingWeb(outDir: string): void {
+  exportWeb(ROOT, outDir, { LUMARO_REACT_PROFILING: '1' });
 }
