@@ -2,6 +2,9 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { compressBuild } from '../scripts/compress_build';
+import { addWebAppManifest } from '../scripts/web_manifest';
+
 export const ROOT = join(__dirname, '..');
 
 /** Exports the web app once; the API base stays the page's own origin. */
@@ -27,4 +30,6 @@ export function buildWeb(outDir: string, env: Record<string, string | undefined>
     process.stderr.write(result.stdout + result.stderr);
     throw new Error('The web build failed.');
   }
+  addWebAppManifest(outDir);
+  compressBuild(outDir);
 }
