@@ -6,6 +6,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildSettings } from './config';
+import { onWebExit } from './platform/app_exit';
 import { OverlayScreen } from './platform/overlay';
 import { isAndroid } from './platform/platform_kind';
 import { ToastHost } from './platform/toast';
@@ -22,6 +23,7 @@ import { loadLoginFlag } from './utils/net_utils';
 import { SigeUtils } from './utils/sign';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { GestureRoot } from './widgets/gesture_root';
+import { ExitPage } from './views/base_page/exit_page';
 import { PhoneFrame } from './views/base_page/phone_frame';
 import { SplashScreen } from './views/base_page/splash_screen';
 import { Tabbars } from './views/base_page/tabbar';
@@ -81,6 +83,8 @@ export async function startUp(): Promise<void> {
 
 export function MyApp() {
   const [ready, setReady] = useState(false);
+  const [exited, setExited] = useState(false);
+  useEffect(() => onWebExit(() => setExited(true)), []);
 
   useEffect(() => {
     if (ready) return;
@@ -98,7 +102,9 @@ export function MyApp() {
       <SafeAreaProvider>
         <StatusBar style="dark" />
         <PhoneFrame>
-          {ready ? (
+          {exited ? (
+            <ExitPage />
+          ) : ready ? (
             <ErrorBoundary>
               <NavigationContainer
                 ref={navigationRef}
