@@ -19,6 +19,8 @@ if (release && signKey === DEV_SIGN_KEY) {
 const config: ExpoConfig = {
   name: 'Lumaro',
   slug: 'lumaro',
+  // `lumaro://clinic/<id>` and the other addresses of the app open it on the phones.
+  scheme: 'lumaro',
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',

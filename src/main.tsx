@@ -2,11 +2,15 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildSettings } from './config';
+import type { StackRoute } from './links/addresses';
+import { initialStateOf, openIncomingLink, startStack } from './links/start_link';
 import { onWebExit } from './platform/app_exit';
+import { attachBrowserHistory } from './platform/browser_history';
+import { onIncomingLink, startAddress } from './platform/incoming_links';
 import { OverlayScreen } from './platform/overlay';
 import { isAndroid } from './platform/platform_kind';
 import { ToastHost } from './platform/toast';
@@ -19,7 +23,7 @@ import {
   type RouteName,
   type StackParams,
 } from './routes';
-import { loadLoginFlag } from './utils/net_utils';
+import { hasLogin, loadLoginFlag } from './utils/net_utils';
 import { SigeUtils } from './utils/sign';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { GestureRoot } from './widgets/gesture_root';
@@ -71,26 +75,31 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, primary: '#2196F3' },
 };
 
-/** Start-up work that must finish before the first screen. */
-export async function startUp(): Promise<void> {
+/** Start-up work that must finish before the first screen; yields the stack to start with. */
+export async function startUp(): Promise<StackRoute[]> {
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {
     // Browsers refuse orientation locks; the web build has no orientation to fix.
   });
   SigeUtils.setKey(buildSettings().signKey);
   // The tab frame picks its last page from the login flag when it is created.
-  await loadLoginFlag();
+  const signedIn = await loadLoginFlag();
+  return startStack(await startAddress(), { android: isAndroid(), signedIn });
 }
 
 export function MyApp() {
-  const [ready, setReady] = useState(false);
+  const [firstStack, setFirstStack] = useState<StackRoute[] | null>(null);
+  const ready = firstStack !== null;
   const [exited, setExited] = useState(false);
   useEffect(() => onWebExit(() => setExited(true)), []);
+  useEffect(() => onIncomingLink((address) => openIncomingLink(address, hasLogin)), []);
+  const detachHistory = useRef<(() => void) | null>(null);
+  useEffect(() => () => detachHistory.current?.(), []);
 
   useEffect(() => {
     if (ready) return;
     let live = true;
-    startUp().then(() => {
-      if (live) setReady(true);
+    startUp().then((stack) => {
+      if (live) setFirstStack(stack);
     });
     return () => {
       live = false;
@@ -108,6 +117,10 @@ export function MyApp() {
             <ErrorBoundary>
               <NavigationContainer
                 ref={navigationRef}
+                initialState={initialStateOf(firstStack)}
+                onReady={() => {
+                  detachHistory.current ??= attachBrowserHistory();
+                }}
                 theme={theme}
                 documentTitle={{ formatter: () => APP_TITLE }}
               >
