@@ -37,6 +37,7 @@ const config: ExpoConfig = {
     apiBaseUrl: env.LUMARO_API_BASE_URL ?? '',
     signKey,
     appleMapsUrl: env.LUMARO_APPLE_MAPS_URL ?? 'https://maps.apple.com',
+    publicWebUrl: env.LUMARO_PUBLIC_WEB_URL ?? '',
     clientPlatform: env.LUMARO_CLIENT_PLATFORM ?? 'app',
     release,
   },

@@ -60,6 +60,11 @@ export function stackForAddress(address: string, options: AddressOptions): Stack
   return [FRAME];
 }
 
+/** The address of a clinic's detail page. */
+export function clinicAddress(id: string): string {
+  return '/clinic/' + encodeURIComponent(id);
+}
+
 function clinicId(route: StackRoute | undefined): string | null {
   if (route?.name !== '/company_info') return null;
   const id = (route.params as { id?: unknown } | undefined)?.id;
@@ -80,7 +85,7 @@ function addressOfRoute(routes: readonly StackRoute[], index: number): string | 
       return '/account';
     case '/company_info': {
       const id = clinicId(route);
-      return id === null ? null : '/clinic/' + encodeURIComponent(id);
+      return id === null ? null : clinicAddress(id);
     }
     case '/search': {
       const id = clinicId(routes[index - 1]);

@@ -11,6 +11,7 @@ import { openPhotoPreview } from '../../utils/photo_preview';
 import type { ParamValue } from '../../utils/sign';
 import { StarRating } from '../../widgets/star_rating';
 import { TitleBar } from '../../widgets/title_bar';
+import { ShareButton } from './share_button';
 import { useMrBase } from '../base_page/base';
 import type { ScreenProps } from '../screen_props';
 import { showCallSheet, showMapSheet } from './call_map_sheets';
@@ -141,7 +142,11 @@ export function QueryInfoPage({ arguments: _routeArgs }: ScreenProps) {
 
   return (
     <View style={styles.page}>
-      <TitleBar title="" onBack={goBack} />
+      <TitleBar
+        title=""
+        onBack={goBack}
+        right={<ShareButton id={routeId} title={_info.title ?? ''} />}
+      />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
         <Text style={styles.title} accessibilityRole="header">
           {_info.title ?? ''}
