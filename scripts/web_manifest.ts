@@ -2,8 +2,10 @@ import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { colors } from '../src/theme';
+
 const ROOT = join(__dirname, '..');
-const ACCENT = '#6E2BBD';
+const ACCENT = colors.accent;
 
 /** The app icon at the sizes a home screen asks for; the pictures `npm run assets` draws. */
 const ICONS = [
@@ -34,7 +36,7 @@ export function addWebAppManifest(outDir: string): void {
     scope: '/',
     display: 'standalone',
     orientation: 'portrait',
-    background_color: '#FFFFFF',
+    background_color: colors.white,
     theme_color: ACCENT,
     icons,
   };

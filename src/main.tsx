@@ -86,26 +86,61 @@ export async function startUp(): Promise<StackRoute[]> {
   return startStack(await startAddress(), { android: isAndroid(), signedIn });
 }
 
-export function MyApp() {
-  const [firstStack, setFirstStack] = useState<StackRoute[] | null>(null);
-  const ready = firstStack !== null;
-  const [exited, setExited] = useState(false);
-  useEffect(() => onWebExit(() => setExited(true)), []);
-  useEffect(() => onIncomingLink((address) => openIncomingLink(address, hasLogin)), []);
+/**
+ * Runs the start-up work, then the navigator. A start-up that fails is a render fault of
+ * this component, so the error page shows with its rebuild button, which starts it again.
+ */
+function StartedApp() {
+  const [started, setStarted] = useState<StackRoute[] | 'waiting' | Error>('waiting');
   const detachHistory = useRef<(() => void) | null>(null);
   useEffect(() => () => detachHistory.current?.(), []);
 
   useEffect(() => {
-    if (ready) return;
     let live = true;
-    startUp().then((stack) => {
-      if (live) setFirstStack(stack);
-    });
+    startUp().then(
+      (stack) => live && setStarted(stack),
+      (error: unknown) =>
+        live && setStarted(error instanceof Error ? error : new Error(String(error))),
+    );
     return () => {
       live = false;
     };
-  }, [ready]);
+  }, []);
 
+  if (started instanceof Error) throw started;
+  if (started === 'waiting') return null;
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      initialState={initialStateOf(started)}
+      onReady={() => {
+        detachHistory.current ??= attachBrowserHistory();
+      }}
+      theme={theme}
+      documentTitle={{ formatter: () => APP_TITLE }}
+    >
+      <Stack.Navigator
+        initialRouteName={isAndroid() ? SPLASH : '/tabbar'}
+        screenOptions={{ headerShown: false, title: APP_TITLE }}
+      >
+        <Stack.Screen name={SPLASH} component={SplashScreen} />
+        {ROUTE_NAMES.map((name) => (
+          <Stack.Screen key={name} name={name} component={routeScreens[name]} />
+        ))}
+        <Stack.Screen
+          name={OVERLAY}
+          component={OverlayScreen}
+          options={{ presentation: 'transparentModal', animation: 'fade' }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+export function MyApp() {
+  const [exited, setExited] = useState(false);
+  useEffect(() => onWebExit(() => setExited(true)), []);
+  useEffect(() => onIncomingLink((address) => openIncomingLink(address, hasLogin)), []);
   return (
     <GestureRoot>
       <SafeAreaProvider>
@@ -113,34 +148,11 @@ export function MyApp() {
         <PhoneFrame>
           {exited ? (
             <ExitPage />
-          ) : ready ? (
+          ) : (
             <ErrorBoundary>
-              <NavigationContainer
-                ref={navigationRef}
-                initialState={initialStateOf(firstStack)}
-                onReady={() => {
-                  detachHistory.current ??= attachBrowserHistory();
-                }}
-                theme={theme}
-                documentTitle={{ formatter: () => APP_TITLE }}
-              >
-                <Stack.Navigator
-                  initialRouteName={isAndroid() ? SPLASH : '/tabbar'}
-                  screenOptions={{ headerShown: false, title: APP_TITLE }}
-                >
-                  <Stack.Screen name={SPLASH} component={SplashScreen} />
-                  {ROUTE_NAMES.map((name) => (
-                    <Stack.Screen key={name} name={name} component={routeScreens[name]} />
-                  ))}
-                  <Stack.Screen
-                    name={OVERLAY}
-                    component={OverlayScreen}
-                    options={{ presentation: 'transparentModal', animation: 'fade' }}
-                  />
-                </Stack.Navigator>
-              </NavigationContainer>
+              <StartedApp />
             </ErrorBoundary>
-          ) : null}
+          )}
           <ToastHost />
         </PhoneFrame>
       </SafeAreaProvider>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors, fontSizes, sizes } from '../theme';
 import { BackArrowIcon } from './icons';
 
 interface TitleBarProps {
@@ -18,8 +19,8 @@ interface TitleBarProps {
 export function TitleBar({
   title,
   onBack,
-  background = '#FFFFFF',
-  color = '#000000',
+  background = colors.white,
+  color = colors.black,
   right,
 }: TitleBarProps) {
   const insets = useSafeAreaInsets();
@@ -48,7 +49,7 @@ export function TitleBar({
 
 const styles = StyleSheet.create({
   bar: {},
-  row: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  row: { height: sizes.barHeight, alignItems: 'center', justifyContent: 'center' },
   back: {
     position: 'absolute',
     left: 8,
@@ -67,5 +68,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 1,
   },
-  title: { fontSize: 18, fontWeight: '500', maxWidth: '70%' },
+  title: { fontSize: fontSizes.title, fontWeight: '500', maxWidth: '70%' },
 });

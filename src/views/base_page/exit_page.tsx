@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { reopenApp } from '../../platform/app_exit';
+import { colors, fontSizes, radii } from '../../theme';
 
 /** What a browser shows once the user has left the app: it cannot close its own tab. */
 export function ExitPage() {
@@ -22,16 +23,16 @@ export function ExitPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontSize: 18, color: '#333333', marginBottom: 24 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  title: { fontSize: fontSizes.title, color: colors.slate, marginBottom: 24 },
   button: {
     minWidth: 140,
     height: 40,
     paddingHorizontal: 24,
-    borderRadius: 20,
+    borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#6E2BBD',
+    backgroundColor: colors.accent,
   },
-  buttonText: { fontSize: 16, color: '#FFFFFF' },
+  buttonText: { fontSize: fontSizes.large, color: colors.white },
 });

@@ -4,6 +4,7 @@ import { buildSettings } from '../../config';
 import { clinicAddress } from '../../links/addresses';
 import { shareLink } from '../../platform/share';
 import { showToast } from '../../platform/toast';
+import { colors, fontSizes } from '../../theme';
 
 /** The id as the clinic's address carries it, or null for one no address can name. */
 function addressId(id: unknown): string | null {
@@ -40,5 +41,5 @@ export function ShareButton({ id, title }: { id: unknown; title: string }) {
 
 const styles = StyleSheet.create({
   button: { height: 44, paddingHorizontal: 8, justifyContent: 'center' },
-  text: { fontSize: 16, color: '#6E2BBD' },
+  text: { fontSize: fontSizes.large, color: colors.accent },
 });
