@@ -65,7 +65,7 @@ export const radii = {
   field: 8,
   /** Pill buttons, the login fields, the result dialog's card. */
   pill: 24,
-  /** Round-ended buttons and the list's search box. */
+  /** Round-ended buttons and the clinic list's panel. */
   round: 32,
 } as const;
 
