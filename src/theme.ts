@@ -76,6 +76,6 @@ export const sizes = {
   rowHeight: 56,
   /** The gap between groups of profile rows. */
   groupGap: 20,
-  /** Icons and their tap areas in bars and dialogs. */
+  /** Small icons and tap areas: the tab icons, the dialog's close, the factor boxes. */
   icon: 24,
 } as const;
