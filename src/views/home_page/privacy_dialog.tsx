@@ -10,7 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { apiUrl } from '../../config';
+import { documentUrl } from '../../api/endpoints';
 import type { CloseOverlay } from '../../platform/overlay';
 import { openRoute } from '../../routes';
 import { colors, fontSizes, radii } from '../../theme';
@@ -93,7 +93,7 @@ function ProtocolView({
           accessibilityLabel="《用户协议》"
           onPress={() =>
             openRoute('/webView', {
-              url: apiUrl('/index/protocol/member.html'),
+              url: documentUrl('userAgreement'),
               title: '用户协议',
             })
           }
@@ -107,7 +107,7 @@ function ProtocolView({
           accessibilityLabel="《隐私条款》"
           onPress={() =>
             openRoute('/webView', {
-              url: apiUrl('/index/protocol/privacy.html'),
+              url: documentUrl('privacyTerms'),
               title: '隐私条款',
             })
           }

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
 import { showOverlay } from '../../platform/overlay';
-import { goBack, resetToRoute } from '../../routes';
+import { goBack } from '../../routes';
 import { colors, sizes } from '../../theme';
-import { delToken } from '../../utils/net_utils';
 import { AlertDialog } from '../../widgets/alert_dialog';
 import { TitleBar } from '../../widgets/title_bar';
 import type { ScreenProps } from '../screen_props';
+import { useAccountPageState } from './account_state';
 import { ProfileRow, RowArrow } from './profile_rows';
 
 const CONFIRM_COLOR = '#B7B9C4';
@@ -26,17 +26,9 @@ function showConfirmDialog(): Promise<boolean | null> {
   ));
 }
 
-/** Ends the session on this device: no screen of the signed-in app stays behind. */
-function _toLogin(): void {
-  delToken().catch(() => undefined);
-  resetToRoute('/login');
-}
-
 /** Account and security: one row, cancelling the account behind a confirmation. */
 export function AccountPage(_props: ScreenProps) {
-  const onCancelAccount = async () => {
-    if ((await showConfirmDialog()) === true) _toLogin();
-  };
+  const { onCancelAccount } = useAccountPageState(showConfirmDialog);
 
   return (
     <View style={styles.page}>

@@ -2,7 +2,7 @@ import { StyleSheet, View, type TextStyle } from 'react-native';
 
 import { buildSettings } from '../../config';
 import { openLink } from '../../platform/launcher';
-import { showOverlay, type CloseOverlay } from '../../platform/overlay';
+import { oneSheetAtATime, showOverlay, type CloseOverlay } from '../../platform/overlay';
 import { isAndroid, linkOs } from '../../platform/platform_kind';
 import { showToast } from '../../platform/toast';
 import { colors, fontSizes } from '../../theme';
@@ -137,14 +137,14 @@ function MapSheet({ place, close }: { place: ClinicPlace; close: CloseOverlay<ne
 }
 
 /** The call sheet: the number, "呼叫" to hand it to the dialler, and "取消". */
-export function showCallSheet(phone: string | undefined): Promise<null> {
-  return showOverlay<never>((close) => <CallSheet phone={phone} close={close} />);
-}
+export const showCallSheet = oneSheetAtATime((phone: string | undefined): Promise<null> =>
+  showOverlay<never>((close) => <CallSheet phone={phone} close={close} />),
+);
 
 /** The map sheet: Baidu Maps, and AMap on Android or Apple Maps elsewhere. */
-export function showMapSheet(place: ClinicPlace): Promise<null> {
-  return showOverlay<never>((close) => <MapSheet place={place} close={close} />);
-}
+export const showMapSheet = oneSheetAtATime((place: ClinicPlace): Promise<null> =>
+  showOverlay<never>((close) => <MapSheet place={place} close={close} />),
+);
 
 const styles = StyleSheet.create({
   row: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },

@@ -2,14 +2,10 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { CompanyListItem } from '../../api/clinics';
 import { colors, fontSizes, radii } from '../../theme';
 import { StarRating } from '../../widgets/star_rating';
-import {
-  companyCardLabel,
-  readCompanyCard,
-  type CompanyCardFields,
-  type CompanyListItem,
-} from './company_item';
+import { companyCardLabel, readCompanyCard, type CompanyCardFields } from './company_item';
 
 const GREY = '#999999';
 

@@ -45,7 +45,8 @@ interface FactorGridProps {
   factorChecked: readonly boolean[];
   height: number;
   nameWidth: number;
-  onToggle: (index: number, value: boolean) => void;
+  /** Turns the factor over; the form's current ticks decide which way. */
+  onToggle: (index: number) => void;
 }
 
 /** Three cells a row, no spacing, 5 above the first row, in a box of the given height. */
@@ -63,7 +64,7 @@ export function FactorGrid({
           <FactorCheckBox
             name={name}
             checked={factorChecked[index] === true}
-            onChanged={(value) => onToggle(index, value)}
+            onChanged={() => onToggle(index)}
           />
           <Text style={[styles.name, { width: nameWidth }]} numberOfLines={1} ellipsizeMode="tail">
             {name}
