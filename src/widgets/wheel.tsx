@@ -6,7 +6,7 @@ import WheelPicker, {
   type RenderItem,
   type RenderItemContainer,
   type RenderItemContainerProps,
-} from '@quidone/react-native-wheel-picker';
+} from '@quidone/react-native-wheel-picker/src/base';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
