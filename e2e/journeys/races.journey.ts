@@ -194,14 +194,17 @@ journey(
   { serverEnv: ONE_FRAME, timeoutMs: 60_000 },
   async (ctx) => {
     const { page, server } = ctx;
+    const asked = watchListRequests(page);
     await ctx.open();
     await openList(page);
     // A failed pull-up leaves the list resting on its end, with nothing loading.
     await server.setFault('/api/query/list', 'status-500');
     await scrollList(page, 3000, 3);
-    await page.getByLabel('Load Failed').waitFor({ timeout: 10_000 });
+    await eventually(async () => asked.some((a) => a.page === '2'), 'the end asks for page 2');
+    await sleep(1000);
     await server.clearFaults();
     await page.getByLabel('Pull up Load more').waitFor({ timeout: 5000 });
+    check((await clinicCards(page).count()) === 10, 'the failed page added nothing');
 
     const box = await page.getByTestId('company-list').boundingBox();
     check(box, 'the list on screen');

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useRequestLife } from '../api/request_life';
 import { goBack, type RouteArgs } from '../routes';
 import { TitleBar } from '../widgets/title_bar';
 import { laterLoader } from './later_load';
@@ -17,21 +18,18 @@ type Screen = ComponentType<ScreenProps>;
 function later(load: () => Promise<Screen>, name: string, titleOf: (args: RouteArgs) => string) {
   const code = laterLoader(load);
   function LaterScreen(props: ScreenProps) {
+    const life = useRequestLife();
     const [Page, setPage] = useState<Screen | null>(() => code.current());
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
 
     useEffect(() => {
       if (Page !== null) return;
-      let live = true;
       code.fetch().then(
-        (component) => live && setPage(() => component),
-        () => live && setFailed(true),
+        (component) => life.isAlive && setPage(() => component),
+        () => life.isAlive && setFailed(true),
       );
-      return () => {
-        live = false;
-      };
-    }, [Page, attempt]);
+    }, [Page, attempt, life]);
 
     if (Page !== null) return <Page {...props} />;
     return (
