@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { useRequestLife } from '../api/request_life';
 import { goBack, type RouteArgs } from '../routes';
+import { colors, fontSizes } from '../theme';
 import { TitleBar } from '../widgets/title_bar';
 import { laterLoader } from './later_load';
 import type { ScreenProps } from './screen_props';
@@ -52,7 +53,7 @@ function later(load: () => Promise<Screen>, name: string, titleOf: (args: RouteA
               </Pressable>
             </>
           ) : (
-            <ActivityIndicator accessibilityLabel="加载中" color="#9E9E9E" />
+            <ActivityIndicator accessibilityLabel="加载中" color={colors.grey} />
           )}
         </View>
       </View>
@@ -84,14 +85,14 @@ export const QueryInfoPage = later(
 );
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 14, color: '#334155', marginBottom: 16 },
+  text: { fontSize: fontSizes.body, color: colors.slate, marginBottom: 16 },
   button: {
     paddingHorizontal: 24,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: '#6E2BBD',
+    backgroundColor: colors.accent,
   },
-  buttonText: { fontSize: 14, color: '#FFFFFF' },
+  buttonText: { fontSize: fontSizes.body, color: colors.white },
 });

@@ -23,6 +23,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { colors, fontSizes } from '../theme';
 import { ArrowUpIcon, CloseIcon, DoneIcon, ErrorIcon, RefreshIcon } from './icons';
 import {
   PullArea,
@@ -71,7 +72,7 @@ export interface RefreshListProps<T> {
   testID?: string;
 }
 
-const GREY = '#9E9E9E';
+const GREY = colors.grey;
 // A pull feels heavier than the finger: the list follows at this ratio.
 const PULL_RATIO = 0.6;
 
@@ -269,7 +270,7 @@ function RefreshHeader({ state, pull }: { state: HeaderState; pull: Pull }) {
     <View style={styles.headerRow}>
       <PullView style={[styles.drop, dropStyle]}>
         <View style={styles.dropIcon}>
-          <RefreshIcon size={15} color="#FFFFFF" />
+          <RefreshIcon size={15} color={colors.white} />
         </View>
       </PullView>
     </View>
@@ -329,7 +330,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 15,
     borderBottomLeftRadius: 15,
     borderBottomRightRadius: 15,
-    backgroundColor: '#BDBDBD',
+    backgroundColor: colors.silver,
     alignItems: 'center',
   },
   dropIcon: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
@@ -339,7 +340,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  greyText: { color: GREY, fontSize: 14, marginLeft: 15 },
+  greyText: { color: GREY, fontSize: fontSizes.body, marginLeft: 15 },
   noIcon: { marginLeft: 0 },
   spinner: { width: 25, height: 25 },
 });

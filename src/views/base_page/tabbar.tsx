@@ -3,6 +3,7 @@ import { type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors, fontSizes, sizes } from '../../theme';
 import { HomePage } from '../home_page/home';
 import { LoginPage } from '../login_page/login';
 import { MessagePage } from '../message_page/message';
@@ -12,8 +13,8 @@ import { SearchPage } from '../search_page/search';
 import type { ScreenProps } from '../screen_props';
 import { useTabbarState, type PageKind } from './tabbar_state';
 
-const SELECTED = '#6E2BBD';
-const UNSELECTED = '#334155';
+const SELECTED = colors.accent;
+const UNSELECTED = colors.slate;
 
 interface BarItem {
   label: string;
@@ -148,11 +149,11 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E2E8F0',
+    borderTopColor: colors.mist,
   },
-  item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 24, height: 24, marginBottom: 4 },
-  label: { fontSize: 12 },
+  item: { flex: 1, height: sizes.barHeight, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: sizes.icon, height: sizes.icon, marginBottom: 4 },
+  label: { fontSize: fontSizes.small },
 });

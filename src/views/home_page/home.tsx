@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { homePanelLabels } from '../../../assets/home_labels';
+import { colors } from '../../theme';
 import { useMrBase } from '../base_page/base';
 import { CustomFloatingActionButtonLocation } from '../base_page/floating_location';
 import { useHomeState } from './home_state';
@@ -142,7 +143,7 @@ function HomePicture({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   floating: { position: 'absolute' },
   messageButton: {
     flex: 1,

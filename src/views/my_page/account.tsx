@@ -2,12 +2,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { showOverlay } from '../../platform/overlay';
 import { goBack } from '../../routes';
+import { colors, sizes } from '../../theme';
 import { AlertDialog } from '../../widgets/alert_dialog';
 import { TitleBar } from '../../widgets/title_bar';
-import { ACCENT } from '../login_page/look';
 import type { ScreenProps } from '../screen_props';
 import { useAccountPageState } from './account_state';
-import { PAGE_COLOR, ProfileRow, RowArrow } from './profile_rows';
+import { ProfileRow, RowArrow } from './profile_rows';
 
 const CONFIRM_COLOR = '#B7B9C4';
 
@@ -19,7 +19,7 @@ function showConfirmDialog(): Promise<boolean | null> {
       message="确认要注销账号吗？"
       actions={[
         { label: '确认', color: CONFIRM_COLOR, onPress: () => close(true) },
-        { label: '取消', color: ACCENT, onPress: () => close(false) },
+        { label: '取消', color: colors.accent, onPress: () => close(false) },
       ]}
       onBarrierPress={() => close(null)}
     />
@@ -40,6 +40,6 @@ export function AccountPage(_props: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_COLOR },
-  gap: { height: 20 },
+  page: { flex: 1, backgroundColor: colors.page },
+  gap: { height: sizes.groupGap },
 });

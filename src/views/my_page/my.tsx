@@ -3,12 +3,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openRoute } from '../../routes';
+import { colors, fontSizes } from '../../theme';
 import { useMrBase } from '../base_page/base';
 import { openAgreement } from '../login_page/agreement_line';
 import type { ScreenProps } from '../screen_props';
 import { useMyPageState } from './my_state';
 import { userText } from './profile_data';
-import { PAGE_COLOR, ProfileRow, RowArrow, RowGap } from './profile_rows';
+import { ProfileRow, RowArrow, RowGap } from './profile_rows';
 
 const HEADER = require('../../../assets/images/my/header.png');
 const AVATAR = require('../../../assets/images/my/avatar.png');
@@ -81,8 +82,14 @@ export function MyPage(_props: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_COLOR },
+  page: { flex: 1, backgroundColor: colors.page },
   content: { flexGrow: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, overflow: 'hidden' },
-  nickname: { flex: 1, marginLeft: 12, fontSize: 18, fontWeight: 'bold', color: '#FFFFFF' },
+  nickname: {
+    flex: 1,
+    marginLeft: 12,
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.white,
+  },
 });

@@ -12,12 +12,12 @@ import {
 
 import type { CompanyListItem } from '../../api/clinics';
 import { RefreshList } from '../../widgets/refresh_list';
+import { colors, fontSizes, radii } from '../../theme';
 import { useMrBase } from '../base_page/base';
 import { CompanyCard } from './company_card';
 import { openCompany, useQueryPageState } from './query_state';
 
 const HEADER_ASPECT = 600 / 1125;
-const HINT = '#94A3B8';
 
 const headerPicture = require('../../../assets/images/query/header_bj.png');
 const shield = require('../../../assets/images/query/shield.png');
@@ -84,7 +84,7 @@ export function QueryPage() {
         onChangeText={setSearchText}
         onSubmitEditing={_submitSearch}
         placeholder="搜索医院"
-        placeholderTextColor={HINT}
+        placeholderTextColor={colors.hint}
         returnKeyType="search"
         enterKeyHint="search"
         inputMode="search"
@@ -137,10 +137,10 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   claim: { flexDirection: 'row', alignItems: 'center' },
   shield: { width: 16, height: 16, marginRight: 2 },
-  titleText: { fontSize: 12, color: '#FFFFFF' },
+  titleText: { fontSize: fontSizes.small, color: colors.white },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   cityButton: { flexDirection: 'row', alignItems: 'center', marginRight: 10, maxWidth: 120 },
-  cityText: { fontSize: 14, color: '#FFFFFF', flexShrink: 1 },
+  cityText: { fontSize: fontSizes.body, color: colors.white, flexShrink: 1 },
   down: { width: 14, height: 14, marginLeft: 2 },
   searchBox: {
     flex: 1,
@@ -157,15 +157,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
     paddingRight: 10,
     fontSize: 13,
-    color: '#1A1A1A',
+    color: colors.strongText,
   },
   panel: {
     flex: 1,
     marginTop: 15,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 32,
+    backgroundColor: colors.white,
+    borderRadius: radii.round,
     overflow: 'hidden',
   },
   listContent: { paddingBottom: 20 },
-  empty: { marginTop: 40, textAlign: 'center', fontSize: 14, color: HINT },
+  empty: { marginTop: 40, textAlign: 'center', fontSize: 14, color: colors.hint },
 });

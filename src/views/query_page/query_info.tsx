@@ -3,6 +3,7 @@ import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { goBack } from '../../routes';
+import { colors, fontSizes, radii } from '../../theme';
 import { StarRating } from '../../widgets/star_rating';
 import { TitleBar } from '../../widgets/title_bar';
 import { useMrBase } from '../base_page/base';
@@ -10,7 +11,6 @@ import type { ScreenProps } from '../screen_props';
 import { useQueryInfoState } from './query_info_state';
 import { scoreText } from './stars';
 
-const ACCENT = '#6E2BBD';
 // Until a picture has loaded its proportions are unknown; it holds a 4:3 box meanwhile.
 const PLACEHOLDER_ASPECT = 4 / 3;
 
@@ -143,20 +143,25 @@ export function QueryInfoPage({ arguments: _routeArgs }: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   scroll: { flex: 1 },
   column: { paddingHorizontal: 20, alignItems: 'flex-start' },
-  title: { marginTop: 25, fontSize: 18, fontWeight: 'bold', color: '#1A1A1A' },
+  title: { marginTop: 25, fontSize: fontSizes.title, fontWeight: 'bold', color: colors.strongText },
   scoreRow: { marginTop: 12, flexDirection: 'row', alignItems: 'center' },
-  score: { fontSize: 15, fontWeight: '500', color: '#1A1A1A' },
+  score: { fontSize: 15, fontWeight: '500', color: colors.strongText },
   scoreAfterStars: { marginLeft: 3 },
-  aboutLabel: { marginTop: 30, fontSize: 18, fontWeight: '500', color: '#1A1A1A' },
-  about: { marginTop: 8, fontSize: 14, lineHeight: 21, color: '#888888' },
+  aboutLabel: {
+    marginTop: 30,
+    fontSize: fontSizes.title,
+    fontWeight: '500',
+    color: colors.strongText,
+  },
+  about: { marginTop: 8, fontSize: fontSizes.body, lineHeight: 21, color: colors.mutedText },
   toggleBox: { alignItems: 'flex-end' },
-  toggle: { fontSize: 14, lineHeight: 21, color: ACCENT },
+  toggle: { fontSize: fontSizes.body, lineHeight: 21, color: colors.accent },
   pictures: { marginTop: 8 },
   pictureGap: { marginTop: 4 },
-  picture: { borderRadius: 4, backgroundColor: '#F2F2F2' },
+  picture: { borderRadius: radii.small, backgroundColor: colors.greyFill },
   end: { height: 20 },
   round: {
     position: 'absolute',
@@ -164,10 +169,10 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.18)',
   },
-  roundText: { fontSize: 14, color: ACCENT },
+  roundText: { fontSize: fontSizes.body, color: colors.accent },
 });

@@ -1,0 +1,11 @@
+import type { Env } from './setting_readers';
+
+export interface AppSettings {
+  apiBaseUrl: string;
+  signKey: string;
+  appleMapsUrl: string;
+  clientPlatform: string;
+  release: boolean;
+}
+
+export declare function appSettings(env: Env): AppSettings;
