@@ -57,7 +57,7 @@ function buildPage(kind: PageKind): ReactElement {
     case 'message':
       return <MessagePage />;
     case 'search':
-      return <SearchPage />;
+      return <SearchPage tabPage />;
     case 'query':
       return <QueryPage />;
     case 'my':

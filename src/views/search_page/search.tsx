@@ -30,10 +30,16 @@ function Caption({ text, first = false }: { text: string; first?: boolean }) {
 }
 
 /** The quote form: region, treatment, style, factors and a remark, then the request. */
-export function SearchPage({ arguments: args }: ScreenProps) {
+export function SearchPage({
+  arguments: args,
+  tabPage = false,
+}: ScreenProps & {
+  /** The frame's own quote tab, which takes a draft carried across a sign-in. */
+  tabPage?: boolean;
+}) {
   const { dp, width, height } = useMrBase();
   const insets = useSafeAreaInsets();
-  const page = useSearchPageState(args);
+  const page = useSearchPageState(args, tabPage);
   const { form } = page;
   const { scrollRef, fieldRef, keyboardHeight, onScroll, onFieldFocus, onFieldBlur } =
     useKeyboardLift();
