@@ -215,8 +215,19 @@ journey(
     const started = Date.now();
     await page.goto(`${server.url}/clinic/${clinic.com_id}?platform=android`);
     await page.getByRole('img', { name: 'Lumaro', exact: true }).first().waitFor();
-    await page.getByRole('checkbox', { name: '我已阅读并知晓' }).click({ timeout: 10_000 });
+    const box = page.getByRole('checkbox', { name: '我已阅读并知晓' });
+    await box.waitFor({ timeout: 10_000 });
     check(Date.now() - started >= 3000, 'the consent came after the fade');
+    // Back on the consent leads to the alert; Back on the alert does nothing.
+    await page.goBack();
+    const again = page.getByRole('button', { name: '去同意' });
+    await again.waitFor();
+    await page.goBack();
+    await sleep(600);
+    check((await again.count()) === 1, 'the alert stays');
+    check(path(page) === `/clinic/${clinic.com_id}?platform=android`, `stays (${path(page)})`);
+    await again.click();
+    await box.click();
     check((await title(page, clinic).count()) === 0, 'no clinic before the consent');
     await page.getByRole('button', { name: '同意并使用' }).click();
     await title(page, clinic).waitFor();
