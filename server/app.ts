@@ -41,6 +41,8 @@ export interface ServerOptions {
   /** How fault delays wait; tests skip the waiting. */
   sleep?: (ms: number) => Promise<void>;
   extraClinics?: ExtraClinics;
+  /** The rows a list ordered by distance reaches; a page starting beyond is refused. */
+  locatedListRows?: number;
   /** Log server faults (as JSON lines on stdout); requests themselves are not logged. */
   logErrors?: boolean;
   /** How long a request may take to arrive, headers and body (default 10 s). */
@@ -111,7 +113,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }),
     ...myEndpoints(accounts, { ...DEFAULT_RELEASES, ...options.releases }, now),
     ...orderEndpoints(accounts, quotes, now),
-    ...queryEndpoints(clinicStore(db)),
+    ...queryEndpoints(clinicStore(db), options.locatedListRows),
   ];
 
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;

@@ -7,7 +7,7 @@ import WheelPicker, {
   type RenderItemContainer,
   type RenderItemContainerProps,
   type RenderList,
-} from '@quidone/react-native-wheel-picker';
+} from '@quidone/react-native-wheel-picker/src/base';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
