@@ -3,8 +3,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
-  TextInput,
   View,
   type ListRenderItem,
   type TextStyle,
@@ -16,6 +14,7 @@ import { colors, fontSizes, radii } from '../../theme';
 import { useMrBase } from '../base_page/base';
 import { CompanyCard } from './company_card';
 import { openCompany, useQueryPageState } from './query_state';
+import { Text, TextInput } from '../../widgets/app_text';
 
 const HEADER_ASPECT = 600 / 1125;
 

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 import { Image } from 'expo-image';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '../../routes';
@@ -14,6 +14,7 @@ import { canSubmitQuote } from './quote_rules';
 import { FieldBox, fieldTextInsets, SelectBox } from './select_box';
 import { useSearchPageState } from './search_state';
 import { useKeyboardLift } from './use_keyboard_lift';
+import { Text, TextInput } from '../../widgets/app_text';
 
 const TOP_PICTURE = require('../../../assets/images/search/top_bj.png');
 const RETURN_PICTURE = require('../../../assets/images/search/icon_left.png');
