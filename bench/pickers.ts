@@ -38,7 +38,8 @@ async function timedOpen(page: Page, box: string, wheels: Wheels): Promise<numbe
     (window as ProbeWindow).__benchTap = undefined;
   });
   await watchWheels(page, wheels);
-  await page.getByRole('button', { name: box, exact: true }).click();
+  // A box's name is its purpose and then the text it shows.
+  await page.getByRole('button', { name: new RegExp(`^${box}，`) }).click();
   const shown = await shownAt(page);
   const tap = await page.evaluate(() => (window as ProbeWindow).__benchTap ?? Number.NaN);
   await page.getByRole('button', { name: '取消', exact: true }).click();
@@ -74,7 +75,7 @@ export async function pickerTimes(
     }
 
     await watchWheels(page, regionWheels);
-    await page.getByRole('button', { name: '您所在的城市', exact: true }).click();
+    await page.getByRole('button', { name: /^您所在的城市，/ }).click();
     await shownAt(page);
     const provinceWheel = page.locator(wheel('省'));
     await provinceWheel.focus();

@@ -1,4 +1,4 @@
-import { Image, type ImageLoadEventData } from 'expo-image';
+import type { ImageLoadEventData } from 'expo-image';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -12,12 +12,15 @@ import Animated, {
 import { fitContainer, Gallery, type SwipeDirection } from 'react-native-zoom-toolkit';
 
 import { showOverlay } from '../platform/overlay';
+import { NamedImage } from '../widgets/picture';
 import { TitleBar } from '../widgets/title_bar';
 
 export type ScrollDirection = 'horizontal' | 'vertical';
 
 interface PhotoPreviewProps {
   imageList: readonly string[];
+  /** Whose pictures they are, for their names: "<clinic>的照片 2/6". */
+  owner?: string;
   /** The picture shown first, counted from 0. */
   startIndex: number;
   scrollDirection: ScrollDirection;
@@ -29,11 +32,16 @@ interface Box {
   height: number;
 }
 
+/** A picture's short name for screen readers: "<clinic>的照片 2/6". */
+export function pictureName(owner: string, index: number, count: number): string {
+  return `${owner}的照片 ${index + 1}/${count}`;
+}
+
 // How far the gallery gives way when swiped past its first or last picture.
 const BOUNCE = 36;
 
 /** One picture, fitted into the page at its own proportions once its size is known. */
-function PreviewPicture({ uri, box }: { uri: string; box: Box }) {
+function PreviewPicture({ uri, box, name }: { uri: string; box: Box; name: string }) {
   const [aspect, setAspect] = useState<number | null>(null);
   const onLoad = (event: ImageLoadEventData) => {
     const { width, height } = event.source;
@@ -41,7 +49,8 @@ function PreviewPicture({ uri, box }: { uri: string; box: Box }) {
   };
   const size = aspect ? fitContainer(aspect, box) : box;
   return (
-    <Image
+    <NamedImage
+      name={name}
       source={{ uri }}
       style={{ width: size.width, height: size.height }}
       contentFit="contain"
@@ -54,6 +63,7 @@ function PreviewPicture({ uri, box }: { uri: string; box: Box }) {
 /** The pictures full screen, one at a time, swiped through sideways and zoomable. */
 export function PhotoPreview({
   imageList,
+  owner = '',
   startIndex,
   scrollDirection,
   onBack,
@@ -97,8 +107,13 @@ export function PhotoPreview({
   }));
 
   const renderItem = useCallback(
-    (uri: string) => (box ? <PreviewPicture uri={uri} box={box} /> : <View />),
-    [box],
+    (uri: string, index: number) =>
+      box ? (
+        <PreviewPicture uri={uri} box={box} name={pictureName(owner, index, count)} />
+      ) : (
+        <View />
+      ),
+    [box, owner, count],
   );
 
   return (
@@ -127,10 +142,15 @@ export function PhotoPreview({
  * Opens the preview over the current screen, inside the stack, so the back action closes
  * it like any page.
  */
-export function openPhotoPreview(imageList: readonly string[], startIndex: number): Promise<null> {
+export function openPhotoPreview(
+  imageList: readonly string[],
+  startIndex: number,
+  owner = '',
+): Promise<null> {
   return showOverlay<never>((close) => (
     <PhotoPreview
       imageList={imageList}
+      owner={owner}
       startIndex={startIndex}
       scrollDirection="horizontal"
       onBack={() => close(null)}

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { starClipWidth } from '../views/query_page/stars';
+import { DecorativeImage } from './picture';
 
 const STAR = 15;
 const GAP = 1;
@@ -17,7 +17,7 @@ function StarRow({ source }: { source: number }) {
   return (
     <View style={styles.row}>
       {PLACES.map((place) => (
-        <Image
+        <DecorativeImage
           key={place}
           source={source}
           style={[styles.star, place > 0 ? styles.gap : null]}

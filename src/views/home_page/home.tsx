@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { Image, type ImageLoadEventData } from 'expo-image';
+import type { ImageLoadEventData } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import { openRoute } from '../../routes';
 import { NetUtils } from '../../utils/net_utils';
 import { useMrBase } from '../base_page/base';
 import { CustomFloatingActionButtonLocation } from '../base_page/floating_location';
+import { DecorativeImage, NamedImage } from '../../widgets/picture';
 
 const PICTURES = [
   require('../../../assets/images/home/index_01.png'),
@@ -90,8 +91,12 @@ export function HomePage() {
           accessibilityRole="button"
           accessibilityLabel="在线咨询"
         >
-          <Image source={GIRL} style={{ width: dp(58), height: dp(58) }} contentFit="contain" />
-          <Image
+          <DecorativeImage
+            source={GIRL}
+            style={{ width: dp(58), height: dp(58) }}
+            contentFit="contain"
+          />
+          <DecorativeImage
             source={GET_BUTTON}
             style={{ width: dp(71), height: dp(24) }}
             contentFit="contain"
@@ -144,16 +149,17 @@ function HomePicture({
     if (aspect === null && w > 0 && h > 0) setAspect(h / w);
   };
 
-  const picture = (
-    <Image
-      source={source}
-      style={{ width, height: aspect === null ? 0 : width * aspect }}
-      contentFit="fill"
-      onLoad={onLoad}
-      accessible={!onPress}
-      accessibilityRole={onPress ? undefined : 'image'}
-      accessibilityLabel={onPress ? undefined : label}
-    />
+  const pictureProps = {
+    source,
+    style: { width, height: aspect === null ? 0 : width * aspect },
+    contentFit: 'fill',
+    onLoad,
+  } as const;
+  // Inside its button the picture says nothing more: the button reads the panel's text.
+  const picture = onPress ? (
+    <DecorativeImage {...pictureProps} />
+  ) : (
+    <NamedImage {...pictureProps} name={label} />
   );
   if (!onPress) return picture;
   return (

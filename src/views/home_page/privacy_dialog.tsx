@@ -171,6 +171,8 @@ function ScrollBarArea({ height, children }: { height: number; children: ReactNo
         style={styles.scroll}
         persistentScrollbar
         showsVerticalScrollIndicator={!drawOwnBar}
+        // The text holds no control, so the area itself takes focus for keys to scroll it.
+        focusable
         onScroll={onScroll}
         scrollEventThrottle={16}
         onLayout={onLayout}

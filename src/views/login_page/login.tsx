@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import {
   Pressable,
@@ -17,6 +16,7 @@ import { CODE_MAX_LENGTH, MOBILE_MAX_LENGTH } from './field_limits';
 import { ChoiceField, InputField } from './login_field';
 import { useLoginPageState } from './login_state';
 import { ACCENT, INK, SMALL_GREY } from './look';
+import { DecorativeImage } from '../../widgets/picture';
 
 const BACKGROUND = require('../../../assets/images/login/bj.png');
 const CLOSE = require('../../../assets/images/login/close.png');
@@ -63,7 +63,7 @@ export function LoginPage(props: ScreenProps) {
 
   return (
     <View style={styles.page}>
-      <Image source={BACKGROUND} style={StyleSheet.absoluteFill} contentFit="fill" />
+      <DecorativeImage source={BACKGROUND} style={StyleSheet.absoluteFill} contentFit="fill" />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={[styles.content, pageHeight > 0 && { minHeight: pageHeight }]}
@@ -79,7 +79,7 @@ export function LoginPage(props: ScreenProps) {
                 accessibilityRole="button"
                 accessibilityLabel="关闭"
               >
-                <Image
+                <DecorativeImage
                   source={CLOSE}
                   style={{ width: dp(24), height: dp(24) }}
                   contentFit="contain"

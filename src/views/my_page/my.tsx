@@ -1,5 +1,4 @@
 import { NavigationRouteContext, StackActions } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,6 +20,7 @@ import type { ScreenProps } from '../screen_props';
 import { EMPTY_USER_INFO, readUserInfo, userText, type UserInfo } from './profile_data';
 import { PAGE_COLOR, ProfileRow, RowArrow, RowGap } from './profile_rows';
 import { downloadLink, isNewerVersion, serverVersionFor } from './version';
+import { DecorativeImage, NamedImage } from '../../widgets/picture';
 
 const HEADER = require('../../../assets/images/my/header.png');
 const AVATAR = require('../../../assets/images/my/avatar.png');
@@ -117,12 +117,12 @@ export function MyPage(_props: ScreenProps) {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={[styles.header, { height: dp(116) + insets.top, paddingTop: insets.top }]}>
-        <Image source={HEADER} style={StyleSheet.absoluteFill} contentFit="cover" />
-        <Image
+        <DecorativeImage source={HEADER} style={StyleSheet.absoluteFill} contentFit="cover" />
+        <NamedImage
           source={AVATAR}
           style={{ width: dp(50), height: dp(50), borderRadius: dp(25) }}
           contentFit="cover"
-          accessibilityLabel="头像"
+          name="头像"
         />
         <Text style={styles.nickname} numberOfLines={1}>
           {nickname}

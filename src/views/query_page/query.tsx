@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Platform,
@@ -26,6 +25,7 @@ import { CompanyCard } from './company_card';
 import { readCompanyList, type CompanyListItem } from './company_item';
 import { locationPair, NO_POSITION, readLocationPair, type LocationPair } from './location_text';
 import { nextPaging, PAGE_SIZE, refreshPaging, type ListPaging } from './paging';
+import { DecorativeImage } from '../../widgets/picture';
 
 const LOCATION_KEY = 'location';
 const RELOAD_WITH_POSITION_MS = 1000;
@@ -82,7 +82,7 @@ function _titleView() {
       {claims.map((claim, index) => (
         <View key={claim} style={styles.claim}>
           {index > 0 ? <Text style={styles.titleText}> | </Text> : null}
-          <Image source={shield} style={styles.shield} />
+          <DecorativeImage source={shield} style={styles.shield} />
           <Text style={styles.titleText}>{claim}</Text>
         </View>
       ))}
@@ -221,13 +221,16 @@ export function QueryPage() {
       hitSlop={6}
     >
       <Text style={styles.cityText}>{_cityName}</Text>
-      <Image source={downArrow} style={styles.down} />
+      <DecorativeImage source={downArrow} style={styles.down} />
     </Pressable>
   );
 
   const _searchText = (
     <View style={[styles.searchBox, { height: dp(25), borderRadius: dp(12.5) }]}>
-      <Image source={searchIcon} style={[styles.searchIcon, { width: dp(14), height: dp(14) }]} />
+      <DecorativeImage
+        source={searchIcon}
+        style={[styles.searchIcon, { width: dp(14), height: dp(14) }]}
+      />
       <TextInput
         value={searchText}
         onChangeText={setSearchText}
@@ -247,7 +250,7 @@ export function QueryPage() {
 
   return (
     <View style={styles.page}>
-      <Image
+      <DecorativeImage
         source={headerPicture}
         style={[styles.header, { width, height: width * HEADER_ASPECT }]}
         contentFit="fill"

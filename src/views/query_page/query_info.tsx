@@ -1,4 +1,4 @@
-import { Image, type ImageLoadEventData } from 'expo-image';
+import type { ImageLoadEventData } from 'expo-image';
 import { memo, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -7,8 +7,9 @@ import { showToast } from '../../platform/toast';
 import { goBack, openRoute } from '../../routes';
 import { NETWORK_ERROR_TOAST } from '../../selection/service_options';
 import { NetUtils } from '../../utils/net_utils';
-import { openPhotoPreview } from '../../utils/photo_preview';
+import { openPhotoPreview, pictureName } from '../../utils/photo_preview';
 import type { ParamValue } from '../../utils/sign';
+import { DecorativeImage } from '../../widgets/picture';
 import { StarRating } from '../../widgets/star_rating';
 import { TitleBar } from '../../widgets/title_bar';
 import { useMrBase } from '../base_page/base';
@@ -45,13 +46,15 @@ async function _getInfo(id: unknown): Promise<InfoResult> {
 
 interface PictureProps {
   uri: string;
+  /** What a screen reader calls the picture. */
+  name: string;
   index: number;
   width: number;
   onOpen: (index: number) => void;
 }
 
 /** One picture of the column, as wide as given and as high as its proportions make it. */
-const InfoPicture = memo(function InfoPicture({ uri, index, width, onOpen }: PictureProps) {
+const InfoPicture = memo(function InfoPicture({ uri, name, index, width, onOpen }: PictureProps) {
   const [aspect, setAspect] = useState(PLACEHOLDER_ASPECT);
   const onLoad = (event: ImageLoadEventData) => {
     const { width: w, height: h } = event.source;
@@ -62,9 +65,9 @@ const InfoPicture = memo(function InfoPicture({ uri, index, width, onOpen }: Pic
       onPress={() => onOpen(index)}
       style={index > 0 ? styles.pictureGap : null}
       accessibilityRole="button"
-      accessibilityLabel={`图片${index + 1}`}
+      accessibilityLabel={name}
     >
-      <Image
+      <DecorativeImage
         source={{ uri }}
         style={[styles.picture, { width, height: width / aspect }]}
         contentFit="fill"
@@ -134,7 +137,7 @@ export function QueryInfoPage({ arguments: _routeArgs }: ScreenProps) {
   }
 
   const openPicture = (index: number) => {
-    if (_info.pics) void openPhotoPreview(_info.pics, index);
+    if (_info.pics) void openPhotoPreview(_info.pics, index, _info.title ?? '');
   };
 
   const score = _info.score;
@@ -181,6 +184,7 @@ export function QueryInfoPage({ arguments: _routeArgs }: ScreenProps) {
             <InfoPicture
               key={`${index}:${uri}`}
               uri={uri}
+              name={pictureName(_info.title ?? '', index, _info.pics?.length ?? 0)}
               index={index}
               width={width - 40}
               onOpen={openPicture}

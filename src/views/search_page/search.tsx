@@ -1,5 +1,4 @@
 import { Asset } from 'expo-asset';
-import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +12,7 @@ import { canSubmitQuote } from './quote_rules';
 import { FIELD_TEXT_COLOR, FieldBox, fieldTextInsets, HINT_COLOR, SelectBox } from './select_box';
 import { useSearchPageState } from './search_state';
 import { useKeyboardLift } from './use_keyboard_lift';
+import { DecorativeImage } from '../../widgets/picture';
 
 const ACCENT = '#6E2BBD';
 const CAPTION_COLOR = '#121826';
@@ -135,7 +135,7 @@ export function SearchPage({ arguments: args }: ScreenProps) {
       accessibilityRole="button"
       accessibilityLabel="返回"
     >
-      <Image
+      <DecorativeImage
         source={RETURN_PICTURE}
         style={{ width: returnSize, height: returnSize }}
         contentFit="contain"
@@ -145,7 +145,7 @@ export function SearchPage({ arguments: args }: ScreenProps) {
 
   return (
     <View style={styles.page}>
-      <Image
+      <DecorativeImage
         source={TOP_PICTURE}
         style={[styles.topPicture, { width, height: width / TOP_ASPECT }]}
         contentFit="fill"

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { copyText } from '../../platform/clipboard';
@@ -6,6 +5,7 @@ import { showOverlay } from '../../platform/overlay';
 import { showToast } from '../../platform/toast';
 import { optionText, type ServiceOptions } from '../../selection/service_options';
 import { useMrBase } from '../base_page/base';
+import { DecorativeImage } from '../../widgets/picture';
 
 const ACCENT = '#6E2BBD';
 const COLUMN_HEIGHT = 535;
@@ -72,14 +72,14 @@ export function SearchDialogPage({ options, onClose }: SearchDialogPageProps) {
       accessibilityRole="button"
       accessibilityLabel="关闭"
     >
-      <Image source={CLOSE} style={styles.closeImage} contentFit="contain" />
+      <DecorativeImage source={CLOSE} style={styles.closeImage} contentFit="contain" />
     </Pressable>
   );
 
   const _initContent = (
     <View style={[styles.column, { width: columnWidth }]}>
       <View style={styles.card}>
-        <Image source={RIBBONS} style={styles.ribbons} contentFit="contain" />
+        <DecorativeImage source={RIBBONS} style={styles.ribbons} contentFit="contain" />
         <Text style={styles.heading} accessibilityRole="header">
           提交成功
         </Text>

@@ -1,6 +1,7 @@
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { DecorativeImage } from '../../widgets/picture';
 
 export const HINT_COLOR = '#94A3B8';
 export const FIELD_TEXT_COLOR = '#121826';
@@ -40,8 +41,8 @@ export function SelectBox({ label, text, hint, height, arrowSize, onPress }: Sel
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityValue={{ text: empty ? hint : text }}
+      // The name ends with the text the box shows, so it holds what a sighted user reads.
+      accessibilityLabel={`${label}，${empty ? hint : text}`}
     >
       <FieldBox height={height} style={styles.row}>
         <Text
@@ -51,7 +52,7 @@ export function SelectBox({ label, text, hint, height, arrowSize, onPress }: Sel
         >
           {empty ? hint : text}
         </Text>
-        <Image
+        <DecorativeImage
           source={ARROW}
           style={[styles.arrow, { width: arrowSize, height: arrowSize }]}
           contentFit="contain"

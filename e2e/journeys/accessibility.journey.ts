@@ -1,0 +1,153 @@
+import type { Page } from 'playwright-core';
+
+import { Audit } from '../accessibility_audit';
+import { signInThroughApi, startSignedIn } from '../api_client';
+import { journey, sleep } from '../harness';
+import { confirmPicker, turnTo } from '../ui_steps';
+
+const ONE_FRAME = { LUMARO_CONSULTATION: 'off' };
+// Sheets rise and dialogs fade in; the audit reads the screen once it stands still.
+const SETTLE_MS = 600;
+
+async function settled(page: Page): Promise<void> {
+  await sleep(SETTLE_MS);
+  await page.evaluate(() => document.fonts.ready);
+}
+
+journey('accessibility audit: home and the web page', async (ctx) => {
+  const { page } = ctx;
+  const audit = new Audit(page);
+  await ctx.open();
+  await page.getByRole('button', { name: '在线咨询', exact: true }).waitFor({ timeout: 10_000 });
+  await settled(page);
+  await audit.screen('home');
+
+  await page.getByRole('button', { name: '在线咨询', exact: true }).click();
+  await page.getByRole('heading', { name: 'Kavrell', exact: true }).waitFor();
+  await page.frameLocator('iframe').locator('body').getByText('美学顾问').first().waitFor();
+  await settled(page);
+  await audit.screen('web page');
+  audit.finish();
+});
+
+journey(
+  'accessibility audit: clinic list, detail, photo preview, call and map sheets',
+  { serverEnv: ONE_FRAME },
+  async (ctx) => {
+    const { page } = ctx;
+    const audit = new Audit(page);
+    await ctx.open();
+    await page.getByRole('tab', { name: '搜索' }).click();
+    await page.getByTestId('company-list').getByRole('button').first().waitFor();
+    await settled(page);
+    await audit.screen('clinic list');
+
+    const field = page.getByLabel('搜索医院');
+    await field.fill('三叶草');
+    await field.press('Enter');
+    await page.getByRole('button', { name: /^三叶草医疗美容诊所/ }).click();
+    await page.getByRole('button', { name: '展开' }).click();
+    await page.getByRole('button', { name: '收起' }).waitFor();
+    const pictures = page.getByRole('button', { name: /的照片/ });
+    await pictures.nth(2).waitFor();
+    await settled(page);
+    await audit.screen('clinic detail');
+
+    await pictures.nth(1).click();
+    await page.getByText('2/3').waitFor();
+    await settled(page);
+    await audit.screen('photo preview');
+    await page.getByRole('button', { name: '返回' }).last().click();
+
+    await page.getByRole('button', { name: '拨打' }).click();
+    await page.getByRole('button', { name: '呼叫' }).waitFor();
+    await settled(page);
+    await audit.screen('call sheet');
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.getByRole('button', { name: '呼叫' }).waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: '导航' }).click();
+    await page.getByRole('button', { name: '选择地图' }).waitFor();
+    await settled(page);
+    await audit.screen('map sheet');
+    audit.finish();
+  },
+);
+
+journey(
+  'accessibility audit: quote form, region and option pickers, result dialog',
+  { serverEnv: ONE_FRAME },
+  async (ctx) => {
+    const { page, server } = ctx;
+    const audit = new Audit(page);
+    await startSignedIn(ctx.context, await signInThroughApi(server, '13700003000'));
+    await ctx.open();
+    await page.getByRole('tab', { name: '查报价' }).click();
+    await page.getByRole('button', { name: '立即获取报价' }).waitFor();
+    await page.getByRole('checkbox', { name: '价格优惠' }).waitFor();
+    await settled(page);
+    await audit.screen('quote form');
+
+    await page.getByRole('button', { name: '您所在的城市' }).click();
+    await page.getByRole('slider', { name: '省' }).waitFor();
+    await settled(page);
+    await audit.screen('region picker');
+    await turnTo(page, '省', '上海市');
+    await confirmPicker(page);
+
+    await page.getByRole('button', { name: '您的意向项目' }).click();
+    await page.getByRole('slider', { name: '类别' }).waitFor();
+    await settled(page);
+    await audit.screen('option picker');
+    await confirmPicker(page);
+
+    await page.getByRole('checkbox', { name: '价格优惠' }).click();
+    await page.getByRole('button', { name: '立即获取报价' }).click();
+    await page.getByRole('button', { name: '知道了' }).waitFor();
+    await settled(page);
+    await audit.screen('result dialog');
+    audit.finish();
+  },
+);
+
+journey(
+  'accessibility audit: login page, profile and account page',
+  { serverEnv: ONE_FRAME },
+  async (ctx) => {
+    const { page, server } = ctx;
+    const audit = new Audit(page);
+    await ctx.open();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '立即登录' }).waitFor();
+    await settled(page);
+    await audit.screen('login page');
+
+    await startSignedIn(ctx.context, await signInThroughApi(server, '13700004000'));
+    await ctx.open();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByText('13700004000').waitFor();
+    await settled(page);
+    await audit.screen('profile');
+
+    await page.getByRole('button', { name: '账号与安全' }).click();
+    await page.getByRole('button', { name: '注销账号' }).waitFor();
+    await settled(page);
+    await audit.screen('account page');
+    audit.finish();
+  },
+);
+
+journey('accessibility audit: consent dialog and alert (Android)', async (ctx) => {
+  const { page } = ctx;
+  const audit = new Audit(page);
+  await ctx.open('?platform=android');
+  await page.getByRole('checkbox', { name: '我已阅读并知晓' }).waitFor({ timeout: 10_000 });
+  await settled(page);
+  await audit.screen('consent dialog');
+
+  await page.getByRole('button', { name: '不同意' }).click();
+  await page.getByRole('button', { name: '去同意' }).waitFor();
+  await settled(page);
+  await audit.screen('alert');
+  audit.finish();
+});
