@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { Audit } from '../accessibility_audit';
 import { signInThroughApi, startSignedIn } from '../api_client';
-import { journey, sleep } from '../harness';
+import { check, eventually, journey, sleep } from '../harness';
 import { confirmPicker, turnTo } from '../ui_steps';
 
 const ONE_FRAME = { LUMARO_CONSULTATION: 'off' };
@@ -66,10 +66,33 @@ journey(
     await page.getByRole('button', { name: '取消' }).click();
     await page.getByRole('button', { name: '呼叫' }).waitFor({ state: 'detached' });
 
-    await page.getByRole('button', { name: '导航' }).click();
-    await page.getByRole('button', { name: '选择地图' }).waitFor();
+    // Opened from the keyboard: focus goes into the named dialog, the page beneath turns
+    // inert, and closing gives focus back to the button that opened it.
+    await page.getByRole('button', { name: '导航' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: '选择地图' }).waitFor();
     await settled(page);
     await audit.screen('map sheet');
+    check(
+      await page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null),
+      'focus is in the sheet',
+    );
+    check(
+      await page.evaluate(
+        () => document.querySelector('[aria-label="导航"]')?.closest('[inert]') != null,
+      ),
+      'the page beneath is inert',
+    );
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await eventually(
+      () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') === '导航'),
+      'focus is back on the button that opened the sheet',
+    );
+    check(
+      await page.evaluate(() => document.querySelector('[inert]') === null),
+      'nothing stays inert',
+    );
     audit.finish();
   },
 );

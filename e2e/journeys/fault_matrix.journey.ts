@@ -520,8 +520,8 @@ journey(
         'the item picker opens',
       );
     };
-    const countdownRuns = async () =>
-      (await page.getByRole('button', { name: /秒后可重新获取验证码$/ }).count()) === 1;
+    const countdownRuns = () =>
+      page.getByRole('button', { name: '获取验证码', exact: true }).isDisabled();
 
     await openLoginPage();
     await matrixRow(

@@ -13,6 +13,7 @@ import { fitContainer, Gallery, type SwipeDirection } from 'react-native-zoom-to
 
 import { showOverlay } from '../platform/overlay';
 import { NamedImage } from '../widgets/picture';
+import { useDialog } from '../widgets/use_dialog';
 import { TitleBar } from '../widgets/title_bar';
 
 export type ScrollDirection = 'horizontal' | 'vertical';
@@ -75,6 +76,7 @@ export function PhotoPreview({
   const [box, setBox] = useState<Box | null>(null);
   const vertical = scrollDirection === 'vertical';
   const give = useSharedValue(0);
+  const dialog = useDialog(owner ? `${owner}的照片` : '照片');
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -118,21 +120,23 @@ export function PhotoPreview({
 
   return (
     <GestureHandlerRootView style={styles.page}>
-      <TitleBar title={`${tempSelect}/${count}`} onBack={onBack} />
-      <View style={styles.body} onLayout={onLayout} testID="photo-gallery">
-        {box && count > 0 ? (
-          <Animated.View style={[styles.body, giveStyle]}>
-            <Gallery
-              data={imageList as string[]}
-              renderItem={renderItem}
-              keyExtractor={(uri, index) => `${index}:${uri}`}
-              initialIndex={first}
-              vertical={vertical}
-              onIndexChange={onIndexChange}
-              onSwipe={onSwipe}
-            />
-          </Animated.View>
-        ) : null}
+      <View style={styles.page} {...dialog}>
+        <TitleBar title={`${tempSelect}/${count}`} onBack={onBack} />
+        <View style={styles.body} onLayout={onLayout} testID="photo-gallery">
+          {box && count > 0 ? (
+            <Animated.View style={[styles.body, giveStyle]}>
+              <Gallery
+                data={imageList as string[]}
+                renderItem={renderItem}
+                keyExtractor={(uri, index) => `${index}:${uri}`}
+                initialIndex={first}
+                vertical={vertical}
+                onIndexChange={onIndexChange}
+                onSwipe={onSwipe}
+              />
+            </Animated.View>
+          ) : null}
+        </View>
       </View>
     </GestureHandlerRootView>
   );

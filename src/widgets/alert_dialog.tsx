@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useDialog } from './use_dialog';
+
 export interface AlertAction {
   label: string;
   color: string;
@@ -16,8 +18,9 @@ interface AlertDialogProps {
 
 /** A standard alert: title, message and text buttons at the end, over a dimmed barrier. */
 export function AlertDialog({ title, message, actions, onBarrierPress }: AlertDialogProps) {
+  const dialog = useDialog(title);
   return (
-    <View style={styles.root}>
+    <View style={styles.root} {...dialog} role="alertdialog">
       <Pressable
         style={styles.barrier}
         onPress={onBarrierPress}
@@ -25,8 +28,10 @@ export function AlertDialog({ title, message, actions, onBarrierPress }: AlertDi
         accessibilityRole="button"
         accessibilityLabel="关闭"
       />
-      <View style={styles.card} accessibilityRole="alert">
-        <Text style={styles.title}>{title}</Text>
+      <View style={styles.card}>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
         <Text style={styles.message}>{message}</Text>
         <View style={styles.actions}>
           {actions.map((action) => (

@@ -15,6 +15,7 @@ import { apiUrl } from '../../config';
 import type { CloseOverlay } from '../../platform/overlay';
 import { openRoute } from '../../routes';
 import { RoundTickBox } from '../../widgets/round_tick_box';
+import { useDialog } from '../../widgets/use_dialog';
 import { useMrBase } from '../base_page/base';
 
 /** What the dialog closes with: accepted or declined. */
@@ -43,12 +44,13 @@ export function PrivacyDialogPage({ close }: PrivacyDialogPageProps) {
   const { width } = useMrBase();
   const [agreed, setAgreed] = useState(false);
   const agreeColor = agreed ? PURPLE : GREY;
+  const dialog = useDialog(TITLE);
 
   return (
-    <View style={styles.root}>
+    <View style={styles.root} {...dialog}>
       {/* A tap outside the card does not close it. */}
       <View style={styles.barrier} />
-      <View style={[styles.card, { width: width - 80 }]} accessibilityViewIsModal>
+      <View style={[styles.card, { width: width - 80 }]}>
         <Text style={styles.title} accessibilityRole="header">
           {TITLE}
         </Text>
@@ -134,8 +136,8 @@ function DialogButton({
 }) {
   return (
     <Pressable
+      // No `disabled` prop: it would also override the state below on Android and iOS.
       onPress={onPress}
-      disabled={false}
       style={[styles.button, { backgroundColor: color }]}
       accessibilityRole="button"
       accessibilityLabel={label}

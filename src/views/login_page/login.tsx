@@ -25,21 +25,17 @@ const CITY_ICON = require('../../../assets/images/login/city.png');
 const MOBILE_ICON = require('../../../assets/images/login/mobile.png');
 const SMS_CODE_ICON = require('../../../assets/images/login/sms_code.png');
 
-/** What a screen reader says for the code button: the label alone hides the wait. */
-function codeButtonAnnouncement(shownSeconds: number): string {
-  return shownSeconds > 0 ? `${shownSeconds}秒后可重新获取验证码` : '获取验证码';
-}
-
 function CodeButton({ shownSeconds, onPress }: { shownSeconds: number; onPress: () => void }) {
   return (
     <Pressable
       onPress={onPress}
       hitSlop={8}
       accessibilityRole="button"
-      accessibilityLabel={codeButtonAnnouncement(shownSeconds)}
-      accessibilityState={{ disabled: !codeButtonAcceptsTap(shownSeconds) }}
-      // Always drawn and pressable as enabled; the tap rule decides what a press does.
-      disabled={false}
+      // One name throughout; the wait is said once when it starts and once when it ends
+      // (login_state.ts), not every second.
+      accessibilityLabel="获取验证码"
+      // While the wait runs a tap does nothing, so the button says it is unavailable.
+      disabled={!codeButtonAcceptsTap(shownSeconds)}
     >
       <Text style={styles.codeButton}>{codeButtonLabel(shownSeconds)}</Text>
     </Pressable>

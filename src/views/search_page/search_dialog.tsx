@@ -6,6 +6,7 @@ import { showToast } from '../../platform/toast';
 import { optionText, type ServiceOptions } from '../../selection/service_options';
 import { useMrBase } from '../base_page/base';
 import { DecorativeImage } from '../../widgets/picture';
+import { useDialog } from '../../widgets/use_dialog';
 
 const ACCENT = '#6E2BBD';
 const COLUMN_HEIGHT = 535;
@@ -26,6 +27,7 @@ interface SearchDialogPageProps {
 export function SearchDialogPage({ options, onClose }: SearchDialogPageProps) {
   const { width } = useMrBase();
   const columnWidth = Math.min(width, Math.max(MIN_WIDTH, width - 48));
+  const dialog = useDialog('提交成功');
   // The server is expected to send both texts; without them the dialog shows blanks.
   const wx = optionText(options.wx);
   const successTips = optionText(options.success_tips);
@@ -92,7 +94,7 @@ export function SearchDialogPage({ options, onClose }: SearchDialogPageProps) {
   );
 
   return (
-    <View style={styles.root} accessibilityViewIsModal>
+    <View style={styles.root} {...dialog}>
       {/* The barrier dims the form and ignores taps; only the dialog's controls close it. */}
       <View style={styles.barrier} testID="search-dialog-barrier" />
       {_initContent}
