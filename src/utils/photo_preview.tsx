@@ -12,6 +12,7 @@ import Animated, {
 import { fitContainer, Gallery, type SwipeDirection } from 'react-native-zoom-toolkit';
 
 import { showOverlay } from '../platform/overlay';
+import { colors } from '../theme';
 import { NamedImage } from '../widgets/picture';
 import { useDialog } from '../widgets/use_dialog';
 import { TitleBar } from '../widgets/title_bar';
@@ -163,6 +164,6 @@ export function openPhotoPreview(
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
 });
