@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildSettings } from './config';
 import { OverlayScreen } from './platform/overlay';
+import { loadReduceMotion } from './platform/reduce_motion';
 import { isAndroid } from './platform/platform_kind';
 import { ToastHost } from './platform/toast';
 import {
@@ -75,8 +76,9 @@ export async function startUp(): Promise<void> {
     // Browsers refuse orientation locks; the web build has no orientation to fix.
   });
   SigeUtils.setKey(buildSettings().signKey);
-  // The tab frame picks its last page from the login flag when it is created.
-  await loadLoginFlag();
+  // The tab frame picks its last page from the login flag when it is created; views that
+  // move once on appearing read the reduce-motion setting synchronously.
+  await Promise.all([loadLoginFlag(), loadReduceMotion()]);
 }
 
 /**

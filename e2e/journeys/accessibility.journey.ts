@@ -174,3 +174,84 @@ journey('accessibility audit: consent dialog and alert (Android)', async (ctx) =
   await audit.screen('alert');
   audit.finish();
 });
+
+/**
+ * Where the map sheet's "取消" stands the moment the sheet enters the page, and once it has
+ * settled: the two differ while the sheet slides in.
+ */
+async function sheetTravel(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __sheetTops?: number[] };
+    w.__sheetTops = [];
+    const observer = new MutationObserver(() => {
+      const cancel = document.querySelector(
+        '[role="dialog"][aria-label="选择地图"] [aria-label="取消"]',
+      );
+      if (!cancel) return;
+      observer.disconnect();
+      w.__sheetTops!.push(cancel.getBoundingClientRect().top);
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+  await page.getByRole('button', { name: '导航' }).click();
+  await page.getByRole('dialog', { name: '选择地图' }).waitFor();
+  await sleep(SETTLE_MS);
+  const settledTop = (await page.getByRole('button', { name: '取消' }).boundingBox())?.y ?? NaN;
+  const [first] = await page.evaluate(
+    () => (window as unknown as { __sheetTops: number[] }).__sheetTops,
+  );
+  await page.getByRole('button', { name: '取消' }).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  return first - settledTop;
+}
+
+journey(
+  'reduced motion: sheets stand at once and the launch picture shows without its fade',
+  { serverEnv: ONE_FRAME },
+  async (ctx) => {
+    const { page } = ctx;
+    // Without the setting the sheet rises, so the measure below can tell the two apart.
+    await ctx.open();
+    await page.getByRole('tab', { name: '搜索' }).click();
+    await page.getByTestId('company-list').getByRole('button').first().click();
+    const sliding = await sheetTravel(page);
+    check(sliding > 20, `the sheet slides in without the setting (${sliding} px)`);
+
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.reload();
+    await page.getByRole('tab', { name: '搜索' }).click();
+    await page.getByTestId('company-list').getByRole('button').first().click();
+    const still = await sheetTravel(page);
+    check(Math.abs(still) < 1, `the sheet stands in its place at once (${still} px)`);
+
+    // The launch picture is there at once, and the consent question still waits its 3 s.
+    const started = Date.now();
+    await ctx.open('?platform=android');
+    const launch = page.getByRole('img', { name: 'Lumaro' }).first();
+    await launch.waitFor();
+    const opacity = await launch.evaluate((picture) => Number(getComputedStyle(picture).opacity));
+    check(opacity === 1, `the launch picture shows without a fade (opacity ${opacity})`);
+    await page.getByRole('checkbox', { name: '我已阅读并知晓' }).waitFor({ timeout: 10_000 });
+    const waited = Date.now() - started;
+    check(waited >= 2900, `the consent question waits as before (${waited} ms)`);
+  },
+);
+
+journey(
+  'reduced motion: the floating button shows its still picture',
+  { contextOptions: { reducedMotion: 'reduce' } },
+  async (ctx) => {
+    const { page } = ctx;
+    await ctx.open();
+    const button = page.getByRole('button', { name: '在线咨询', exact: true });
+    await button.waitFor({ timeout: 10_000 });
+    const sources = await button
+      .locator('img')
+      .evaluateAll((pictures) => pictures.map((p) => p.getAttribute('src') ?? ''));
+    check(
+      sources.some((src) => /\/btn_get[^/]*\.png$/.test(src)) &&
+        !sources.some((src) => src.includes('.gif')),
+      `the still picture, not the animation (${sources.join(', ')})`,
+    );
+  },
+);

@@ -4,6 +4,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { closeApp } from '../../platform/app_exit';
 import { showOverlay } from '../../platform/overlay';
 import { Prefs } from '../../platform/prefs';
+import { reduceMotion } from '../../platform/reduce_motion';
 import { resetToRoute } from '../../routes';
 import { colors } from '../../theme';
 import { AlertDialog } from '../../widgets/alert_dialog';
@@ -28,7 +29,9 @@ function _toTabFrame(): void {
 
 /** The first screen on Android: fades the launch picture in, then asks for consent once. */
 export function SplashScreen(_props: ScreenProps) {
-  const [opacity] = useState(() => new Animated.Value(0));
+  // With less motion asked for, the picture shows at once; the wait before the consent
+  // question stays the same.
+  const [opacity] = useState(() => new Animated.Value(reduceMotion() ? 1 : 0));
   const live = useRef(true);
 
   useEffect(() => {

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { homePanelLabels } from '../../../assets/home_labels';
+import { reduceMotion } from '../../platform/reduce_motion';
 import { colors } from '../../theme';
 import { useMrBase } from '../base_page/base';
 import { CustomFloatingActionButtonLocation } from '../base_page/floating_location';
@@ -26,6 +27,8 @@ const CONSULTATION_PICTURES = new Set([0, 2]);
 
 const GIRL = require('../../../assets/images/home/girl.png');
 const GET_BUTTON = require('../../../assets/images/home/btn_get.gif');
+// The same button without its pulse, for users who ask for less motion.
+const GET_BUTTON_STILL = require('../../../assets/images/home/btn_get.png');
 
 /** Height over width of a bundled picture, when the bundle records its size. */
 function bundledAspect(source: number): number | null {
@@ -70,10 +73,11 @@ export function HomePage() {
             contentFit="contain"
           />
           <DecorativeImage
-            source={GET_BUTTON}
+            source={reduceMotion() ? GET_BUTTON_STILL : GET_BUTTON}
             style={{ width: dp(71), height: dp(24) }}
             contentFit="contain"
             autoplay
+            testID="home-get-button"
           />
         </Pressable>
       </View>
