@@ -51,7 +51,14 @@ export class Audit {
 
   constructor(private readonly page: Page) {}
 
-  async screen(screen: string): Promise<void> {
+  /** Audits the page as it stands; `heading` is the title the screen shows, if any. */
+  async screen(screen: string, heading?: string): Promise<void> {
+    const mains = await this.page.getByRole('main').count();
+    if (mains !== 1) this.failures.push(`${screen}: ${mains} main regions instead of one`);
+    if (heading !== undefined) {
+      const found = await this.page.getByRole('heading', { name: heading, exact: true }).count();
+      if (found === 0) this.failures.push(`${screen}: no heading "${heading}"`);
+    }
     const results = await new AxeBuilder({ page: this.page }).withTags(TAGS).analyze();
     const reported = results.violations.filter((rule) => REPORTED_ONLY.has(rule.id));
     const failing = results.violations.filter(

@@ -23,6 +23,7 @@ import { loadLoginFlag } from './utils/net_utils';
 import { SigeUtils } from './utils/sign';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { GestureRoot } from './widgets/gesture_root';
+import { MainRegion } from './widgets/main_region';
 import { PhoneFrame } from './views/base_page/phone_frame';
 import { SplashScreen } from './views/base_page/splash_screen';
 import { Tabbars } from './views/base_page/tabbar';
@@ -50,13 +51,19 @@ export function _getRoute(name: string): ComponentType<ScreenProps> | undefined 
     : undefined;
 }
 
-// Each screen receives its route's argument object as it was passed.
+// Each screen receives its route's argument object as it was passed. Every route but the
+// tab frame (which keeps its bar outside) is its screen's main region.
 const routeScreens = Object.fromEntries(
   ROUTE_NAMES.map((name) => {
     const Page = routeTable[name];
-    const RouteScreen = ({ route }: { route: { params?: RouteArgs } }) => (
-      <Page arguments={route.params} />
-    );
+    const RouteScreen = ({ route }: { route: { params?: RouteArgs } }) =>
+      name === '/tabbar' ? (
+        <Page arguments={route.params} />
+      ) : (
+        <MainRegion>
+          <Page arguments={route.params} />
+        </MainRegion>
+      );
     RouteScreen.displayName = `Route(${name})`;
     return [name, RouteScreen];
   }),

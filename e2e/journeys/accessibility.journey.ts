@@ -26,7 +26,7 @@ journey('accessibility audit: home and the web page', async (ctx) => {
   await page.getByRole('heading', { name: 'Kavrell', exact: true }).waitFor();
   await page.frameLocator('iframe').locator('body').getByText('美学顾问').first().waitFor();
   await settled(page);
-  await audit.screen('web page');
+  await audit.screen('web page', 'Kavrell');
   audit.finish();
 });
 
@@ -51,12 +51,12 @@ journey(
     const pictures = page.getByRole('button', { name: /的照片/ });
     await pictures.nth(2).waitFor();
     await settled(page);
-    await audit.screen('clinic detail');
+    await audit.screen('clinic detail', '三叶草医疗美容诊所');
 
     await pictures.nth(1).click();
     await page.getByText('2/3').waitFor();
     await settled(page);
-    await audit.screen('photo preview');
+    await audit.screen('photo preview', '2/3');
     await page.getByRole('button', { name: '返回' }).last().click();
 
     await page.getByRole('button', { name: '拨打' }).click();
@@ -109,7 +109,7 @@ journey(
     await page.getByRole('button', { name: '立即获取报价' }).waitFor();
     await page.getByRole('checkbox', { name: '价格优惠' }).waitFor();
     await settled(page);
-    await audit.screen('quote form');
+    await audit.screen('quote form', 'Lumaro');
 
     await page.getByRole('button', { name: '您所在的城市' }).click();
     await page.getByRole('slider', { name: '省' }).waitFor();
@@ -128,7 +128,7 @@ journey(
     await page.getByRole('button', { name: '立即获取报价' }).click();
     await page.getByRole('button', { name: '知道了' }).waitFor();
     await settled(page);
-    await audit.screen('result dialog');
+    await audit.screen('result dialog', '提交成功');
     audit.finish();
   },
 );
@@ -143,7 +143,7 @@ journey(
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByRole('button', { name: '立即登录' }).waitFor();
     await settled(page);
-    await audit.screen('login page');
+    await audit.screen('login page', '登录');
 
     await startSignedIn(ctx.context, await signInThroughApi(server, '13700004000'));
     await ctx.open();
@@ -155,7 +155,7 @@ journey(
     await page.getByRole('button', { name: '账号与安全' }).click();
     await page.getByRole('button', { name: '注销账号' }).waitFor();
     await settled(page);
-    await audit.screen('account page');
+    await audit.screen('account page', '账号与安全');
     audit.finish();
   },
 );
@@ -166,12 +166,12 @@ journey('accessibility audit: consent dialog and alert (Android)', async (ctx) =
   await ctx.open('?platform=android');
   await page.getByRole('checkbox', { name: '我已阅读并知晓' }).waitFor({ timeout: 10_000 });
   await settled(page);
-  await audit.screen('consent dialog');
+  await audit.screen('consent dialog', 'Lumaro用户服务协议及隐私保护政策');
 
   await page.getByRole('button', { name: '不同意' }).click();
   await page.getByRole('button', { name: '去同意' }).waitFor();
   await settled(page);
-  await audit.screen('alert');
+  await audit.screen('alert', '温馨提示');
   audit.finish();
 });
 

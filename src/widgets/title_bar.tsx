@@ -34,7 +34,12 @@ export function TitleBar({
             <BackArrowIcon color={color} />
           </Pressable>
         ) : null}
-        <Text style={[styles.title, { color }]} numberOfLines={1} accessibilityRole="header">
+        {/* An empty bar (the clinic page's) names no heading. */}
+        <Text
+          style={[styles.title, { color }]}
+          numberOfLines={1}
+          accessibilityRole={title ? 'header' : undefined}
+        >
           {title}
         </Text>
       </View>

@@ -96,7 +96,7 @@ export function SplashScreen(_props: ScreenProps) {
   }, [opacity]);
 
   return (
-    <View style={styles.page} accessibilityLabel="Lumaro">
+    <View style={styles.page} role="main" accessibilityLabel="Lumaro">
       <Animated.Image
         source={require('../../../assets/images/nav/launch.png')}
         resizeMode="cover"
