@@ -35,6 +35,20 @@ describe('clinic card', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
+  it('draws the stars as two pictures, the empty row and the full row, each one star repeated', () => {
+    renderCard(CLINIC);
+    const rating = screen.getByTestId('star-rating', { includeHiddenElements: true });
+    const rows = rating.findAll((node) => (node.type as unknown) === 'Image');
+    expect(rows.map((row) => row.props.source)).toEqual([
+      require('../../../assets/images/query/star_no.png'),
+      require('../../../assets/images/query/star.png'),
+    ]);
+    for (const row of rows) {
+      expect(row.props.resizeMode).toBe('repeat');
+      expect(StyleSheet.flatten(row.props.style)).toMatchObject({ width: 79, height: 15 });
+    }
+  });
+
   it.each([
     [CLINIC, '西湖美莱医疗美容门诊部，优选，4.5，杭州市西湖区文三路 90 号，2.3km，第3名'],
     [
@@ -61,10 +75,11 @@ describe('clinic card', () => {
       card.props.accessibilityLabel,
       '西湖美莱医疗美容门诊部的照片',
     ]);
-    // Two star rows, the badge and the pin, each hidden from screen readers.
+    // The badge and the pin are hidden, and the stars with their whole box.
     const hidden = labelled.filter((node) => node.props.accessibilityLabel === '');
-    expect(hidden).toHaveLength(12);
+    expect(hidden).toHaveLength(4);
     expect(hidden.every((node) => node.props.accessible === false)).toBe(true);
+    expect(screen.queryByTestId('star-rating')).toBeNull();
   });
 
   it.each([0, 2, '1', null])('shows no tag for recommad %p', (recommad) => {
