@@ -20,6 +20,8 @@ export class ServerProcess {
   private child: ChildProcess | null = null;
   private output = '';
   port = 0;
+  /** Whether the journey made the server fail on purpose, so the browser logged failed loads. */
+  faultsUsed = false;
 
   /** The server's own default public address, so the addresses in its replies are this one. */
   get url(): string {
@@ -117,6 +119,7 @@ export class ServerProcess {
   }
 
   async setFault(endpoint: string, kind: string): Promise<void> {
+    this.faultsUsed = true;
     await this.call('POST', '/__test/faults', { endpoint, kind });
   }
 

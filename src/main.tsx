@@ -1,12 +1,18 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildSettings } from './config';
+import type { StackRoute } from './links/addresses';
+import { initialStateOf, openIncomingLink, startStack } from './links/start_link';
+import { onWebExit } from './platform/app_exit';
+import { attachBrowserHistory } from './platform/browser_history';
+import { onIncomingLink, startAddress } from './platform/incoming_links';
 import { OverlayScreen } from './platform/overlay';
 import { lockUpright } from './platform/orientation';
+import { loadReduceMotion } from './platform/reduce_motion';
 import { isAndroid } from './platform/platform_kind';
 import { ToastHost } from './platform/toast';
 import {
@@ -18,10 +24,12 @@ import {
   type RouteName,
   type StackParams,
 } from './routes';
-import { loadLoginFlag } from './utils/net_utils';
+import { hasLogin, loadLoginFlag } from './utils/net_utils';
 import { SigeUtils } from './utils/sign';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { GestureRoot } from './widgets/gesture_root';
+import { MainRegion } from './widgets/main_region';
+import { ExitPage } from './views/base_page/exit_page';
 import { PhoneFrame } from './views/base_page/phone_frame';
 import { SplashScreen } from './views/base_page/splash_screen';
 import { Tabbars } from './views/base_page/tabbar';
@@ -49,13 +57,19 @@ export function _getRoute(name: string): ComponentType<ScreenProps> | undefined 
     : undefined;
 }
 
-// Each screen receives its route's argument object as it was passed.
+// Each screen receives its route's argument object as it was passed. Every route but the
+// tab frame (which keeps its bar outside) is its screen's main region.
 const routeScreens = Object.fromEntries(
   ROUTE_NAMES.map((name) => {
     const Page = routeTable[name];
-    const RouteScreen = ({ route }: { route: { params?: RouteArgs } }) => (
-      <Page arguments={route.params} />
-    );
+    const RouteScreen = ({ route }: { route: { params?: RouteArgs } }) =>
+      name === '/tabbar' ? (
+        <Page arguments={route.params} />
+      ) : (
+        <MainRegion>
+          <Page arguments={route.params} />
+        </MainRegion>
+      );
     RouteScreen.displayName = `Route(${name})`;
     return [name, RouteScreen];
   }),
@@ -69,12 +83,14 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, primary: '#2196F3' },
 };
 
-/** Start-up work that must finish before the first screen. */
-export async function startUp(): Promise<void> {
+/** Start-up work that must finish before the first screen; yields the stack to start with. */
+export async function startUp(): Promise<StackRoute[]> {
   lockUpright();
   SigeUtils.setKey(buildSettings().signKey);
-  // The tab frame picks its last page from the login flag when it is created.
-  await loadLoginFlag();
+  // The tab frame picks its last page from the login flag when it is created; views that
+  // move once on appearing read the reduce-motion setting synchronously.
+  const [signedIn] = await Promise.all([loadLoginFlag(), loadReduceMotion()]);
+  return startStack(await startAddress(), { android: isAndroid(), signedIn });
 }
 
 /**
@@ -82,12 +98,14 @@ export async function startUp(): Promise<void> {
  * this component, so the error page shows with its rebuild button, which starts it again.
  */
 function StartedApp() {
-  const [started, setStarted] = useState<'waiting' | 'ready' | Error>('waiting');
+  const [started, setStarted] = useState<StackRoute[] | 'waiting' | Error>('waiting');
+  const detachHistory = useRef<(() => void) | null>(null);
+  useEffect(() => () => detachHistory.current?.(), []);
 
   useEffect(() => {
     let live = true;
     startUp().then(
-      () => live && setStarted('ready'),
+      (stack) => live && setStarted(stack),
       (error: unknown) =>
         live && setStarted(error instanceof Error ? error : new Error(String(error))),
     );
@@ -101,6 +119,10 @@ function StartedApp() {
   return (
     <NavigationContainer
       ref={navigationRef}
+      initialState={initialStateOf(started)}
+      onReady={() => {
+        detachHistory.current ??= attachBrowserHistory();
+      }}
       theme={theme}
       documentTitle={{ formatter: () => APP_TITLE }}
     >
@@ -123,14 +145,23 @@ function StartedApp() {
 }
 
 export function MyApp() {
+  const [exited, setExited] = useState(false);
+  useEffect(() => onWebExit(() => setExited(true)), []);
+  useEffect(() => onIncomingLink((address) => openIncomingLink(address, hasLogin)), []);
   return (
     <GestureRoot>
       <SafeAreaProvider>
         <StatusBar style="dark" />
         <PhoneFrame>
-          <ErrorBoundary>
-            <StartedApp />
-          </ErrorBoundary>
+          {exited ? (
+            <MainRegion>
+              <ExitPage />
+            </MainRegion>
+          ) : (
+            <ErrorBoundary>
+              <StartedApp />
+            </ErrorBoundary>
+          )}
           <ToastHost />
         </PhoneFrame>
       </SafeAreaProvider>

@@ -24,8 +24,8 @@ const fixed: readonly [name: string, width: number, height: number][] = [
   ['query/query_down', 14, 14],
   ['query/icon_search', 14, 14],
   ['query/location', 14, 14],
-  ['query/star', 15, 15],
-  ['query/star_no', 15, 15],
+  ['query/star', 16, 15],
+  ['query/star_no', 16, 15],
   ...[1, 2, 3, 4, 5].map((rank): [string, number, number] => [`query/rank_${rank}`, 14, 29]),
   ['search/icon_left', 24, 24],
   ['search/ribbons', 158, 128],
@@ -144,11 +144,21 @@ describe('app pictures', () => {
     }
   });
 
+  test('the consult button has a still picture of the same size, for less motion', () => {
+    for (const density of densities) {
+      expect(pngSize(variant(gifName, density, 'png'))).toEqual({
+        width: 71 * density,
+        height: 24 * density,
+      });
+    }
+  });
+
   test('the folder holds exactly these pictures', () => {
     const expected = [
       ...fixed.flatMap(([name]) => densities.map((d) => variant(name, d, 'png'))),
       ...fullWidth.map(([name]) => variant(name, 1, 'png')),
       ...densities.map((d) => variant(gifName, d, 'gif')),
+      ...densities.map((d) => variant(gifName, d, 'png')),
     ].map((file) => path.relative(imagesDir, file));
     expect(filesUnder(imagesDir).sort()).toEqual(expected.sort());
   });
