@@ -5,6 +5,8 @@ import { appSettings } from './config/app_settings';
 const config: ExpoConfig = {
   name: 'Lumaro',
   slug: 'lumaro',
+  // `lumaro://clinic/<id>` and the other addresses of the app open it on the phones.
+  scheme: 'lumaro',
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',

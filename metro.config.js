@@ -14,6 +14,20 @@ function configIdentity() {
   return createHash('sha256').update(JSON.stringify(publicConfig)).digest('hex').slice(0, 16);
 }
 
-config.cacheVersion = `lumaro-${configIdentity()}`;
+// React's profiling renderer, for the benchmark build that counts component renders.
+const reactProfiling = process.env.LUMARO_REACT_PROFILING === '1';
+
+config.cacheVersion = `lumaro-${configIdentity()}${reactProfiling ? '-profiling' : ''}`;
+
+if (reactProfiling) {
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const name =
+      platform === 'web' && moduleName === 'react-dom/client' ? 'react-dom/profiling' : moduleName;
+    return resolveRequest
+      ? resolveRequest(context, name, platform)
+      : context.resolveRequest(context, name, platform);
+  };
+}
 
 module.exports = config;

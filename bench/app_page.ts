@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { PHONE } from '../e2e/harness';
+import type { ApiReply, ProbeWindow } from './probes';
 
 /** A fresh context with the app open on its first screen; the probes run before the app. */
 export async function openApp(
@@ -36,4 +37,20 @@ export async function turnWheelTo(page: Page, label: string, row: string): Promi
 /** Waits until no wheel is left in the document (the sheet has closed). */
 export async function waitForSheetClosed(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('[role="slider"]') === null);
+}
+
+/**
+ * Fails the run when the page got an API reply that was not a success (a wrong key, a
+ * server down, a refused request), so that no figure of a broken run is printed.
+ */
+export async function expectAccepted(page: Page, atLeast = 1): Promise<ApiReply[]> {
+  const replies = await page.evaluate(() => (window as ProbeWindow).__benchApi ?? []);
+  const refused = replies.filter((reply) => reply.status !== 200 || reply.code !== 200);
+  if (refused.length > 0) {
+    throw new Error(`API calls were refused: ${JSON.stringify(refused.slice(0, 5))}`);
+  }
+  if (replies.length < atLeast) {
+    throw new Error(`expected at least ${atLeast} API replies, got ${replies.length}`);
+  }
+  return replies;
 }

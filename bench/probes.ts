@@ -12,9 +12,20 @@ export interface ShownTarget {
 export interface ProbeWindow {
   __benchShown?: number;
   __benchScripts?: string[];
+  __benchApi?: ApiReply[];
+  __benchBusyUntil?: () => number;
+  __benchRenders?: { components: number; commits: number; renderMs: number; profiling: boolean };
   __benchPages?: ListPageTiming[];
   __benchTap?: number;
   __benchKey?: number;
+}
+
+/** An API reply as the page received it; status 0 for no reply at all. */
+export interface ApiReply {
+  path: string;
+  status: number;
+  /** The envelope's code, or null when the body was not one. */
+  code: number | null;
 }
 
 export interface ListPageTiming {
@@ -40,6 +51,92 @@ function benchScripts() {
     .filter(function (name) { return /\\.js($|\\?)/.test(name); });
 }
 `;
+
+/**
+ * Every API reply the page receives (path, HTTP status, envelope code), and the last moment
+ * the page was busy: a request in flight or ending, or a long task on the main thread.
+ */
+export const ACTIVITY_PROBE = `(function () {
+var replies = (window.__benchApi = []);
+var inFlight = 0;
+var lastEnd = 0;
+var longTaskEnd = 0;
+try {
+  new PerformanceObserver(function (list) {
+    list.getEntries().forEach(function (e) {
+      longTaskEnd = Math.max(longTaskEnd, e.startTime + e.duration);
+    });
+  }).observe({ type: 'longtask', buffered: true });
+} catch (e) {}
+var open = XMLHttpRequest.prototype.open;
+XMLHttpRequest.prototype.open = function (method, url) {
+  this.__benchPath = new URL(String(url), location.href).pathname;
+  return open.apply(this, arguments);
+};
+var send = XMLHttpRequest.prototype.send;
+XMLHttpRequest.prototype.send = function () {
+  var xhr = this;
+  inFlight++;
+  xhr.addEventListener('loadend', function () {
+    inFlight--;
+    lastEnd = performance.now();
+    if (xhr.__benchPath.indexOf('/api/') !== 0) return;
+    var code = null;
+    try {
+      var body = xhr.responseType === 'json' ? xhr.response : JSON.parse(xhr.responseText);
+      if (body && typeof body.code === 'number') code = body.code;
+    } catch (e) {}
+    replies.push({ path: xhr.__benchPath, status: xhr.status, code: code });
+  });
+  return send.apply(this, arguments);
+};
+window.__benchBusyUntil = function () {
+  if (inFlight > 0) return Infinity;
+  var resources = performance.getEntriesByType('resource');
+  var fetched = resources.reduce(function (end, e) { return Math.max(end, e.responseEnd); }, 0);
+  return Math.max(lastEnd, longTaskEnd, fetched);
+};
+})();`;
+
+/**
+ * Component renders, counted from React's commits as its developer tools count them: a
+ * component rendered when its fiber did work in that commit (mounts included); subtrees
+ * React reused untouched are skipped. In React's profiling build it also adds up the
+ * render time React measured.
+ */
+export const RENDER_PROBE = `(function () {
+var counts = (window.__benchRenders = { components: 0, commits: 0, renderMs: 0, profiling: false });
+var COMPONENT_TAGS = { 0: 1, 1: 1, 11: 1, 14: 1, 15: 1 };
+var PERFORMED_WORK = 1;
+function walk(next, prev) {
+  if (COMPONENT_TAGS[next.tag] && (prev === null || (next.flags & PERFORMED_WORK) !== 0)) {
+    counts.components++;
+  }
+  if (prev !== null && next.child === prev.child) return;
+  for (var child = next.child; child !== null; child = child.sibling) walk(child, child.alternate);
+}
+var id = 0;
+window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+  supportsFiber: true,
+  renderers: new Map(),
+  inject: function (renderer) { id++; this.renderers.set(id, renderer); return id; },
+  onCommitFiberRoot: function (_id, root) {
+    counts.commits++;
+    var current = root.current;
+    // Only React's profiling build times its fibers.
+    if (typeof current.actualDuration === 'number') {
+      counts.profiling = true;
+      counts.renderMs += current.actualDuration;
+    }
+    var prev = current.alternate;
+    if (prev !== null && current.child === prev.child) return;
+    for (var child = current.child; child !== null; child = child.sibling) walk(child, child.alternate);
+  },
+  onCommitFiberUnmount: function () {},
+  onPostCommitFiberRoot: function () {},
+  checkDCE: function () {}
+};
+})();`;
 
 /**
  * Start-up: checks every frame whether all target texts are shown inside the window and
@@ -139,6 +236,8 @@ new MutationObserver(function (records) {
  */
 export const PICKER_PROBE = `(function () {
 ${SHARED}
+// Standing still: at the same place for this long; the time is when it got there.
+var STILL_MS = 150;
 window.addEventListener('pointerup', function (e) { window.__benchTap = e.timeStamp; }, true);
 window.addEventListener('keydown', function (e) { window.__benchKey = e.timeStamp; }, true);
 // React Native for web writes the adjustable role as "slider".
@@ -169,10 +268,52 @@ function wheelsNow() {
 }
 window.__benchWatchWheels = function (wheels) {
   var deadline = performance.now() + 10000;
+  var shownAt = null;
+  var lastRect = '';
+  var lastAt = 0;
   window.__benchWheels = new Promise(function (resolve, reject) {
+    (function frame(now) {
+      if (shownAt === null && wheelsReady(wheels)) shownAt = performance.now();
+      if (shownAt !== null) {
+        // Standing still: the sheet's wheels at the same place two frames running.
+        var rect = Array.from(document.querySelectorAll(wheelSelector())).map(function (el) {
+          var r = el.getBoundingClientRect();
+          return [r.left, r.top, r.width, r.height].join(',');
+        }).join(';');
+        if (rect !== lastRect) {
+          lastRect = rect;
+          lastAt = performance.now();
+        } else if (performance.now() - lastAt >= STILL_MS) {
+          return resolve({ shown: shownAt, still: lastAt });
+        }
+      }
+      if (performance.now() > deadline) reject(new Error('wheels never showed ' + JSON.stringify(wheels) + '; shown: ' + wheelsNow()));
+      else requestAnimationFrame(frame);
+    })();
+  });
+};
+/** The first frame at which an element matching the selector with the label stood still. */
+window.__benchWatchStill = function (selector, label) {
+  var deadline = performance.now() + 15000;
+  var lastRect = '';
+  var lastAt = 0;
+  window.__benchStill = new Promise(function (resolve, reject) {
     (function frame() {
-      if (wheelsReady(wheels)) resolve(performance.now());
-      else if (performance.now() > deadline) reject(new Error('wheels never showed ' + JSON.stringify(wheels) + '; shown: ' + wheelsNow()));
+      var found = Array.from(document.querySelectorAll(selector)).filter(function (el) {
+        return (label === undefined || el.getAttribute('aria-label') === label ||
+          (el.textContent || '').trim() === label) && benchShown(el);
+      })[0];
+      if (found) {
+        var r = found.getBoundingClientRect();
+        var rect = [r.left, r.top, r.width, r.height].join(',');
+        if (rect !== lastRect) {
+          lastRect = rect;
+          lastAt = performance.now();
+        } else if (performance.now() - lastAt >= STILL_MS) {
+          return resolve(lastAt);
+        }
+      }
+      if (performance.now() > deadline) reject(new Error('never stood still: ' + selector + ' ' + label));
       else requestAnimationFrame(frame);
     })();
   });

@@ -4,9 +4,9 @@ import { dirname } from 'node:path';
 export interface Row {
   figure: string;
   lumaro: number;
-  /** The blank app's figure or another reference of the same unit; null for none. */
+  /** The peer's (or the blank app's) figure or another reference of the same unit; null for none. */
   reference: number | null;
-  unit: 'ms' | 'µs' | 'KB' | 'cards';
+  unit: 'ms' | 'µs' | 'KB' | 'cards' | 'renders';
   /** lumaro ÷ reference, where there is a reference. */
   ratio: number | null;
   goal: string;
@@ -36,13 +36,13 @@ export function row(
 const number = (value: number, unit: Row['unit']): string =>
   Number.isNaN(value)
     ? '—'
-    : unit === 'cards'
+    : unit === 'cards' || unit === 'renders'
       ? String(Math.round(value))
       : `${value.toFixed(unit === 'µs' ? 2 : 1)} ${unit}`;
 
 /** The table as text, one figure a line. */
 export function formatTable(rows: readonly Row[]): string {
-  const header = ['figure', 'Lumaro', 'floor / reference', 'ratio', 'goal', 'met?'];
+  const header = ['figure', 'Lumaro', 'reference', 'ratio', 'goal', 'met?'];
   const lines = rows.map((r) => [
     r.figure,
     number(r.lumaro, r.unit),

@@ -1,11 +1,12 @@
-// `npm run bench`: Lumaro's web build against a blank app of the same stack, in headless
-// Chromium, plus the client's own request work under Node. Prints one table and writes it
-// with every sample to bench/.out/report.json.
+// `npm run bench`: Lumaro's web build against its peer (a blank app of the same stack with
+// a native stack, safe areas and four tabs) and the blank app itself, in headless Chromium;
+// the local server's list under load; the client's own request work under Node. Prints one
+// table and writes it with every sample to bench/.out/report.json.
 //
 //   npm run bench                    everything
-//   npm run bench -- startup list    only those parts (startup, bundle, list, pickers, requests)
+//   npm run bench -- startup list    only those parts (see PARTS)
 //   BENCH_REUSE_BUILD=1              keep the builds in bench/.out from the last run
-//   BENCH_RUNS=<n>                   start-ups and picker openings per app (default 15)
+//   BENCH_RUNS=<n>                   cold starts per app (default 15)
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -22,28 +23,61 @@ import {
   moduleShare,
   type Size,
 } from './bundle';
+import { detailTimes } from './detail';
 import { SEEDED_CITY, SEEDED_CLINICS, scrollPass, type ScrollPass } from './list_scaling';
-import { pickerTimes } from './pickers';
+import { pickerTimes, type Opening } from './pickers';
+import { renderCounts } from './renders';
 import { formatTable, row, writeReport, type Row } from './report';
 import { requestTimes } from './requests';
-import { BLANK_FIRST_SCREEN, interleavedStarts, LUMARO_FIRST_SCREEN } from './startup';
+import { listServerTimes, type ListServerTimes } from './server_list';
+import {
+  BLANK_SETTLED,
+  interleavedStarts,
+  LUMARO_SETTLED,
+  PEER_SETTLED,
+  THROTTLED,
+  type AppUnderTest,
+  type StartSample,
+} from './startup';
 import { median } from './stats';
-import { BLANK_APP, exportWeb } from './web_export';
+import { BLANK_APP, exportProfilingWeb, exportWeb, PEER_APP } from './web_export';
 
 const OUT = join(ROOT, 'bench/.out');
-const LUMARO_DIST = join(OUT, 'lumaro-dist');
-const BLANK_DIST = join(OUT, 'blank-dist');
+const DIST = {
+  lumaro: join(OUT, 'lumaro-dist'),
+  peer: join(OUT, 'peer-dist'),
+  blank: join(OUT, 'blank-dist'),
+  profiling: join(OUT, 'lumaro-profiling-dist'),
+};
 const REGION_TABLE = '/src/selection/region_table.ts';
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const THROTTLED_RUNS = Math.max(3, Math.round(RUNS / 3));
+const FIRST_OPENINGS = 6;
+const WARM_PER_PAGE = 3;
 const LIST_PASSES = 3;
-const PARTS = ['startup', 'bundle', 'list', 'pickers', 'requests'] as const;
+const SERVER_CLINICS = [2000, 10_000];
+const PARTS = [
+  'startup',
+  'bundle',
+  'list',
+  'pickers',
+  'detail',
+  'renders',
+  'server',
+  'requests',
+] as const;
 type Part = (typeof PARTS)[number];
 
 const KB = 1024;
 const kb = (bytes: number) => bytes / KB;
 const atMost = (limit: number) => (value: number) => value <= limit;
+const below = (limit: number) => (value: number) => value < limit;
 const ratioAtMost = (limit: number) => (_: number, ratio: number | null) =>
   ratio !== null && ratio <= limit;
+const goal = (text: string, holds: (value: number, ratio: number | null) => boolean) => ({
+  text,
+  holds,
+});
 
 function chosenParts(): Set<Part> {
   const asked = process.argv.slice(2);
@@ -72,25 +106,42 @@ function gitCommit(): string {
 
 interface Servers {
   lumaro: ServerProcess;
+  peer: ServerProcess;
   blank: ServerProcess;
   seeded: ServerProcess;
+  profiling: ServerProcess;
 }
 
 async function startServers(parts: Set<Part>): Promise<Servers> {
-  const servers = {
+  const servers: Servers = {
     lumaro: new ServerProcess(),
+    peer: new ServerProcess(),
     blank: new ServerProcess(),
     seeded: new ServerProcess(),
+    profiling: new ServerProcess(),
   };
-  await servers.lumaro.start(LUMARO_DIST);
-  await servers.blank.start(BLANK_DIST);
+  await servers.lumaro.start(DIST.lumaro);
+  await servers.peer.start(DIST.peer);
+  await servers.blank.start(DIST.blank);
+  if (parts.has('renders')) await servers.profiling.start(DIST.profiling);
   if (parts.has('list')) {
-    await servers.seeded.start(LUMARO_DIST, {
+    await servers.seeded.start(DIST.lumaro, {
       LUMARO_EXTRA_CLINICS: `${SEEDED_CITY.code}:${SEEDED_CLINICS}`,
     });
   }
   return servers;
 }
+
+function apps(servers: Servers): AppUnderTest[] {
+  return [
+    // getSystem, the service options, the clinic list: a start that got none did not work.
+    { name: 'lumaro', url: servers.lumaro.url + '/', target: LUMARO_SETTLED, apiReplies: 3 },
+    { name: 'peer', url: servers.peer.url + '/', target: PEER_SETTLED, apiReplies: 0 },
+    { name: 'blank', url: servers.blank.url + '/', target: BLANK_SETTLED, apiReplies: 0 },
+  ];
+}
+
+const ms = (samples: StartSample[], pick: (s: StartSample) => number) => median(samples.map(pick));
 
 async function startupAndBundle(
   browser: Browser,
@@ -101,71 +152,109 @@ async function startupAndBundle(
 ): Promise<void> {
   const runs = parts.has('startup') ? RUNS : 1;
   log(`Start-up: ${runs} cold starts of each app, interleaved… `);
-  const [lumaro, blank] = await interleavedStarts(
-    browser,
-    { url: servers.lumaro.url + '/', target: LUMARO_FIRST_SCREEN },
-    { url: servers.blank.url + '/', target: BLANK_FIRST_SCREEN },
-    runs,
-  );
+  const [lumaro, peer, blank] = await interleavedStarts(browser, apps(servers), runs);
   log('done\n');
   if (parts.has('startup')) {
-    const lumaroMs = lumaro.map((s) => s.shownMs);
-    const blankMs = blank.map((s) => s.shownMs);
-    rows.push(
-      row(`start-up to first screen (median of ${runs})`, 'ms', median(lumaroMs), median(blankMs), {
-        text: '≤ 1.3×',
-        holds: ratioAtMost(1.3),
-      }),
+    log(`Start-up on a slow network: ${THROTTLED_RUNS} cold starts of each app… `);
+    const [slowLumaro, slowPeer] = await interleavedStarts(
+      browser,
+      apps(servers).slice(0, 2),
+      THROTTLED_RUNS,
+      true,
     );
-    details.startup = { lumaroMs, blankMs };
+    log('done\n');
+    const shown = (s: StartSample) => s.shownMs;
+    const idle = (s: StartSample) => s.idleMs;
+    rows.push(
+      row(
+        `cold start → settled tab bar (median of ${runs}; ref. peer)`,
+        'ms',
+        ms(lumaro, shown),
+        ms(peer, shown),
+        goal('≤ 1.2×', ratioAtMost(1.2)),
+      ),
+      row(
+        'cold start → settled tab bar (ref. blank app)',
+        'ms',
+        ms(lumaro, shown),
+        ms(blank, shown),
+        null,
+      ),
+      row('cold start → idle (ref. peer)', 'ms', ms(lumaro, idle), ms(peer, idle), null),
+      row(
+        `slow network (${THROTTLED.latency} ms, 1.6 Mbit/s) → settled tab bar (median of ${THROTTLED_RUNS}; ref. peer)`,
+        'ms',
+        ms(slowLumaro, shown),
+        ms(slowPeer, shown),
+        null,
+      ),
+      row('slow network → idle (ref. peer)', 'ms', ms(slowLumaro, idle), ms(slowPeer, idle), null),
+    );
+    details.startup = { lumaro, peer, blank, slowLumaro, slowPeer };
   }
   if (!parts.has('bundle')) return;
 
-  const firstScreen = (dist: string, scripts: string[][]) =>
-    chunksOfScripts(dist, [...new Set(scripts.flat())]);
-  const lumaroFirst = firstScreen(
-    LUMARO_DIST,
-    lumaro.map((s) => s.scripts),
-  );
-  const blankFirst = firstScreen(
-    BLANK_DIST,
-    blank.map((s) => s.scripts),
-  );
-  const lumaroFirstSize = chunkSizes(LUMARO_DIST, lumaroFirst);
-  const blankFirstSize = chunkSizes(BLANK_DIST, blankFirst);
-  const lumaroAll = chunkFiles(LUMARO_DIST);
-  const lumaroAllSize = chunkSizes(LUMARO_DIST, lumaroAll);
-  const blankAllSize = chunkSizes(BLANK_DIST, chunkFiles(BLANK_DIST));
-  const table = moduleShare(LUMARO_DIST, REGION_TABLE);
+  const firstScreen = (dist: string, samples: StartSample[]) =>
+    chunksOfScripts(dist, [...new Set(samples.flatMap((s) => s.scripts))]);
+  const lumaroFirst = firstScreen(DIST.lumaro, lumaro);
+  const peerFirst = firstScreen(DIST.peer, peer);
+  const blankFirst = firstScreen(DIST.blank, blank);
+  const lumaroFirstSize = chunkSizes(DIST.lumaro, lumaroFirst);
+  const peerFirstSize = chunkSizes(DIST.peer, peerFirst);
+  const blankFirstSize = chunkSizes(DIST.blank, blankFirst);
+  const lumaroAll = chunkFiles(DIST.lumaro);
+  const lumaroAllSize = chunkSizes(DIST.lumaro, lumaroAll);
+  const peerAllSize = chunkSizes(DIST.peer, chunkFiles(DIST.peer));
+  const table = moduleShare(DIST.lumaro, REGION_TABLE);
   const tableFirst = table.chunks.some((chunk) => lumaroFirst.includes(chunk));
-  const sized = (label: string, l: Size, b: Size, gzipGoal: number | null) => [
-    row(`${label}, raw`, 'KB', kb(l.raw), kb(b.raw), null),
+  const wire = (samples: StartSample[]) => median(samples.map((s) => s.wireBytes));
+  const sized = (label: string, l: Size, p: Size, gzipGoal: number | null) => [
+    row(`${label}, raw (ref. peer)`, 'KB', kb(l.raw), kb(p.raw), null),
     row(
-      `${label}, gzip`,
+      `${label}, gzip on disk (ref. peer)`,
       'KB',
       kb(l.gzip),
-      kb(b.gzip),
-      gzipGoal === null ? null : { text: `≤ ${gzipGoal}×`, holds: ratioAtMost(gzipGoal) },
+      kb(p.gzip),
+      gzipGoal === null ? null : goal(`≤ ${gzipGoal}×`, ratioAtMost(gzipGoal)),
     ),
   ];
   rows.push(
-    ...sized('JS before first screen', lumaroFirstSize, blankFirstSize, 2),
-    ...sized(`JS of all chunks (${lumaroAll.length} chunks)`, lumaroAllSize, blankAllSize, null),
-    row('region table module, raw', 'KB', kb(table.raw), null, null),
+    ...sized('JS before the settled tab bar', lumaroFirstSize, peerFirstSize, 1.25),
+    row(
+      'JS before the settled tab bar, as served (ref. peer)',
+      'KB',
+      kb(wire(lumaro)),
+      kb(wire(peer)),
+      null,
+    ),
+    row(
+      'JS before the settled tab bar, gzip (ref. blank app)',
+      'KB',
+      kb(lumaroFirstSize.gzip),
+      kb(blankFirstSize.gzip),
+      null,
+    ),
+    ...sized(
+      `JS of the whole web build (${lumaroAll.length} chunks)`,
+      lumaroAllSize,
+      peerAllSize,
+      2.5,
+    ),
     row(
       `region table module, gzip (${tableFirst ? 'in' : 'not in'} first-screen JS)`,
       'KB',
       kb(table.gzip),
       null,
-      { text: '≤ 40 KB', holds: atMost(40) },
+      goal('≤ 40 KB', atMost(40)),
     ),
   );
   details.bundle = {
     lumaroFirstScreenChunks: lumaroFirst,
-    blankFirstScreenChunks: blankFirst,
-    lumaroChunks: lumaroAll.length,
+    peerFirstScreenChunks: peerFirst,
+    lumaroChunks: lumaroAll.map((chunk) => ({ chunk, ...chunkSizes(DIST.lumaro, [chunk]) })),
     regionTable: table,
-    heaviestInLumaroFirstScreen: heaviestParts(LUMARO_DIST, lumaroFirst),
+    heaviestInLumaroFirstScreen: heaviestParts(DIST.lumaro, lumaroFirst),
+    heaviestInLumaroBuild: heaviestParts(DIST.lumaro, lumaroAll, 20),
   };
 }
 
@@ -182,6 +271,8 @@ async function listScaling(
     log(`${passes[passes.length - 1].pages} pages\n`);
   }
   const pageMedian = (n: number) => median(passes.map((p) => p.pageMs[n] ?? Number.NaN));
+  const all = (pick: (p: ScrollPass) => Record<number, number>) =>
+    median(passes.flatMap((p) => Object.values(pick(p))));
   const first = pageMedian(1);
   rows.push(row('list page 1: reply → first card', 'ms', first, null, null));
   for (const n of [10, 50, 100]) {
@@ -191,21 +282,38 @@ async function listScaling(
         'ms',
         pageMedian(n),
         first,
-        n === 100 ? { text: '≤ 1.3×', holds: ratioAtMost(1.3) } : null,
+        n === 100 ? goal('≤ 1.3×', ratioAtMost(1.3)) : null,
       ),
     );
   }
   rows.push(
     row(
+      'list paging: scroll to the end → next page shown (server in the loop)',
+      'ms',
+      all((p) => p.scrollToCardMs),
+      null,
+      null,
+    ),
+    row(
+      'main-thread time per page of ten cards (median)',
+      'ms',
+      all((p) => p.mainThreadMs),
+      null,
+      goal('≤ 60 ms', atMost(60)),
+    ),
+    row(
       `card views mounted at the end (${passes[0].pages} pages)`,
       'cards',
       median(passes.map((p) => p.mountedAtEnd)),
       null,
-      { text: '< 60', holds: (cards) => cards < 60 },
+      goal('< 60', below(60)),
     ),
   );
   details.list = passes;
 }
+
+const stillMs = (openings: Opening[]) => median(openings.map((o) => o.stillMs));
+const shownMs = (openings: Opening[]) => median(openings.map((o) => o.shownMs));
 
 async function pickers(
   browser: Browser,
@@ -213,33 +321,144 @@ async function pickers(
   rows: Row[],
   details: Record<string, unknown>,
 ): Promise<void> {
-  log(`Pickers: ${RUNS} openings of each sheet, interleaved, then province changes… `);
-  const times = await pickerTimes(browser, servers.lumaro.url + '/', RUNS);
+  log(`Pickers: ${FIRST_OPENINGS} fresh pages, each a first opening and ${WARM_PER_PAGE} more… `);
+  const times = await pickerTimes(browser, servers.lumaro.url + '/', FIRST_OPENINGS, WARM_PER_PAGE);
   log('done\n');
-  const region = median(times.regionOpenMs);
-  const item = median(times.itemOpenMs);
   rows.push(
-    row('item sheet: tap → wheel rows', 'ms', item, null, {
-      text: '≤ 100 ms',
-      holds: atMost(100),
-    }),
-    row('region sheet: tap → wheel rows (ref. item)', 'ms', region, item, {
-      text: '≤ 100 ms, ≤ 1.5×',
-      holds: (ms, ratio) => ms <= 100 && ratio !== null && ratio <= 1.5,
-    }),
     row(
-      'region sheet, first opening (ref. item)',
+      'region sheet, first opening → standing still (ref. warm)',
       'ms',
-      times.regionOpenMs[0],
-      times.itemOpenMs[0],
-      null,
+      stillMs(times.regionFirst),
+      stillMs(times.regionWarm),
+      goal('≤ 1.5×', ratioAtMost(1.5)),
     ),
-    row('province change → city wheel', 'ms', median(times.provinceChangeMs), null, {
-      text: '≤ 100 ms',
-      holds: atMost(100),
-    }),
+    row(
+      'item sheet, first opening → standing still (ref. warm)',
+      'ms',
+      stillMs(times.itemFirst),
+      stillMs(times.itemWarm),
+      goal('≤ 1.5×', ratioAtMost(1.5)),
+    ),
+    row(
+      'item sheet, warm: tap → wheel rows',
+      'ms',
+      shownMs(times.itemWarm),
+      null,
+      goal('≤ 100 ms', atMost(100)),
+    ),
+    row(
+      'region sheet, warm: tap → wheel rows (ref. item)',
+      'ms',
+      shownMs(times.regionWarm),
+      shownMs(times.itemWarm),
+      goal('≤ 100 ms, ≤ 1.5×', (v, r) => v <= 100 && r !== null && r <= 1.5),
+    ),
+    row(
+      'province change → city wheel',
+      'ms',
+      median(times.provinceChangeMs),
+      null,
+      goal('≤ 100 ms', atMost(100)),
+    ),
   );
   details.pickers = times;
+}
+
+async function detail(
+  browser: Browser,
+  servers: Servers,
+  rows: Row[],
+  details: Record<string, unknown>,
+): Promise<void> {
+  log(
+    `Clinic detail: ${FIRST_OPENINGS} fresh pages, each a first opening and ${WARM_PER_PAGE} more… `,
+  );
+  const times = await detailTimes(browser, servers.lumaro.url + '/', FIRST_OPENINGS, WARM_PER_PAGE);
+  log('done\n');
+  rows.push(
+    row(
+      'clinic detail, first opening → standing still (ref. warm)',
+      'ms',
+      median(times.firstMs),
+      median(times.warmMs),
+      goal('≤ 1.5×', ratioAtMost(1.5)),
+    ),
+  );
+  details.detail = times;
+}
+
+async function renders(
+  browser: Browser,
+  servers: Servers,
+  rows: Row[],
+  details: Record<string, unknown>,
+): Promise<void> {
+  log('Renders: tab taps and typed characters, in the profiling build… ');
+  const counts = await renderCounts(browser, servers.profiling.url + '/');
+  log('done\n');
+  const taps = Object.entries(counts.tabTaps);
+  const [worstTab, worst] = taps.reduce((a, b) => (b[1] > a[1] ? b : a));
+  rows.push(
+    row(
+      `components rendered by a tab tap (the most: ${worstTab})`,
+      'renders',
+      worst,
+      null,
+      goal('≤ 150', atMost(150)),
+    ),
+    row(
+      'components rendered per character in the clinic search box',
+      'renders',
+      counts.searchPerCharacter,
+      null,
+      goal('≤ 5', atMost(5)),
+    ),
+    row(
+      'components rendered per character in the remark',
+      'renders',
+      counts.remarkPerCharacter,
+      null,
+      goal('≤ 5', atMost(5)),
+    ),
+  );
+  details.renders = counts;
+}
+
+async function server(rows: Row[], details: Record<string, unknown>): Promise<void> {
+  const all: ListServerTimes[] = [];
+  for (const clinics of SERVER_CLINICS) {
+    log(`Server: the signed list with ${clinics} more clinics in one city… `);
+    all.push(await listServerTimes(DIST.lumaro, clinics));
+    log('done\n');
+  }
+  for (const t of all) {
+    const at = `at ${t.clinics} clinics`;
+    rows.push(
+      row(
+        `server list page 150 (ref. page 1), ${at}`,
+        'ms',
+        t.page150Ms,
+        t.page1Ms,
+        goal('≤ 1.5×', ratioAtMost(1.5)),
+      ),
+      row(
+        `server located page 150 (ref. unlocated page 1), ${at}`,
+        'ms',
+        t.locatedPage150Ms,
+        t.page1Ms,
+        goal('≤ 2.5×', ratioAtMost(2.5)),
+      ),
+      row(`server located page 1, ${at}`, 'ms', t.locatedPage1Ms, null, null),
+      row(
+        `server list, 20 connections: p99 (${Math.round(t.loadPerSecond)} requests/s), ${at}`,
+        'ms',
+        t.loadP99Ms,
+        null,
+        t.clinics >= 10_000 ? goal('< 10 ms', below(10)) : null,
+      ),
+    );
+  }
+  details.server = all;
 }
 
 function requests(rows: Row[], details: Record<string, unknown>): void {
@@ -247,10 +466,13 @@ function requests(rows: Row[], details: Record<string, unknown>): void {
   const times = requestTimes();
   log('done\n');
   rows.push(
-    row('list request, client work (ref. its MD5 alone)', 'µs', times.medianUs, times.md5MedianUs, {
-      text: '≤ 50 µs',
-      holds: atMost(50),
-    }),
+    row(
+      'list request, client work (ref. its MD5 alone)',
+      'µs',
+      times.medianUs,
+      times.md5MedianUs,
+      goal('≤ 50 µs', atMost(50)),
+    ),
   );
   details.requests = times;
 }
@@ -259,16 +481,19 @@ async function main(): Promise<void> {
   const parts = chosenParts();
   const rows: Row[] = [];
   const details: Record<string, unknown> = {};
-  if (parts.has('requests')) requests(rows, details);
 
-  const needsBrowser = [...parts].some((p) => p !== 'requests');
-  if (needsBrowser) {
+  const browserParts = PARTS.filter((p) => !['server', 'requests'].includes(p) && parts.has(p));
+  if (browserParts.length > 0) {
     if (process.env.BENCH_REUSE_BUILD !== '1') {
-      log('Building Lumaro and the blank app for the web… ');
-      exportWeb(ROOT, LUMARO_DIST);
-      exportWeb(BLANK_APP, BLANK_DIST);
+      log('Building Lumaro, the peer and the blank app for the web… ');
+      exportWeb(ROOT, DIST.lumaro);
+      exportWeb(PEER_APP, DIST.peer);
+      exportWeb(BLANK_APP, DIST.blank);
+      if (parts.has('renders')) exportProfilingWeb(DIST.profiling);
       log('done\n');
     }
+  }
+  if (browserParts.length > 0) {
     const browser = await launchChromium();
     const servers = await startServers(parts);
     try {
@@ -277,25 +502,17 @@ async function main(): Promise<void> {
       }
       if (parts.has('list')) await listScaling(browser, servers, rows, details);
       if (parts.has('pickers')) await pickers(browser, servers, rows, details);
+      if (parts.has('detail')) await detail(browser, servers, rows, details);
+      if (parts.has('renders')) await renders(browser, servers, rows, details);
       details.chromium = browser.version();
     } finally {
       await Promise.all(Object.values(servers).map((s) => s.stop()));
       await browser.close();
     }
   }
+  if (parts.has('server')) await server(rows, details);
+  if (parts.has('requests')) requests(rows, details);
 
-  const order = (r: Row) =>
-    PARTS.findIndex(
-      (p) =>
-        ({
-          startup: r.figure.startsWith('start-up'),
-          bundle: r.figure.startsWith('JS') || r.figure.startsWith('region table'),
-          list: r.figure.startsWith('list page') || r.figure.startsWith('card'),
-          pickers: r.figure.includes('sheet') || r.figure.startsWith('province'),
-          requests: r.figure.startsWith('list request'),
-        })[p],
-    );
-  rows.sort((a, b) => order(a) - order(b));
   log('\n' + formatTable(rows) + '\n');
   const path = join(OUT, 'report.json');
   writeReport(path, {

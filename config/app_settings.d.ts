@@ -4,6 +4,7 @@ export interface AppSettings {
   apiBaseUrl: string;
   signKey: string;
   appleMapsUrl: string;
+  publicWebUrl: string;
   clientPlatform: string;
   release: boolean;
 }

@@ -14,6 +14,8 @@ function appSettings(env) {
   const signKey = readSignKey(env, 'LUMARO_SIGN_KEY', DEV_SIGN_KEY);
   // Empty: each platform's own default (the page's origin, the emulator's host address).
   const apiBaseUrl = readHttpAddress(env, 'LUMARO_API_BASE_URL', '');
+  // Empty: the page's own origin on web, the API base address elsewhere.
+  const publicWebUrl = readHttpAddress(env, 'LUMARO_PUBLIC_WEB_URL', '');
   const appleMapsUrl = readHttpAddress(env, 'LUMARO_APPLE_MAPS_URL', 'https://maps.apple.com');
   const clientPlatform = readMatching(env, 'LUMARO_CLIENT_PLATFORM', {
     pattern: /^[a-z]+$/,
@@ -32,7 +34,7 @@ function appSettings(env) {
       `A release build needs an https:// LUMARO_API_BASE_URL, not ${JSON.stringify(apiBaseUrl)}.`,
     );
   }
-  return { apiBaseUrl, signKey, appleMapsUrl, clientPlatform, release };
+  return { apiBaseUrl, signKey, appleMapsUrl, publicWebUrl, clientPlatform, release };
 }
 
 module.exports = { appSettings };

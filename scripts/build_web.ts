@@ -6,6 +6,8 @@ import { existsSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { appSettings } from '../config/app_settings';
+import { compressBuild } from './compress_build';
+import { addWebAppManifest } from './web_manifest';
 
 export const ROOT = resolve(__dirname, '..');
 
@@ -48,6 +50,9 @@ export function buildWeb(build: WebBuild): void {
     process.stderr.write(result.stdout + result.stderr);
     throw new Error(`The web build of ${projectDir} failed.`);
   }
+  if (projectDir === ROOT) addWebAppManifest(build.outDir);
+  // Every build is served as the server serves Lumaro's, so the benchmarks compare like with like.
+  compressBuild(build.outDir);
 }
 
 if (require.main === module) {

@@ -18,6 +18,7 @@ import { requestLog } from './request_log';
 import { type SmsLimits, smsCodeStore } from './sms_codes';
 import { systemEndpoints } from './system_api';
 import { registerTestHooks } from './test_hooks';
+import { isAppAddress, type WebApp } from './web_app';
 
 export interface ServerOptions {
   /** The key the app signs with: 16 printable ASCII characters. */
@@ -40,6 +41,8 @@ export interface ServerOptions {
   /** How fault delays wait; tests skip the waiting. */
   sleep?: (ms: number) => Promise<void>;
   extraClinics?: ExtraClinics;
+  /** The rows a list ordered by distance reaches; a page starting beyond is refused. */
+  locatedListRows?: number;
   /** Log server faults (as JSON lines on stdout); requests themselves are not logged. */
   logErrors?: boolean;
   /** How long a request may take to arrive, headers and body (default 10 s). */
@@ -110,7 +113,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }),
     ...myEndpoints(accounts, { ...DEFAULT_RELEASES, ...options.releases }, now),
     ...orderEndpoints(accounts, quotes, now),
-    ...queryEndpoints(clinicStore(db)),
+    ...queryEndpoints(clinicStore(db), options.locatedListRows),
   ];
 
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
@@ -151,8 +154,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       .send(status >= 500 ? 'Internal Server Error' : 'Bad Request');
   });
 
+  // Set once the web build is registered; every address of the app gets its page.
+  let webApp: WebApp | null = null;
   app.setNotFoundHandler((request, reply) => {
     if (isApi(request)) return sendEnvelope(reply, refuse(Code.noSuchApi, '接口不存在'));
+    if (webApp && isAppAddress(request)) return webApp.sendAppPage(request, reply);
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });
 
@@ -191,6 +197,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     faults,
     endpointPaths: endpoints.map((endpoint) => endpoint.path),
   });
-  registerPages(app, options.webDir ?? null);
+  webApp = registerPages(app, options.webDir ?? null);
   return app;
 }

@@ -3,7 +3,6 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { haversineKm } from './distance';
 import { type ClinicSeed, baseClinics, extraClinics } from './seed_clinics';
 
 export type Db = Database.Database;
@@ -31,7 +30,12 @@ CREATE TABLE IF NOT EXISTS clinics (
   pics TEXT NOT NULL,
   content TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS clinics_city ON clinics (city_code);
+DROP INDEX IF EXISTS clinics_city;
+CREATE INDEX IF NOT EXISTS clinics_standing ON clinics (recommad DESC, score_centi DESC);
+CREATE INDEX IF NOT EXISTS clinics_city_standing
+  ON clinics (city_code, recommad DESC, score_centi DESC);
+CREATE INDEX IF NOT EXISTS clinics_position ON clinics (latitude, longitude);
+CREATE INDEX IF NOT EXISTS clinics_city_position ON clinics (city_code, latitude, longitude);
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
   mobile TEXT NOT NULL UNIQUE,
@@ -162,9 +166,6 @@ export function openDatabase(file: string, extra?: ExtraClinics): Db {
     const reason = error instanceof Error ? error.message : String(error);
     throw new Error(`the database ${file} cannot be written (${reason}).`);
   }
-  db.function('distance_km', { deterministic: true }, (lat1, lon1, lat2, lon2) =>
-    haversineKm(Number(lat1), Number(lon1), Number(lat2), Number(lon2)),
-  );
   const { count } = db.prepare('SELECT count(*) AS count FROM clinics').get() as { count: number };
   if (count === 0) {
     insertClinics(db, baseClinics());

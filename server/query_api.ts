@@ -29,7 +29,10 @@ function readCityFilter(params: RawParams): Read<string | null> {
   return isCityCode(code.value) ? code : { reason: '城市参数无效' };
 }
 
-function readListQuery(params: RawParams): Read<ListQuery> {
+/** How far into a list ordered by distance a request may reach, by default. */
+export const LOCATED_LIST_ROWS = 10_000;
+
+function readListQuery(params: RawParams, locatedRows: number): Read<ListQuery> {
   const page = readInt(params, 'page', 1, 10000);
   if ('reason' in page) return page;
   const pageSize = readInt(params, 'pagesize', 1, 50);
@@ -44,6 +47,10 @@ function readListQuery(params: RawParams): Read<ListQuery> {
   if ('reason' in cityCode) return cityCode;
   const position = readPosition(params);
   if ('reason' in position) return position;
+  // Each located page sorts every row up to its end on the server's one thread.
+  if (position.value && (page.value - 1) * pageSize.value >= locatedRows) {
+    return { reason: `按距离排序最多只能查看前${locatedRows}家机构` };
+  }
   const words = keywords.value.trim();
   return {
     value: {
@@ -56,13 +63,16 @@ function readListQuery(params: RawParams): Read<ListQuery> {
   };
 }
 
-export function queryEndpoints(clinics: ClinicStore): ApiEndpoint[] {
+export function queryEndpoints(
+  clinics: ClinicStore,
+  locatedRows = LOCATED_LIST_ROWS,
+): ApiEndpoint[] {
   return [
     {
       method: 'GET',
       path: '/api/query/list',
       handle: ({ params, origin }) => {
-        const query = readListQuery(params);
+        const query = readListQuery(params, locatedRows);
         if ('reason' in query) return badParams(query.reason);
         return ok(clinics.list(query.value, origin + '/pics/'));
       },

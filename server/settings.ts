@@ -102,6 +102,10 @@ function readSettings(env: Record<string, string | undefined>): Settings {
   const port = readWholeNumber(env, 'PORT', { min: 0, max: 65535, fallback: DEV_PORT });
   const signKey = readSignKey(env, 'LUMARO_SIGN_KEY', DEV_SIGN_KEY);
   const extraClinics = readExtraClinics(env.LUMARO_EXTRA_CLINICS);
+  // Unset leaves the bound to the list's own default.
+  const locatedListRows = env.LUMARO_LOCATED_LIST_ROWS?.trim()
+    ? readWholeNumber(env, 'LUMARO_LOCATED_LIST_ROWS', { min: 1, max: 1_000_000, fallback: 0 })
+    : undefined;
   const webDir = env.LUMARO_WEB_DIR ? path.resolve(env.LUMARO_WEB_DIR) : path.join(ROOT, 'dist');
   const whole = (name: string, fallback: number, min: number, max: number): number =>
     readWholeNumber(env, name, { min, max, fallback });
@@ -135,6 +139,7 @@ function readSettings(env: Record<string, string | undefined>): Settings {
       trustedProxy,
       ...(publicUrl ? { publicUrl } : {}),
       ...(extraClinics ? { extraClinics } : {}),
+      ...(locatedListRows === undefined ? {} : { locatedListRows }),
     },
   };
 }

@@ -114,6 +114,19 @@ describe('server settings', () => {
     },
   );
 
+  it('bounds the located list where asked', () => {
+    expect(settingsFromEnv({})).not.toHaveProperty('options.locatedListRows');
+    expect(settingsFromEnv({ LUMARO_LOCATED_LIST_ROWS: '2000' })).toMatchObject({
+      options: { locatedListRows: 2000 },
+    });
+  });
+
+  it.each(['0', '-5', '1e4', '10000000', 'many'])('refuses the located list bound %s', (text) => {
+    expect(settingsFromEnv({ LUMARO_LOCATED_LIST_ROWS: text })).toEqual({
+      error: expect.stringContaining('LUMARO_LOCATED_LIST_ROWS'),
+    });
+  });
+
   it.each(['http', '70000', '-1'])('refuses the port %s', (port) => {
     expect(settingsFromEnv({ PORT: port })).toEqual({ error: expect.stringContaining('PORT') });
   });

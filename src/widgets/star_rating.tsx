@@ -1,31 +1,20 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { starClipWidth } from '../views/query_page/stars';
 
 const STAR = 15;
-const GAP = 1;
-const COUNT = 5;
-const ROW_WIDTH = COUNT * STAR + (COUNT - 1) * GAP;
-const PLACES = [0, 1, 2, 3, 4];
+// Each picture is one tile: a star and the gap after it, 16 wide. The row ends on the
+// fifth star, so its gap falls outside.
+const TILE = 16;
+const ROW_WIDTH = 5 * TILE - (TILE - STAR);
 
 const emptyStar = require('../../assets/images/query/star_no.png');
 const fullStar = require('../../assets/images/query/star.png');
 
+/** A row of stars drawn as one picture repeated along it. */
 function StarRow({ source }: { source: number }) {
-  return (
-    <View style={styles.row}>
-      {PLACES.map((place) => (
-        <Image
-          key={place}
-          source={source}
-          style={[styles.star, place > 0 ? styles.gap : null]}
-          contentFit="fill"
-        />
-      ))}
-    </View>
-  );
+  return <Image source={source} resizeMode="repeat" style={styles.row} />;
 }
 
 /**
@@ -51,8 +40,6 @@ export const StarRating = memo(function StarRating({ score }: { score: unknown }
 
 const styles = StyleSheet.create({
   box: { width: ROW_WIDTH, height: STAR },
-  row: { flexDirection: 'row', width: ROW_WIDTH, height: STAR },
-  star: { width: STAR, height: STAR },
-  gap: { marginLeft: GAP },
+  row: { width: ROW_WIDTH, height: STAR },
   clip: { position: 'absolute', left: 0, top: 0, height: STAR, overflow: 'hidden' },
 });

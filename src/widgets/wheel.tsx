@@ -6,7 +6,8 @@ import WheelPicker, {
   type RenderItem,
   type RenderItemContainer,
   type RenderItemContainerProps,
-} from '@quidone/react-native-wheel-picker';
+  type RenderList,
+} from '@quidone/react-native-wheel-picker/src/base';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
@@ -17,6 +18,8 @@ import {
   type AccessibilityActionEvent,
   type LayoutChangeEvent,
 } from 'react-native';
+
+import { renderWheelList } from './wheel_list';
 
 export const WHEEL_ROW_HEIGHT = 44;
 const VISIBLE_ROWS = 9;
@@ -154,6 +157,7 @@ export function Wheel({ rows, selectedIndex, onSelect, label }: WheelProps) {
           onValueChanged={onValueChanged}
           renderItem={renderItem}
           renderItemContainer={renderContainer}
+          renderList={renderWheelList as RenderList<Row> | undefined}
           itemHeight={WHEEL_ROW_HEIGHT}
           visibleItemCount={VISIBLE_ROWS}
           width="100%"

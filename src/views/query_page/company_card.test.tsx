@@ -35,6 +35,20 @@ describe('clinic card', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
+  it('draws the stars as two pictures, the empty row and the full row, each one star repeated', () => {
+    renderCard(CLINIC);
+    const rating = screen.getByTestId('star-rating', { includeHiddenElements: true });
+    const rows = rating.findAll((node) => (node.type as unknown) === 'Image');
+    expect(rows.map((row) => row.props.source)).toEqual([
+      require('../../../assets/images/query/star_no.png'),
+      require('../../../assets/images/query/star.png'),
+    ]);
+    for (const row of rows) {
+      expect(row.props.resizeMode).toBe('repeat');
+      expect(StyleSheet.flatten(row.props.style)).toMatchObject({ width: 79, height: 15 });
+    }
+  });
+
   it('reads name, score and distance to a screen reader', () => {
     renderCard(CLINIC);
     expect(

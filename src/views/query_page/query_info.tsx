@@ -6,6 +6,7 @@ import { goBack } from '../../routes';
 import { colors, fontSizes, radii } from '../../theme';
 import { StarRating } from '../../widgets/star_rating';
 import { TitleBar } from '../../widgets/title_bar';
+import { ShareButton } from './share_button';
 import { useMrBase } from '../base_page/base';
 import type { ScreenProps } from '../screen_props';
 import { useQueryInfoState } from './query_info_state';
@@ -84,7 +85,11 @@ export function QueryInfoPage({ arguments: _routeArgs }: ScreenProps) {
 
   return (
     <View style={styles.page}>
-      <TitleBar title="" onBack={goBack} />
+      <TitleBar
+        title=""
+        onBack={goBack}
+        right={<ShareButton id={_routeArgs?.id} title={_info.title ?? ''} />}
+      />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
         <Text style={styles.title} accessibilityRole="header">
           {_info.title ?? ''}
