@@ -14,7 +14,6 @@ import {
   FlatList,
   Platform,
   StyleSheet,
-  Text,
   View,
   type ListRenderItem,
   type NativeScrollEvent,
@@ -34,6 +33,7 @@ import {
   type Pull,
   type PullHandlers,
 } from './refresh_pull';
+import { Text } from './app_text';
 
 export const HEADER_HEIGHT = 60;
 export const FOOTER_HEIGHT = 60;

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontSizes, sizes } from '../theme';
 import { BackArrowIcon } from './icons';
+import { Text } from './app_text';
 
 interface TitleBarProps {
   title: string;
@@ -38,7 +39,12 @@ export function TitleBar({
             <BackArrowIcon color={color} />
           </Pressable>
         ) : null}
-        <Text style={[styles.title, { color }]} numberOfLines={1} accessibilityRole="header">
+        {/* An empty bar (the clinic page's) names no heading. */}
+        <Text
+          style={[styles.title, { color }]}
+          numberOfLines={1}
+          accessibilityRole={title ? 'header' : undefined}
+        >
           {title}
         </Text>
         {right ? <View style={styles.right}>{right}</View> : null}

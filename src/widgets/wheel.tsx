@@ -13,13 +13,13 @@ import {
   Animated,
   Platform,
   StyleSheet,
-  Text,
   View,
   type AccessibilityActionEvent,
   type LayoutChangeEvent,
 } from 'react-native';
 
 import { renderWheelList } from './wheel_list';
+import { Text } from './app_text';
 
 export const WHEEL_ROW_HEIGHT = 44;
 const VISIBLE_ROWS = 9;
@@ -288,6 +288,8 @@ function useWebWheel(
 
     addWebStyle();
     scroller.setAttribute(SCROLL_ATTRIBUTE, '');
+    // The rows only draw the value that the wheel itself reads out and takes keys for.
+    scroller.setAttribute('aria-hidden', 'true');
     scroller.scrollTop = startIndex.current * WHEEL_ROW_HEIGHT;
 
     let drag: {

@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { documentUrl, type DOCUMENT_PATHS } from '../../api/endpoints';
 import { openRoute } from '../../routes';
 import { colors } from '../../theme';
 import { useMrBase } from '../base_page/base';
+import { Text } from '../../widgets/app_text';
 
 /** Opens one of the agreement documents on the API server in the web page. */
 export function openAgreement(document: keyof typeof DOCUMENT_PATHS, title: string): void {
@@ -48,7 +49,7 @@ export function AgreementLine({ agreed, onAgreedChange }: AgreementLineProps) {
         hitSlop={8}
         accessibilityRole="checkbox"
         accessibilityLabel="我已阅读并知晓用户协议与隐私条款"
-        accessibilityState={{ checked: agreed }}
+        aria-checked={agreed}
       >
         <RoundTick checked={agreed} size={dp(24)} />
       </Pressable>

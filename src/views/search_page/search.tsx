@@ -1,6 +1,5 @@
 import { Asset } from 'expo-asset';
-import { Image } from 'expo-image';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '../../routes';
@@ -14,6 +13,8 @@ import { canSubmitQuote } from './quote_rules';
 import { FieldBox, fieldTextInsets, SelectBox } from './select_box';
 import { useSearchPageState } from './search_state';
 import { useKeyboardLift } from './use_keyboard_lift';
+import { Text, TextInput } from '../../widgets/app_text';
+import { DecorativeImage } from '../../widgets/picture';
 
 const TOP_PICTURE = require('../../../assets/images/search/top_bj.png');
 const RETURN_PICTURE = require('../../../assets/images/search/icon_left.png');
@@ -139,7 +140,7 @@ export function SearchPage({
       accessibilityRole="button"
       accessibilityLabel="返回"
     >
-      <Image
+      <DecorativeImage
         source={RETURN_PICTURE}
         style={{ width: returnSize, height: returnSize }}
         contentFit="contain"
@@ -149,7 +150,7 @@ export function SearchPage({
 
   return (
     <View style={styles.page}>
-      <Image
+      <DecorativeImage
         source={TOP_PICTURE}
         style={[styles.topPicture, { width, height: width / TOP_ASPECT }]}
         contentFit="fill"
