@@ -58,7 +58,7 @@ function buildPage(kind: PageKind): ReactElement {
     case 'message':
       return <MessagePage />;
     case 'search':
-      return <SearchPage />;
+      return <SearchPage tabPage />;
     case 'query':
       return <QueryPage />;
     case 'my':
@@ -89,7 +89,7 @@ export function Tabbars({ arguments: args }: ScreenProps) {
 
   return (
     <View style={styles.frame}>
-      <View style={styles.pages}>
+      <View style={styles.pages} role="main">
         {pages.map((kind) => (
           <View
             key={kind}

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { getSmsCode, signIn } from '../../api/endpoints';
 import { failureToast } from '../../api/outcome';
 import { useRequestLife } from '../../api/request_life';
+import { announce } from '../../platform/announce';
 import { showToast } from '../../platform/toast';
 import { resetToRoute, type RouteArgs } from '../../routes';
 import { showItemPicker, showRegionPicker } from '../../selection/picker_entry';
@@ -10,12 +11,15 @@ import { loginRegion } from '../../selection/region_rules';
 import { useReqConfig } from '../../selection/service_options';
 import { saveToken } from '../../utils/net_utils';
 import {
+  CODE_AGAIN_ANNOUNCEMENT,
+  CODE_SENT_ANNOUNCEMENT,
   codeButtonAcceptsTap,
   COUNTDOWN_SECONDS,
   countdownTick,
   loginCheck,
   smsCodeCheck,
 } from './code_button';
+import { claimDraft, dropDraft, signedInWithDraft } from '../search_page/quote_draft';
 import { clampLength, CODE_MAX_LENGTH, MOBILE_MAX_LENGTH } from './field_limits';
 
 const TICK_MS = 1000;
@@ -47,6 +51,16 @@ export function useLoginPageState(args: RouteArgs) {
   const remainingSeconds = useRef(COUNTDOWN_SECONDS);
   const countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const life = useRequestLife();
+  // The login page that a quote submission opened carries its entries across the sign-in.
+  const [holdsDraft] = useState(claimDraft);
+  const signedIn = useRef(false);
+
+  useEffect(
+    () => () => {
+      if (holdsDraft && !signedIn.current) dropDraft();
+    },
+    [holdsDraft],
+  );
 
   const stopCountdown = useCallback(() => {
     if (countdownTimer.current !== null) {
@@ -61,10 +75,14 @@ export function useLoginPageState(args: RouteArgs) {
   const countDown = useCallback(() => {
     stopCountdown();
     remainingSeconds.current = COUNTDOWN_SECONDS;
+    announce(CODE_SENT_ANNOUNCEMENT);
     countdownTimer.current = setInterval(() => {
       const tick = countdownTick(remainingSeconds.current);
       remainingSeconds.current = tick.remainingSeconds;
-      if (tick.finished) stopCountdown();
+      if (tick.finished) {
+        stopCountdown();
+        announce(CODE_AGAIN_ANNOUNCEMENT);
+      }
       setShownSeconds(tick.shownSeconds);
     }, TICK_MS);
   }, [stopCountdown]);
@@ -115,8 +133,10 @@ export function useLoginPageState(args: RouteArgs) {
     }
     // The token store hands the new token to the new frame's first requests at once.
     saveToken(outcome.data.token).catch(() => undefined);
+    signedIn.current = true;
+    if (holdsDraft) signedInWithDraft();
     _goHome();
-  }, [itemInput, cityInput, selectedCityCode, mobileInput, codeInput, agreed, life]);
+  }, [itemInput, cityInput, selectedCityCode, mobileInput, codeInput, agreed, life, holdsDraft]);
 
   const _chooseCityPick = useCallback(async () => {
     const picked = loginRegion(await showRegionPicker());

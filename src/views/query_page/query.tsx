@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import {
   Platform,
   Pressable,
@@ -15,6 +14,7 @@ import { useMrBase } from '../base_page/base';
 import { CompanyCard } from './company_card';
 import { openCompany, useQueryPageState } from './query_state';
 import { Text, TextInput } from '../../widgets/app_text';
+import { DecorativeImage } from '../../widgets/picture';
 
 const HEADER_ASPECT = 600 / 1125;
 
@@ -39,7 +39,7 @@ function _titleView() {
       {claims.map((claim, index) => (
         <View key={claim} style={styles.claim}>
           {index > 0 ? <Text style={styles.titleText}> | </Text> : null}
-          <Image source={shield} style={styles.shield} />
+          <DecorativeImage source={shield} style={styles.shield} />
           <Text style={styles.titleText}>{claim}</Text>
         </View>
       ))}
@@ -71,13 +71,16 @@ export function QueryPage() {
       hitSlop={6}
     >
       <Text style={styles.cityText}>{_cityName}</Text>
-      <Image source={downArrow} style={styles.down} />
+      <DecorativeImage source={downArrow} style={styles.down} />
     </Pressable>
   );
 
   const _searchText = (
     <View style={[styles.searchBox, { height: dp(25), borderRadius: dp(12.5) }]}>
-      <Image source={searchIcon} style={[styles.searchIcon, { width: dp(14), height: dp(14) }]} />
+      <DecorativeImage
+        source={searchIcon}
+        style={[styles.searchIcon, { width: dp(14), height: dp(14) }]}
+      />
       <TextInput
         value={searchText}
         onChangeText={setSearchText}
@@ -97,7 +100,7 @@ export function QueryPage() {
 
   return (
     <View style={styles.page}>
-      <Image
+      <DecorativeImage
         source={headerPicture}
         style={[styles.header, { width, height: width * HEADER_ASPECT }]}
         contentFit="fill"

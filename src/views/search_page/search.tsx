@@ -1,5 +1,4 @@
 import { Asset } from 'expo-asset';
-import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,6 +14,7 @@ import { FieldBox, fieldTextInsets, SelectBox } from './select_box';
 import { useSearchPageState } from './search_state';
 import { useKeyboardLift } from './use_keyboard_lift';
 import { Text, TextInput } from '../../widgets/app_text';
+import { DecorativeImage } from '../../widgets/picture';
 
 const TOP_PICTURE = require('../../../assets/images/search/top_bj.png');
 const RETURN_PICTURE = require('../../../assets/images/search/icon_left.png');
@@ -31,10 +31,16 @@ function Caption({ text, first = false }: { text: string; first?: boolean }) {
 }
 
 /** The quote form: region, treatment, style, factors and a remark, then the request. */
-export function SearchPage({ arguments: args }: ScreenProps) {
+export function SearchPage({
+  arguments: args,
+  tabPage = false,
+}: ScreenProps & {
+  /** The frame's own quote tab, which takes a draft carried across a sign-in. */
+  tabPage?: boolean;
+}) {
   const { dp, width, height } = useMrBase();
   const insets = useSafeAreaInsets();
-  const page = useSearchPageState(args);
+  const page = useSearchPageState(args, tabPage);
   const { form } = page;
   const { scrollRef, fieldRef, keyboardHeight, onScroll, onFieldFocus, onFieldBlur } =
     useKeyboardLift();
@@ -134,7 +140,7 @@ export function SearchPage({ arguments: args }: ScreenProps) {
       accessibilityRole="button"
       accessibilityLabel="返回"
     >
-      <Image
+      <DecorativeImage
         source={RETURN_PICTURE}
         style={{ width: returnSize, height: returnSize }}
         contentFit="contain"
@@ -144,7 +150,7 @@ export function SearchPage({ arguments: args }: ScreenProps) {
 
   return (
     <View style={styles.page}>
-      <Image
+      <DecorativeImage
         source={TOP_PICTURE}
         style={[styles.topPicture, { width, height: width / TOP_ASPECT }]}
         contentFit="fill"
