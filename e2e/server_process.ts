@@ -49,6 +49,10 @@ export class ServerProcess {
           LUMARO_WEB_DIR: webDir,
           LUMARO_TEST_HOOKS: 'on',
           LUMARO_FAULTS: 'on',
+          LUMARO_PUBLIC_URL: `http://127.0.0.1:${this.port}`,
+          // Every journey signs in from this one address, many times a minute.
+          LUMARO_SMS_PER_ADDRESS: '100000',
+          LUMARO_SMS_PER_MINUTE: '100000',
           ...env,
         },
         stdio: ['ignore', 'pipe', 'pipe'],

@@ -10,7 +10,9 @@ import {
   reshapeReply,
 } from './faults';
 import { writeJson } from './json_text';
+import { clientAddress } from './loopback';
 import { type RawParams, type Read, parseQuery } from './params';
+import type { ReplayGuard } from './replay_guard';
 import type { RequestLog } from './request_log';
 import { signatureProblem } from './signature';
 
@@ -18,14 +20,6 @@ export const JSON_TYPE = 'application/json; charset=utf-8';
 
 export function sendEnvelope(reply: FastifyReply, envelope: Envelope): FastifyReply {
   return reply.code(200).type(JSON_TYPE).send(writeJson(envelope));
-}
-
-// A Host header goes into picture addresses, so only a plain host name or address is taken.
-const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-function requestOrigin(request: FastifyRequest): string {
-  const host = request.headers.host ?? '';
-  return `${request.protocol}://${HOST_PATTERN.test(host) ? host : 'localhost'}`;
 }
 
 function readParams(endpoint: ApiEndpoint, request: FastifyRequest): Read<RawParams> {
@@ -47,6 +41,10 @@ export interface GatewayDeps {
   sleep(ms: number): Promise<void>;
   faults: FaultRegistry | null;
   log: RequestLog | null;
+  replays: ReplayGuard;
+  /** The configured public address; a request's own Host header is never trusted. */
+  origin(): string;
+  trustedProxy: string | null;
 }
 
 /** Runs one API request: parameters, signature, the endpoint, then any injected fault. */
@@ -57,13 +55,26 @@ export function apiGateway(deps: GatewayDeps) {
     params: Read<RawParams>,
   ): Envelope {
     if ('reason' in params) return badParams(params.reason);
-    const problem = signatureProblem(params.value, deps.signKey, deps.now());
+    const now = deps.now();
+    const problem = signatureProblem(params.value, deps.signKey, now);
     if (problem !== null) return refuse(Code.badSign, problem);
-    return endpoint.handle({
-      params: params.value,
-      token: tokenHeader(request),
-      origin: requestOrigin(request),
-    });
+    const handle = (): Envelope =>
+      endpoint.handle({
+        params: params.value,
+        token: tokenHeader(request),
+        origin: deps.origin(),
+        client: clientAddress(request, deps.trustedProxy),
+      });
+    if (endpoint.method !== 'POST') return handle();
+    // A signature passed the check above, so sign is a text and mil_sec a stamp.
+    const sign = String(params.value.sign);
+    const first = deps.replays.seen(endpoint.path, sign, now);
+    if (first !== null) {
+      return first.code === Code.ok && endpoint.repeatRefusal ? endpoint.repeatRefusal : first;
+    }
+    const envelope = handle();
+    deps.replays.remember(endpoint.path, sign, Number(params.value.mil_sec), envelope);
+    return envelope;
   }
 
   async function deliver(

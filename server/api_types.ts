@@ -6,12 +6,19 @@ export interface ApiRequest {
   params: RawParams;
   /** The "Token" header, or null when absent. */
   token: string | null;
-  /** Scheme and host the request came to, for the absolute addresses in replies. */
+  /** The server's public address (scheme, host, port), for the absolute addresses in replies. */
   origin: string;
+  /** The client's network address, for the limits kept per address. */
+  client: string;
 }
 
 export interface ApiEndpoint {
   method: 'GET' | 'POST';
   path: string;
   handle(request: ApiRequest): Envelope;
+  /**
+   * A POST sent again within the clock window is not handled again: it gets the first
+   * reply, or this refusal when the first reply succeeded and must not be repeated.
+   */
+  repeatRefusal?: Envelope;
 }

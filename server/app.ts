@@ -13,8 +13,9 @@ import { orderEndpoints } from './order_api';
 import { registerPages } from './pages';
 import { queryEndpoints } from './query_api';
 import { quoteStore } from './quotes';
+import { replayGuard } from './replay_guard';
 import { requestLog } from './request_log';
-import { smsCodeStore } from './sms_codes';
+import { type SmsLimits, smsCodeStore } from './sms_codes';
 import { systemEndpoints } from './system_api';
 import { registerTestHooks } from './test_hooks';
 
@@ -43,6 +44,16 @@ export interface ServerOptions {
   locatedListRows?: number;
   /** Log server faults (as JSON lines on stdout); requests themselves are not logged. */
   logErrors?: boolean;
+  /** How long a request may take to arrive, headers and body (default 10 s). */
+  requestTimeoutMs?: number;
+  /** Scheme, host and port that addresses in replies start with (default http://localhost:<port>). */
+  publicUrl?: string;
+  /** The one proxy whose X-Forwarded-For names the client; otherwise the socket does. */
+  trustedProxy?: string | null;
+  /** SMS codes issued a minute, per client address and in all. */
+  smsLimits?: SmsLimits;
+  /** A session ends this long after its last use (default 30 days). */
+  sessionLifetimeMs?: number;
 }
 
 export const DEFAULT_RELEASES: AppReleases = {
@@ -53,6 +64,9 @@ export const DEFAULT_RELEASES: AppReleases = {
 };
 
 export const BODY_LIMIT = 64 * 1024;
+export const REQUEST_TIMEOUT_MS = 10_000;
+/** An idle kept-alive connection is closed after this long. */
+export const KEEP_ALIVE_MS = 5_000;
 
 export function isValidSignKey(key: string): boolean {
   return /^[\x20-\x7e]{16}$/.test(key);
@@ -82,7 +96,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
   const now = options.clock ?? Date.now;
   const db = openDatabase(options.db, options.extraClinics);
-  const accounts = accountStore(db);
+  const accounts = accountStore(db, options.sessionLifetimeMs);
   const quotes = quoteStore(db);
   const smsOut = options.smsOut ?? ((line: string) => console.log(line));
   const faults = options.faults ? faultRegistry() : null;
@@ -92,18 +106,27 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...systemEndpoints(options.consultation ?? true),
     ...loginEndpoints({
       accounts,
-      smsCodes: smsCodeStore(db),
+      smsCodes: smsCodeStore(db, options.smsLimits),
       now,
       sendSms: (mobile, code) => smsOut(`SMS code for ${mobile}: ${code}`),
     }),
-    ...myEndpoints(accounts, { ...DEFAULT_RELEASES, ...options.releases }),
+    ...myEndpoints(accounts, { ...DEFAULT_RELEASES, ...options.releases }, now),
     ...orderEndpoints(accounts, quotes, now),
     ...queryEndpoints(clinicStore(db), options.locatedListRows),
   ];
 
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: options.logErrors ? { level: 'warn' } : false,
     bodyLimit: BODY_LIMIT,
+    // A request whose headers or body are not all here in time is answered 408 and cut,
+    // so stalled uploads cannot pile up; Node checks for them at this interval.
+    requestTimeout,
+    http: {
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeout / 4))),
+    },
+    keepAliveTimeout: Math.min(KEEP_ALIVE_MS, requestTimeout),
   });
   app.addHook('onClose', async () => db.close());
 
@@ -138,8 +161,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // Browsers ask before sending the Token header or a JSON body across origins.
   app.options('/api/*', async (_request, reply) => sendEnvelope(reply, ok(null)));
 
+  const origin = (): string => {
+    if (options.publicUrl) return options.publicUrl;
+    const address = app.server.address();
+    return `http://localhost:${typeof address === 'object' && address ? address.port : 80}`;
+  };
   const serve = apiGateway({
     signKey: options.signKey,
+    origin,
+    trustedProxy: options.trustedProxy ?? null,
+    replays: replayGuard(db),
     now,
     sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     faults,

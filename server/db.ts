@@ -48,7 +48,8 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users (id),
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS sms_codes (
   mobile TEXT PRIMARY KEY,
@@ -56,9 +57,36 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   issued_at INTEGER NOT NULL,
   failures INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS sms_codes_issued ON sms_codes (issued_at);
+CREATE TABLE IF NOT EXISTS sms_sends (
+  client TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_sends_at ON sms_sends (at);
+CREATE INDEX IF NOT EXISTS sms_sends_client ON sms_sends (client, at);
+CREATE TABLE IF NOT EXISTS sms_failures (
+  mobile TEXT NOT NULL,
+  client TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_failures_mobile ON sms_failures (mobile, at);
+CREATE INDEX IF NOT EXISTS sms_failures_client ON sms_failures (client, at);
+CREATE INDEX IF NOT EXISTS sms_failures_at ON sms_failures (at);
+CREATE TABLE IF NOT EXISTS seen_posts (
+  path TEXT NOT NULL,
+  sign TEXT NOT NULL,
+  reply TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  PRIMARY KEY (path, sign)
+);
+CREATE INDEX IF NOT EXISTS seen_posts_expiry ON seen_posts (expires_at);
+CREATE TABLE IF NOT EXISTS start_probe (
+  at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS quotes (
   id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users (id),
+  -- Null once the user cancelled the account: the request stays, no longer anyone's.
+  user_id INTEGER REFERENCES users (id),
   like_item TEXT NOT NULL,
   city_code TEXT NOT NULL,
   like_style TEXT NOT NULL,
@@ -67,6 +95,40 @@ CREATE TABLE IF NOT EXISTS quotes (
   created_at INTEGER NOT NULL
 );
 `;
+
+// Tables as files made by earlier versions hold them, brought to the shape above.
+const QUOTE_COLUMNS =
+  'id, user_id, like_item, city_code, like_style, attention, remark, created_at';
+
+function columns(db: Db, table: string): { name: string; notnull: number }[] {
+  return db.prepare(`PRAGMA table_info(${table})`).all() as { name: string; notnull: number }[];
+}
+
+function migrate(db: Db): void {
+  if (!columns(db, 'sessions').some((column) => column.name === 'last_used_at')) {
+    db.exec(`ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+      UPDATE sessions SET last_used_at = created_at;`);
+  }
+  if (columns(db, 'quotes').find((column) => column.name === 'user_id')?.notnull) {
+    const create = SCHEMA.slice(SCHEMA.indexOf('CREATE TABLE IF NOT EXISTS quotes'));
+    db.transaction(() => {
+      db.exec('ALTER TABLE quotes RENAME TO quotes_before');
+      db.exec(create);
+      db.exec(`INSERT INTO quotes (${QUOTE_COLUMNS}) SELECT ${QUOTE_COLUMNS} FROM quotes_before`);
+      db.exec('DROP TABLE quotes_before');
+    })();
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS sessions_user ON sessions (user_id, created_at)');
+  db.exec('CREATE INDEX IF NOT EXISTS quotes_user ON quotes (user_id)');
+}
+
+/** A row written and removed, so a file the server cannot write stops it at start. */
+function probeWrite(db: Db): void {
+  db.transaction(() => {
+    db.prepare('INSERT INTO start_probe (at) VALUES (?)').run(Date.now());
+    db.prepare('DELETE FROM start_probe').run();
+  })();
+}
 
 function insertClinics(db: Db, clinics: readonly ClinicSeed[]): void {
   const insert = db.prepare(
@@ -91,11 +153,19 @@ function insertClinics(db: Db, clinics: readonly ClinicSeed[]): void {
  * database, so a kept file keeps its users and quotes across restarts.
  */
 export function openDatabase(file: string, extra?: ExtraClinics): Db {
-  if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
+  let db: Db;
+  try {
+    if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+    db = new Database(file);
+    if (file !== ':memory:') db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.exec(SCHEMA);
+    migrate(db);
+    probeWrite(db);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`the database ${file} cannot be written (${reason}).`);
+  }
   const { count } = db.prepare('SELECT count(*) AS count FROM clinics').get() as { count: number };
   if (count === 0) {
     insertClinics(db, baseClinics());

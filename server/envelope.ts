@@ -1,17 +1,7 @@
-/** Reply codes the app knows: 200 success, 50000 sign-in needed, anything else a refusal. */
-export const Code = {
-  ok: 200,
-  badParams: 40000,
-  badSign: 40001,
-  notFound: 40004,
-  wrongSmsCode: 40010,
-  tooLarge: 40013,
-  tooOften: 40029,
-  noSuchApi: 40400,
-  needLogin: 50000,
-  // Not 50000: the app would take a server fault for a missing sign-in.
-  serverFault: 50010,
-} as const;
+import { ReplyCode } from '../src/api/reply_codes';
+
+/** The reply codes, one table shared with the app. */
+export const Code = ReplyCode;
 
 export interface Envelope {
   code: number;

@@ -31,6 +31,7 @@ async function main(): Promise<void> {
   const extras = [
     settings.devKey ? 'development signing key' : 'signing key from LUMARO_SIGN_KEY',
     `database ${settings.options.db}`,
+    `addresses in replies from ${settings.options.publicUrl ?? `http://localhost:${port}`}`,
     settings.options.consultation ? 'consultation on' : 'consultation off',
     settings.options.testHooks ? 'test hooks on' : '',
     settings.options.faults ? 'fault injection on' : '',

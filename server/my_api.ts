@@ -11,13 +11,17 @@ export interface AppReleases {
   appstoreUrl: string;
 }
 
-export function myEndpoints(accounts: AccountStore, releases: AppReleases): ApiEndpoint[] {
+export function myEndpoints(
+  accounts: AccountStore,
+  releases: AppReleases,
+  now: () => number,
+): ApiEndpoint[] {
   return [
     {
       method: 'GET',
       path: '/api/my/getUserInfo',
       handle: ({ token }) => {
-        const user = accounts.userOfToken(token);
+        const user = accounts.userOfToken(token, now());
         if (!user) return needLogin();
         return ok({
           nickname: user.nickname,
@@ -30,6 +34,11 @@ export function myEndpoints(accounts: AccountStore, releases: AppReleases): ApiE
           appstore: releases.appstoreUrl,
         });
       },
+    },
+    {
+      method: 'POST',
+      path: '/api/my/cancel',
+      handle: ({ token }) => (accounts.cancel(token, now()) ? ok(null, '账号已注销') : needLogin()),
     },
   ];
 }

@@ -26,7 +26,7 @@ export function orderEndpoints(
       method: 'POST',
       path: '/api/order/submits',
       handle: ({ params, token }) => {
-        const user = accounts.userOfToken(token);
+        const user = accounts.userOfToken(token, now());
         if (!user) return needLogin();
         const likeItem = readLikeItem(params);
         if ('reason' in likeItem) return badParams(likeItem.reason);

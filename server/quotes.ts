@@ -17,7 +17,7 @@ export function quoteStore(db: Db) {
   const all = db.prepare(
     `SELECT quotes.id, users.mobile, quotes.like_item, quotes.city_code, like_style, attention,
        remark, quotes.created_at
-     FROM quotes JOIN users ON users.id = quotes.user_id ORDER BY quotes.id`,
+     FROM quotes LEFT JOIN users ON users.id = quotes.user_id ORDER BY quotes.id`,
   );
 
   return {
@@ -26,7 +26,7 @@ export function quoteStore(db: Db) {
       return Number(result.lastInsertRowid);
     },
 
-    /** Every stored request with its user's mobile number, oldest first. */
+    /** Every stored request with its user's mobile number (null once cancelled), oldest first. */
     list(): Record<string, unknown>[] {
       return (all.all() as { attention: string }[]).map((row) => ({
         ...row,

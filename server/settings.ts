@@ -1,8 +1,10 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 import { DEV_PORT, DEV_SIGN_KEY } from '../config/dev_defaults';
 import { DEFAULT_RELEASES, type ServerOptions, isValidSignKey } from './app';
 import type { ExtraClinics } from './db';
+import { LOCATED_LIST_ROWS } from './query_api';
 import { SEED_CITIES } from './seed_places';
 
 export interface Settings {
@@ -42,19 +44,60 @@ function readExtraClinics(text: string | undefined): ExtraClinics | undefined | 
   return { cityCode, count };
 }
 
-const MAX_LOCATED_LIST_ROWS = 1_000_000;
+/** A whole number in a range, or the default when the setting is unset. */
+function readWhole(
+  env: Record<string, string | undefined>,
+  name: string,
+  fallback: number,
+  [min, max]: [number, number],
+): number | { error: string } {
+  const text = env[name]?.trim() ?? '';
+  if (text === '') return fallback;
+  const value = Number(text);
+  if (!/^\d{1,9}$/.test(text) || value < min || value > max) {
+    return { error: `${name} must be a whole number from ${min} to ${max}, not "${text}".` };
+  }
+  return value;
+}
 
-function readLocatedListRows(text: string | undefined): number | undefined | { error: string } {
+/** "http(s)://host[:port]" and nothing after it; the addresses in replies start with it. */
+function readPublicUrl(text: string | undefined): string | undefined | { error: string } {
   const value = text?.trim() ?? '';
   if (value === '') return undefined;
-  const rows = /^\d{1,7}$/.test(value) ? Number(value) : Number.NaN;
-  if (!(rows >= 1 && rows <= MAX_LOCATED_LIST_ROWS)) {
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    url = null;
+  }
+  if (
+    url === null ||
+    !['http:', 'https:'].includes(url.protocol) ||
+    url.username !== '' ||
+    url.password !== '' ||
+    url.pathname !== '/' ||
+    url.search !== '' ||
+    url.hash !== '' ||
+    !/^https?:\/\/[^/?#]+\/?$/i.test(value)
+  ) {
     return {
-      error: `LUMARO_LOCATED_LIST_ROWS must be a whole number of 1-${MAX_LOCATED_LIST_ROWS}, not "${value}".`,
+      error: `LUMARO_PUBLIC_URL must be http(s)://<host>[:<port>] without a path, not "${value}".`,
     };
   }
-  return rows;
+  return url.origin;
 }
+
+function readTrustedProxy(text: string | undefined): string | null | { error: string } {
+  const value = text?.trim() ?? '';
+  if (value === '') return null;
+  if (isIP(value) === 0) {
+    return { error: `LUMARO_TRUSTED_PROXY must be one IP address, not "${value}".` };
+  }
+  return value.startsWith('::ffff:') && isIP(value.slice(7)) === 4 ? value.slice(7) : value;
+}
+
+const SECOND_MS = 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The server's settings from the environment, with the development defaults. */
 export function settingsFromEnv(
@@ -70,9 +113,26 @@ export function settingsFromEnv(
   }
   const extraClinics = readExtraClinics(env.LUMARO_EXTRA_CLINICS);
   if (extraClinics && 'error' in extraClinics) return extraClinics;
-  const locatedListRows = readLocatedListRows(env.LUMARO_LOCATED_LIST_ROWS);
+  const locatedListRows = readWhole(
+    env,
+    'LUMARO_LOCATED_LIST_ROWS',
+    LOCATED_LIST_ROWS,
+    [1, 1_000_000],
+  );
   if (typeof locatedListRows === 'object') return locatedListRows;
   const webDir = env.LUMARO_WEB_DIR ? path.resolve(env.LUMARO_WEB_DIR) : path.join(ROOT, 'dist');
+  const requestTimeout = readWhole(env, 'LUMARO_REQUEST_TIMEOUT', 10, [1, 600]);
+  if (typeof requestTimeout !== 'number') return requestTimeout;
+  const smsPerAddress = readWhole(env, 'LUMARO_SMS_PER_ADDRESS', 5, [1, 1_000_000]);
+  if (typeof smsPerAddress !== 'number') return smsPerAddress;
+  const smsPerMinute = readWhole(env, 'LUMARO_SMS_PER_MINUTE', 100, [1, 1_000_000]);
+  if (typeof smsPerMinute !== 'number') return smsPerMinute;
+  const sessionDays = readWhole(env, 'LUMARO_SESSION_DAYS', 30, [1, 3650]);
+  if (typeof sessionDays !== 'number') return sessionDays;
+  const publicUrl = readPublicUrl(env.LUMARO_PUBLIC_URL);
+  if (typeof publicUrl === 'object') return publicUrl;
+  const trustedProxy = readTrustedProxy(env.LUMARO_TRUSTED_PROXY);
+  if (trustedProxy !== null && typeof trustedProxy === 'object') return trustedProxy;
   return {
     port: Number(portText),
     host: env.HOST?.trim() || '0.0.0.0',
@@ -91,8 +151,13 @@ export function settingsFromEnv(
         appstoreUrl: env.LUMARO_APPSTORE_URL || DEFAULT_RELEASES.appstoreUrl,
       },
       logErrors: true,
+      requestTimeoutMs: requestTimeout * SECOND_MS,
+      smsLimits: { perAddress: smsPerAddress, overall: smsPerMinute },
+      sessionLifetimeMs: sessionDays * DAY_MS,
+      trustedProxy,
+      ...(publicUrl ? { publicUrl } : {}),
       ...(extraClinics ? { extraClinics } : {}),
-      ...(locatedListRows === undefined ? {} : { locatedListRows }),
+      locatedListRows,
     },
   };
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ALL_ENDPOINTS, type FaultRegistry, isFaultKind } from './faults';
-import { isLoopback } from './loopback';
+import { isLocalRequest } from './loopback';
 import type { QuoteStore } from './quotes';
 import type { RequestLog } from './request_log';
 
@@ -14,9 +14,12 @@ export interface TestHookDeps {
   endpointPaths: readonly string[];
 }
 
-/** The hooks exist only for callers on this machine; to anyone else they are not there. */
+/**
+ * The hooks exist only for callers on this machine that also address it as this machine;
+ * to anyone else, a web page whose name was rebound to 127.0.0.1 included, they are not there.
+ */
 async function loopbackOnly(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  if (!isLoopback(request.socket.remoteAddress)) reply.callNotFound();
+  if (!isLocalRequest(request)) reply.callNotFound();
 }
 
 function faultRequest(body: unknown, endpointPaths: readonly string[]) {

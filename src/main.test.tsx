@@ -1,9 +1,21 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import * as SecureStore from 'expo-secure-store';
 
 import { _getRoute } from './main';
 import { hasLogin } from './utils/net_utils';
-import { navigationRef, ROUTE_NAMES, openRoute } from './routes';
+import { navigationRef, openRoute, openRouteByName, ROUTE_NAMES } from './routes';
 import { currentRouteName, openRouteInApp, renderApp } from './test_support/render_app';
+
+// The type check refuses what a route cannot take; this is compiled, never run.
+export function refusedRouteCalls(): void {
+  // @ts-expect-error the detail page needs its clinic's id
+  openRoute('/company_info');
+  // @ts-expect-error the web page needs a title besides its address
+  openRoute('/webView', { url: 'http://x' });
+  // @ts-expect-error a name outside the table
+  openRoute('/webview', { url: 'x', title: 't' });
+}
 
 describe('start-up and route table', () => {
   it('counts a stored token as signed in before the first frame', async () => {
@@ -15,6 +27,28 @@ describe('start-up and route table', () => {
   it('starts signed out without a token', async () => {
     await renderApp();
     expect(hasLogin).toBe(false);
+  });
+
+  it('starts signed out when the token store refuses to read', async () => {
+    (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keystore'));
+    await renderApp({ token: 'stored-token' });
+    expect(hasLogin).toBe(false);
+    expect(currentRouteName()).toBe('/tabbar');
+  });
+
+  it('shows the error page when start-up fails, and its button starts again', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    (ScreenOrientation.lockAsync as jest.Mock).mockImplementationOnce(() => {
+      throw new Error('no orientation');
+    });
+    await renderApp();
+    expect(screen.getByText('页面出错了')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '重新加载' })));
+    await act(async () => {
+      for (let i = 0; i < 20 && !navigationRef.isReady(); i++) await Promise.resolve();
+    });
+    expect(currentRouteName()).toBe('/tabbar');
+    error.mockRestore();
   });
 
   it('starts on the launch screen on Android only', async () => {
@@ -37,7 +71,7 @@ describe('start-up and route table', () => {
     expect(_getRoute('toString')).toBeUndefined();
     await renderApp();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    await act(async () => openRoute('/webview', { url: 'x' }));
+    await act(async () => openRouteByName('/webview', { url: 'x' }));
     expect(currentRouteName()).toBe('/tabbar');
     expect(warn).toHaveBeenCalledTimes(1);
     warn.mockRestore();

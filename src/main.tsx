@@ -79,49 +79,60 @@ export async function startUp(): Promise<void> {
   await loadLoginFlag();
 }
 
-export function MyApp() {
-  const [ready, setReady] = useState(false);
+/**
+ * Runs the start-up work, then the navigator. A start-up that fails is a render fault of
+ * this component, so the error page shows with its rebuild button, which starts it again.
+ */
+function StartedApp() {
+  const [started, setStarted] = useState<'waiting' | 'ready' | Error>('waiting');
 
   useEffect(() => {
-    if (ready) return;
     let live = true;
-    startUp().then(() => {
-      if (live) setReady(true);
-    });
+    startUp().then(
+      () => live && setStarted('ready'),
+      (error: unknown) =>
+        live && setStarted(error instanceof Error ? error : new Error(String(error))),
+    );
     return () => {
       live = false;
     };
-  }, [ready]);
+  }, []);
 
+  if (started instanceof Error) throw started;
+  if (started === 'waiting') return null;
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      documentTitle={{ formatter: () => APP_TITLE }}
+    >
+      <Stack.Navigator
+        initialRouteName={isAndroid() ? SPLASH : '/tabbar'}
+        screenOptions={{ headerShown: false, title: APP_TITLE }}
+      >
+        <Stack.Screen name={SPLASH} component={SplashScreen} />
+        {ROUTE_NAMES.map((name) => (
+          <Stack.Screen key={name} name={name} component={routeScreens[name]} />
+        ))}
+        <Stack.Screen
+          name={OVERLAY}
+          component={OverlayScreen}
+          options={{ presentation: 'transparentModal', animation: 'fade' }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+export function MyApp() {
   return (
     <GestureRoot>
       <SafeAreaProvider>
         <StatusBar style="dark" />
         <PhoneFrame>
-          {ready ? (
-            <ErrorBoundary>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={theme}
-                documentTitle={{ formatter: () => APP_TITLE }}
-              >
-                <Stack.Navigator
-                  initialRouteName={isAndroid() ? SPLASH : '/tabbar'}
-                  screenOptions={{ headerShown: false, title: APP_TITLE }}
-                >
-                  <Stack.Screen name={SPLASH} component={SplashScreen} />
-                  {ROUTE_NAMES.map((name) => (
-                    <Stack.Screen key={name} name={name} component={routeScreens[name]} />
-                  ))}
-                  <Stack.Screen
-                    name={OVERLAY}
-                    component={OverlayScreen}
-                    options={{ presentation: 'transparentModal', animation: 'fade' }}
-                  />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </ErrorBoundary>
-          ) : null}
+          <ErrorBoundary>
+            <StartedApp />
+          </ErrorBoundary>
           <ToastHost />
         </PhoneFrame>
       </SafeAreaProvider>

@@ -15,8 +15,27 @@ export const ROUTE_NAMES = [
 ] as const;
 export type RouteName = (typeof ROUTE_NAMES)[number];
 
-/** A route's argument object, passed to its screen unchanged (it may be absent). */
+/**
+ * A route's argument object as its screen receives it: unchanged, and possibly absent or
+ * of another shape (an older caller, a test), so screens still read it with care.
+ */
 export type RouteArgs = Record<string, unknown> | undefined;
+
+/** What the app's own callers pass to each route; the openers below are typed by it. */
+export interface RouteArgsMap {
+  '/tabbar': { type?: 'home' | 'message' } | undefined;
+  '/webView': { url: string; title: string };
+  '/login': { hidden?: boolean } | undefined;
+  '/account': undefined;
+  /** `id` is the list reply's `com_id`, passed on as it came. */
+  '/company_info': { id: unknown };
+  '/search': { from?: 'query'; company_name?: string | null } | undefined;
+}
+
+/** The argument list of an opener: optional where the route may open without arguments. */
+export type ArgsOf<N extends RouteName> = undefined extends RouteArgsMap[N]
+  ? [args?: RouteArgsMap[N]]
+  : [args: RouteArgsMap[N]];
 
 /** Internal screens that are not named routes. */
 export const SPLASH = 'splash';
@@ -40,21 +59,29 @@ function known(name: string): name is RouteName {
 }
 
 /** Pushes a named route above the current screen. */
-export function openRoute(name: string, args?: RouteArgs): void {
-  if (!known(name) || !navigationRef.isReady()) return;
-  navigationRef.dispatch(StackActions.push(name, args));
+export function openRoute<N extends RouteName>(name: N, ...[args]: ArgsOf<N>): void {
+  openRouteByName(name, args);
 }
 
 /** Replaces the current screen by a named route. */
-export function replaceRoute(name: string, args?: RouteArgs): void {
-  if (!known(name) || !navigationRef.isReady()) return;
+export function replaceRoute<N extends RouteName>(name: N, ...[args]: ArgsOf<N>): void {
+  if (!navigationRef.isReady()) return;
   navigationRef.dispatch(StackActions.replace(name, args));
 }
 
 /** Makes a named route the only screen, so back from it leaves the app. */
-export function resetToRoute(name: string, args?: RouteArgs): void {
-  if (!known(name) || !navigationRef.isReady()) return;
+export function resetToRoute<N extends RouteName>(name: N, ...[args]: ArgsOf<N>): void {
+  if (!navigationRef.isReady()) return;
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: args }] }));
+}
+
+/**
+ * The one untyped way in, for a name and arguments that come from outside the code (a
+ * test, a link): a name outside the table opens nothing.
+ */
+export function openRouteByName(name: string, args?: unknown): void {
+  if (!known(name) || !navigationRef.isReady()) return;
+  navigationRef.dispatch(StackActions.push(name, args as RouteArgs));
 }
 
 export function goBack(): void {

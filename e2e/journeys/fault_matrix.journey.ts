@@ -30,6 +30,8 @@ import {
 // loops over the kinds in one browser session.
 
 const NETWORK_ERROR = '网络错误稍后再试';
+// Where a refusal's msg is toasted, one without msg still says that the request failed.
+const REFUSED = '请求失败，请稍后再试';
 // Without the consultation the frame never rebuilds its pages, so each page asks once.
 const ONE_FRAME = { LUMARO_CONSULTATION: 'off' };
 const FOUR_TABS = ['首页', '查报价', '搜索', '我的'];
@@ -183,7 +185,8 @@ journey(
       'service options (quote form, login page)',
       KINDS,
       async (kind, column) => {
-        const expected = column === 'no reply' ? NETWORK_ERROR : null;
+        const expected =
+          column === 'no reply' ? NETWORK_ERROR : column === 'refusal' ? REFUSED : null;
         await server.setFault('/api/order/getConf', kind);
         let from = requests.mark();
         await ctx.open();
@@ -297,7 +300,7 @@ journey('fault matrix: clinic list', { serverEnv: ONE_FRAME, timeoutMs: 180_000 
         if (column !== 'refusal') {
           await page.getByText('Refresh failed').waitFor({ timeout: 3000 });
         }
-        await checkToasts(page, mark, column === 'refusal' ? null : NETWORK_ERROR);
+        await checkToasts(page, mark, column === 'refusal' ? REFUSED : NETWORK_ERROR);
         check((await cardLabels(page)).join('\n') === before.join('\n'), 'the list is unchanged');
       }
       await refreshHeaderAtRest(page);
@@ -369,7 +372,7 @@ journey(
         // What the user changed on the page before the reply stays.
         await page.getByRole('button', { name: '展开' }).click();
         await requests.settled('/api/query/getInfo', from);
-        await checkToasts(page, mark, column === 'refusal' ? null : NETWORK_ERROR);
+        await checkToasts(page, mark, column === 'refusal' ? REFUSED : NETWORK_ERROR);
 
         const headings = await page.getByRole('heading').allTextContents();
         check(
@@ -468,7 +471,7 @@ journey(
           await page.getByText('提交成功').waitFor({ state: 'detached' });
           await checkToasts(page, mark, null);
         } else {
-          await checkToasts(page, mark, column === 'no reply' ? NETWORK_ERROR : null);
+          await checkToasts(page, mark, column === 'no reply' ? NETWORK_ERROR : REFUSED);
           check((await page.getByText('提交成功').count()) === 0, 'no result dialog');
         }
         check((await quoteFormState(page)) === filled, 'the form is unchanged');
@@ -544,7 +547,7 @@ journey(
           await eventually(countdownRuns, 'the countdown starts', 3000);
           await checkToasts(page, mark, null);
         } else {
-          await checkToasts(page, mark, column === 'no reply' ? NETWORK_ERROR : null);
+          await checkToasts(page, mark, column === 'no reply' ? NETWORK_ERROR : REFUSED);
           // The first tick would come a second after an accepted reply.
           await sleep(1200);
           check(!(await countdownRuns()), 'no countdown');
@@ -564,7 +567,7 @@ journey(
         from = requests.mark();
         await page.getByRole('button', { name: '立即登录' }).click();
         await requests.settled('/api/login/start', from);
-        await checkToasts(page, mark, column === 'refusal' ? null : NETWORK_ERROR);
+        await checkToasts(page, mark, column === 'refusal' ? REFUSED : NETWORK_ERROR);
         check((await page.getByRole('tab').count()) === 0, 'still on the login page');
         check((await inputs()) === before, `the inputs stay (${await inputs()})`);
         await server.clearFaults();

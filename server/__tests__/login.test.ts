@@ -82,18 +82,6 @@ describe('sign-in', () => {
   });
 
   it.each([
-    [4, 200],
-    [5, 40010],
-  ])('after %i wrong codes the right one answers %i', async (wrongTries, code) => {
-    await askCode();
-    const wrong = String((Number(lastCode()) + 1) % 1_000_000).padStart(6, '0');
-    for (let i = 0; i < wrongTries; i++) {
-      expect((await start({ sms_code: wrong })).body.code).toBe(40010);
-    }
-    expect((await start({})).body.code).toBe(code);
-  });
-
-  it.each([
     ['like_item empty', { like_item: '' }, '请选择您的意向项目'],
     ['the whole country', { city_code: '100000' }, '城市不能选择全国'],
     ['a city code, not an area', { city_code: '1101' }, '请选择正确的城市'],

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -36,12 +37,13 @@ describe('pages', () => {
     expect((await server.raw('/')).text).toContain('Lumaro web build');
   });
 
-  it('names the consultation page by the address the request came to', async () => {
+  it('names the consultation page by the public address, whatever the Host', async () => {
+    const port = (server.app.server.address() as AddressInfo).port;
     const reply = await server.get('/api/index/getSystem', {}, { host: '10.0.2.2:8080' });
     expect(reply.body).toEqual({
       code: 200,
       msg: 'ok',
-      data: { bridge_url: 'http://10.0.2.2:8080/consult/index.html' },
+      data: { bridge_url: `http://localhost:${port}/consult/index.html` },
     });
   });
 

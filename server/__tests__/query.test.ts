@@ -1,3 +1,5 @@
+import type { AddressInfo } from 'node:net';
+
 import type { Params } from '../../src/utils/sign';
 import { type TestServer, listParams, testServer } from './support';
 
@@ -45,7 +47,7 @@ describe('clinic list', () => {
       {
         com_id: 1,
         title: '澜悦医疗美容诊所',
-        cover: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/pics\/cover_01\.png$/),
+        cover: expect.stringMatching(/^http:\/\/localhost:\d+\/pics\/cover_01\.png$/),
         score: 5,
         show_rank: 1,
         recommad: 1,
@@ -55,14 +57,22 @@ describe('clinic list', () => {
     ]);
   });
 
-  it.each([
-    ['192.168.1.20:8080', 'http://192.168.1.20:8080/pics/cover_01.png'],
-    ['10.0.2.2:8080', 'http://10.0.2.2:8080/pics/cover_01.png'],
-    ['evil.example/"><script>', 'http://localhost/pics/cover_01.png'],
-  ])('builds picture addresses from the Host %s', async (host, cover) => {
-    const reply = await server.get('/api/query/list', listParams({ keywords: '澜悦' }), { host });
-    expect(reply.body.data[0].cover).toBe(cover);
-  });
+  it.each(['192.168.1.20:8080', 'evil.example', 'evil.example/"><script>'])(
+    'builds picture addresses from the public address, not from the Host %s',
+    async (host) => {
+      const port = (server.app.server.address() as AddressInfo).port;
+      const reply = await server.get('/api/query/list', listParams({ keywords: '澜悦' }), { host });
+      expect(reply.body.data[0].cover).toBe(`http://localhost:${port}/pics/cover_01.png`);
+
+      const phone = await testServer({ publicUrl: 'http://10.0.2.2:8080' });
+      try {
+        const seen = await phone.get('/api/query/getInfo', { id: 2 }, { host });
+        expect(seen.body.data.pics[0]).toBe('http://10.0.2.2:8080/pics/detail_02.png');
+      } finally {
+        await phone.close();
+      }
+    },
+  );
 
   it.each([
     ['"" for the whole country', '', 70],
@@ -146,7 +156,7 @@ describe('clinic detail', () => {
     });
     expect(info.pics).toEqual(
       ['detail_02.png', 'detail_07.png', 'detail_11.png'].map((file) =>
-        expect.stringMatching(new RegExp(`^http://127\\.0\\.0\\.1:\\d+/pics/${file}$`)),
+        expect.stringMatching(new RegExp(`^http://localhost:\\d+/pics/${file}$`)),
       ),
     );
     expect(info.latitude).toMatch(/^39\.9\d*$/);

@@ -18,8 +18,13 @@ describe('server settings', () => {
         testHooks: false,
         webDir: path.resolve(__dirname, '..', '..', 'dist'),
         releases: { androidVersion: '1.0.0', iosVersion: '1.0.0' },
+        requestTimeoutMs: 10_000,
+        smsLimits: { perAddress: 5, overall: 100 },
+        sessionLifetimeMs: 30 * 24 * 60 * 60 * 1000,
+        trustedProxy: null,
       },
     });
+    expect(settingsFromEnv({})).not.toHaveProperty('options.publicUrl');
   });
 
   it('takes every setting from the environment', () => {
@@ -35,6 +40,12 @@ describe('server settings', () => {
       LUMARO_IOS_VERSION: '2.0.1',
       LUMARO_APK_URL: 'http://example.com/a.apk',
       LUMARO_APPSTORE_URL: 'https://example.com/store',
+      LUMARO_REQUEST_TIMEOUT: '3',
+      LUMARO_SMS_PER_ADDRESS: '50',
+      LUMARO_SMS_PER_MINUTE: '5000',
+      LUMARO_SESSION_DAYS: '7',
+      LUMARO_PUBLIC_URL: 'http://10.0.2.2:9090/',
+      LUMARO_TRUSTED_PROXY: '::ffff:10.1.2.3',
     });
     expect(settings).toMatchObject({
       port: 9090,
@@ -52,8 +63,30 @@ describe('server settings', () => {
           apkUrl: 'http://example.com/a.apk',
           appstoreUrl: 'https://example.com/store',
         },
+        requestTimeoutMs: 3000,
+        smsLimits: { perAddress: 50, overall: 5000 },
+        sessionLifetimeMs: 7 * 24 * 60 * 60 * 1000,
+        publicUrl: 'http://10.0.2.2:9090',
+        trustedProxy: '10.1.2.3',
       },
     });
+  });
+
+  it.each([
+    ['LUMARO_REQUEST_TIMEOUT', '0'],
+    ['LUMARO_REQUEST_TIMEOUT', '2.5'],
+    ['LUMARO_SMS_PER_ADDRESS', 'many'],
+    ['LUMARO_SMS_PER_MINUTE', '-1'],
+    ['LUMARO_SESSION_DAYS', '0'],
+    ['LUMARO_PUBLIC_URL', 'ftp://example.com'],
+    ['LUMARO_PUBLIC_URL', 'http://example.com/app'],
+    ['LUMARO_PUBLIC_URL', 'http://user:pw@example.com'],
+    ['LUMARO_PUBLIC_URL', 'example.com:8080'],
+    ['LUMARO_PUBLIC_URL', 'http://example.com?x=1'],
+    ['LUMARO_TRUSTED_PROXY', 'proxy.example'],
+    ['LUMARO_TRUSTED_PROXY', '10.0.0.0/8'],
+  ])('refuses %s=%s, naming the setting', (name, value) => {
+    expect(settingsFromEnv({ [name]: value })).toEqual({ error: expect.stringContaining(name) });
   });
 
   it.each(['short', 'seventeen-chars!!', 'sixteen-chars-é!'])(
@@ -82,7 +115,7 @@ describe('server settings', () => {
   );
 
   it('bounds the located list where asked', () => {
-    expect(settingsFromEnv({})).not.toHaveProperty('options.locatedListRows');
+    expect(settingsFromEnv({})).toHaveProperty('options.locatedListRows', 10_000);
     expect(settingsFromEnv({ LUMARO_LOCATED_LIST_ROWS: '2000' })).toMatchObject({
       options: { locatedListRows: 2000 },
     });

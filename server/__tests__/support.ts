@@ -37,6 +37,8 @@ interface SendOptions {
   unsigned?: boolean;
   /** A Host header other than the address connected to. */
   host?: string;
+  /** An X-Forwarded-For header, as a proxy in front of the server would add it. */
+  forwardedFor?: string;
 }
 
 /**
@@ -56,6 +58,8 @@ export async function testServer(
     testHooks: true,
     clock: () => clock.now,
     smsOut: (line) => smsLines.push(line),
+    // Every test client is 127.0.0.1; the tests of the limits set their own.
+    smsLimits: { perAddress: 1000, overall: 1000 },
     ...options,
   });
   extend?.(app);
@@ -114,8 +118,10 @@ export async function testServer(
     return `${path}?${query}`;
   }
 
-  const tokenHeader = (send: SendOptions): Record<string, string> =>
-    send.token ? { token: send.token } : {};
+  const tokenHeader = (send: SendOptions): Record<string, string> => ({
+    ...(send.token ? { token: send.token } : {}),
+    ...(send.forwardedFor ? { 'x-forwarded-for': send.forwardedFor } : {}),
+  });
 
   return {
     app,
@@ -132,6 +138,7 @@ export async function testServer(
         method: 'POST',
         headers: { 'content-type': 'application/json', ...tokenHeader(send) },
         body: JSON.stringify(signed(params, send)),
+        host: send.host,
       });
     },
     async quotes(): Promise<Record<string, unknown>[]> {

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { goBack } from '../routes';
 import { currentRouteName, renderApp } from '../test_support/render_app';
-import { showOverlay } from './overlay';
+import { oneSheetAtATime, showOverlay } from './overlay';
 
 describe('overlay helper', () => {
   it('resolves with the result its content closes with', async () => {
@@ -36,5 +36,22 @@ describe('overlay helper', () => {
     });
     await act(async () => goBack());
     expect(screen.getByText('alert')).toBeTruthy();
+  });
+});
+
+describe('one sheet at a time', () => {
+  it('ignores an opening while one is loading or open, and opens again once it closed', async () => {
+    let finish: (value: string) => void = () => undefined;
+    const open = jest.fn(() => new Promise<string>((resolve) => (finish = resolve)));
+    const show = oneSheetAtATime(open);
+    const first = show();
+    await expect(show()).resolves.toBeNull();
+    expect(open).toHaveBeenCalledTimes(1);
+    finish('picked');
+    await expect(first).resolves.toBe('picked');
+    const again = show();
+    expect(open).toHaveBeenCalledTimes(2);
+    finish('again');
+    await expect(again).resolves.toBe('again');
   });
 });

@@ -84,3 +84,25 @@ export function OverlayScreen() {
 
   return <>{entry.render(close)}</>;
 }
+
+// One sheet or picker at a time: set from the tap that opens one until it has closed.
+let sheetBusy = false;
+
+/**
+ * Wraps an opener of a sheet or picker so that a second opening while one is still
+ * loading or open does nothing (answers null), as two quick taps would otherwise stack
+ * two sheets whose results both act.
+ */
+export function oneSheetAtATime<A extends unknown[], R>(
+  open: (...args: A) => Promise<R | null>,
+): (...args: A) => Promise<R | null> {
+  return async (...args: A) => {
+    if (sheetBusy) return null;
+    sheetBusy = true;
+    try {
+      return await open(...args);
+    } finally {
+      sheetBusy = false;
+    }
+  };
+}

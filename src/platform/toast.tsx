@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { colors, fontSizes, radii } from '../theme';
+
 const config: ToastConfig = {
   plain: ({ text1 }) => (
     <View style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite">
@@ -31,8 +33,8 @@ const styles = StyleSheet.create({
     maxWidth: '80%',
     paddingHorizontal: 16,
     paddingVertical: 10,
-    borderRadius: 8,
+    borderRadius: radii.field,
     backgroundColor: 'rgba(0,0,0,0.85)',
   },
-  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  text: { color: colors.white, fontSize: fontSizes.body, textAlign: 'center' },
 });

@@ -1,3 +1,5 @@
+import { isRecord } from '../api/json';
+
 // What the option pickers show, read from the service options as they arrive.
 
 /** An entry shown as text: texts as they are, numbers and flags written out, anything else none. */
@@ -5,10 +7,6 @@ function entryText(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** The item picker's first column: the keys of the item object, in order; none for any other value. */

@@ -1,3 +1,4 @@
+import { oneSheetAtATime } from '../platform/overlay';
 import type { ItemChoice, ListChoice } from './option_pickers';
 import type { RegionChoice } from './region_types';
 
@@ -12,14 +13,16 @@ function unavailable(error: unknown): null {
   return null;
 }
 
-export function showRegionPicker(): Promise<RegionChoice | null> {
-  return import('./pickers').then((m) => m.showRegionPicker(), unavailable);
-}
+// One at a time, counted from the tap: two taps while the code still loads open one picker.
+export const showRegionPicker = oneSheetAtATime((): Promise<RegionChoice | null> =>
+  import('./pickers').then((m) => m.showRegionPicker(), unavailable),
+);
 
-export function showItemPicker(item: unknown): Promise<ItemChoice | null> {
-  return import('./pickers').then((m) => m.showItemPicker(item), unavailable);
-}
+export const showItemPicker = oneSheetAtATime((item: unknown): Promise<ItemChoice | null> =>
+  import('./pickers').then((m) => m.showItemPicker(item), unavailable),
+);
 
-export function showListPicker(list: unknown, current: string): Promise<ListChoice | null> {
-  return import('./pickers').then((m) => m.showListPicker(list, current), unavailable);
-}
+export const showListPicker = oneSheetAtATime(
+  (list: unknown, current: string): Promise<ListChoice | null> =>
+    import('./pickers').then((m) => m.showListPicker(list, current), unavailable),
+);

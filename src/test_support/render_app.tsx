@@ -5,7 +5,7 @@ import * as SecureStore from 'expo-secure-store';
 import { forcePlatformKindForTests, type PlatformKind } from '../platform/platform_kind';
 import { Prefs } from '../platform/prefs';
 import { MyApp } from '../main';
-import { navigationRef, openRoute, type RouteArgs, type RouteName } from '../routes';
+import { navigationRef, openRouteByName, type RouteName } from '../routes';
 import { resetSessionForTests, setTransportForTests } from '../utils/net_utils';
 import type { Transport } from '../utils/http_transport';
 import { fakeServer, type FakeHandler } from './fake_server';
@@ -51,9 +51,9 @@ async function waitForNavigation(): Promise<void> {
 }
 
 /** Opens a named route inside the rendered app, as a screen's own tap would. */
-export async function openRouteInApp(name: RouteName, args?: RouteArgs): Promise<void> {
+export async function openRouteInApp(name: RouteName, args?: unknown): Promise<void> {
   await act(async () => {
-    openRoute(name, args);
+    openRouteByName(name, args);
   });
 }
 

@@ -7,7 +7,7 @@ import type { Params } from './sign';
 export { milSec } from './request_builder';
 export { NetError } from './http_transport';
 
-/** Every API reply: `code` 200 success, 50000 sign-in needed, anything else a refusal. */
+/** Every API reply, decoded; src/api/outcome.ts reads its code. */
 export interface ResponseEnvelope {
   /** The integer code, or null when the reply carried none. */
   code: number | null;
@@ -79,11 +79,13 @@ function decodeEnvelope(response: HttpResponse): ResponseEnvelope {
   };
 }
 
-async function send(
-  method: 'GET' | 'POST',
-  url: string,
-  params: Params | undefined,
-): Promise<ResponseEnvelope> {
+async function headersFor(ownToken: string | undefined): Promise<Record<string, string>> {
+  if (ownToken !== undefined) {
+    // A request that names its token (sign-out, after the token is gone) leaves the
+    // session's header and login flag as they are.
+    const headers: Record<string, string> = { ...optHeader, Token: ownToken };
+    return headers;
+  }
   const token = await getToken();
   if (token !== '') {
     optHeader.Token = token;
@@ -92,7 +94,16 @@ async function send(
     delete optHeader.Token;
     hasLogin = false;
   }
-  const headers = { ...optHeader };
+  return { ...optHeader };
+}
+
+async function send(
+  method: 'GET' | 'POST',
+  url: string,
+  params: Params | undefined,
+  ownToken?: string,
+): Promise<ResponseEnvelope> {
+  const headers = await headersFor(ownToken);
   const signed = stampAndSign(params, clock());
   const address =
     method === 'GET' ? url + (url.includes('?') ? '&' : '?') + queryText(signed) : url;
@@ -113,6 +124,10 @@ export const NetUtils = {
   },
   post(url: string, params: Params): Promise<ResponseEnvelope> {
     return send('POST', url, params);
+  },
+  /** A POST that carries the given token, whatever the store holds now. */
+  postWithToken(url: string, params: Params, token: string): Promise<ResponseEnvelope> {
+    return send('POST', url, params, token);
   },
 };
 

@@ -12,6 +12,7 @@ import Animated, {
 import { fitContainer, Gallery, type SwipeDirection } from 'react-native-zoom-toolkit';
 
 import { showOverlay } from '../platform/overlay';
+import { colors } from '../theme';
 import { TitleBar } from '../widgets/title_bar';
 
 export type ScrollDirection = 'horizontal' | 'vertical';
@@ -139,6 +140,6 @@ export function openPhotoPreview(imageList: readonly string[], startIndex: numbe
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
 });

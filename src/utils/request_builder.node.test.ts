@@ -1,5 +1,5 @@
 import { milSec, queryText, stampAndSign } from './request_builder';
-import { SigeUtils, signWithKey } from './sign';
+import { SigeUtils, signWithKey, type Params } from './sign';
 
 describe('mil_sec', () => {
   it.each([
@@ -29,6 +29,17 @@ describe('stamping and query text', () => {
     expect(out).toBe(params);
     expect(params.mil_sec).toBe('10000');
     expect(params.sign).toBe(signWithKey({ page: 1, mil_sec: '10000' }, 'abcdefghijklmnop'));
+  });
+
+  it('drops an undefined value before signing, as a JSON body drops it, and keeps null', () => {
+    const params: Params = { id: undefined, city: null, page: 2 };
+    stampAndSign(params, 1_000_000);
+    const sent = JSON.parse(JSON.stringify(params));
+    expect(sent).toEqual({ city: null, page: 2, mil_sec: '10000', sign: params.sign });
+    // The server signs what it received; its text must be the app's.
+    const { sign, ...signed } = sent;
+    expect(sign).toBe(signWithKey(signed, 'abcdefghijklmnop'));
+    expect(queryText(params)).toBe(`city=&page=2&mil_sec=10000&sign=${sign}`);
   });
 
   it('writes null, lists and Chinese in the signed text form', () => {

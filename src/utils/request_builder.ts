@@ -7,10 +7,16 @@ export function milSec(epochMs: number): string {
 
 /**
  * Stamps and signs a request's parameters. A caller's own map receives `mil_sec` and
- * `sign` and keeps them; without a map a fresh one carries just those two.
+ * `sign` and keeps them (and loses its undefined values); without a map a fresh one
+ * carries just those two.
  */
 export function stampAndSign(params: Params | undefined, epochMs: number): Params {
   const stamped: Params = params ?? {};
+  // A JSON body cannot carry undefined: the key goes before signing, so that the signed
+  // text and what is sent agree (null stays and is signed as "name=").
+  for (const key of Object.keys(stamped)) {
+    if (stamped[key] === undefined) delete stamped[key];
+  }
   stamped.mil_sec = milSec(epochMs);
   delete stamped.sign;
   stamped.sign = SigeUtils.get(stamped);

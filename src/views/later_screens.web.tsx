@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../theme';
 import type { ScreenProps } from './screen_props';
 
 /**
@@ -33,4 +34,4 @@ export const QueryInfoPage = later(
   'QueryInfoPage',
 );
 
-const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: colors.white } });

@@ -1,4 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSizes, radii } from '../theme';
+import { Barrier } from './barrier';
+import { TextButton } from './text_button';
 
 export interface AlertAction {
   label: string;
@@ -18,27 +22,19 @@ interface AlertDialogProps {
 export function AlertDialog({ title, message, actions, onBarrierPress }: AlertDialogProps) {
   return (
     <View style={styles.root}>
-      <Pressable
-        style={styles.barrier}
-        onPress={onBarrierPress}
-        disabled={!onBarrierPress}
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
-      />
+      <Barrier dim="dialog" label="关闭" onPress={onBarrierPress} />
       <View style={styles.card} accessibilityRole="alert">
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.message}>{message}</Text>
         <View style={styles.actions}>
           {actions.map((action) => (
-            <Pressable
+            <TextButton
               key={action.label}
+              label={action.label}
               onPress={action.onPress}
               style={styles.action}
-              accessibilityRole="button"
-              accessibilityLabel={action.label}
-            >
-              <Text style={[styles.actionText, { color: action.color }]}>{action.label}</Text>
-            </Pressable>
+              textStyle={[styles.actionText, { color: action.color }]}
+            />
           ))}
         </View>
       </View>
@@ -48,25 +44,17 @@ export function AlertDialog({ title, message, actions, onBarrierPress }: AlertDi
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
-  barrier: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.54)',
-  },
   card: {
     alignSelf: 'stretch',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 4,
+    backgroundColor: colors.white,
+    borderRadius: radii.small,
     paddingTop: 24,
     paddingHorizontal: 24,
     paddingBottom: 8,
   },
-  title: { fontSize: 20, fontWeight: '500', color: '#1F1F1F', marginBottom: 16 },
-  message: { fontSize: 16, lineHeight: 22, color: '#4B4B4B' },
+  title: { fontSize: fontSizes.heading, fontWeight: '500', color: '#1F1F1F', marginBottom: 16 },
+  message: { fontSize: fontSizes.large, lineHeight: 22, color: '#4B4B4B' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
   action: { paddingHorizontal: 12, paddingVertical: 10, minWidth: 64, alignItems: 'center' },
-  actionText: { fontSize: 18, fontWeight: '200' },
+  actionText: { fontSize: fontSizes.title, fontWeight: '200' },
 });

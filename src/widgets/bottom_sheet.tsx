@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors } from '../theme';
+import { Barrier } from './barrier';
 import { SlideIn } from './slide_in';
 
 interface BottomSheetProps {
@@ -25,13 +27,7 @@ export function BottomSheet({
 
   return (
     <View style={styles.root}>
-      <Pressable
-        style={styles.barrier}
-        onPress={onBarrierPress}
-        accessibilityRole="button"
-        accessibilityLabel={barrierLabel}
-        disabled={!onBarrierPress}
-      />
+      <Barrier dim="sheet" label={barrierLabel} onPress={onBarrierPress} />
       <SlideIn
         from={total}
         durationMs={200}
@@ -45,13 +41,5 @@ export function BottomSheet({
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
-  barrier: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-  },
-  sheet: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  sheet: { backgroundColor: colors.white, overflow: 'hidden' },
 });

@@ -1,6 +1,8 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors, fontSizes } from '../theme';
+
 interface Props {
   children: ReactNode;
 }
@@ -56,15 +58,15 @@ export class ErrorBoundary extends Component<Props, State> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F9F9F9' },
-  text: { fontSize: 16, color: '#334155', marginBottom: 20 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
+  text: { fontSize: fontSizes.large, color: colors.slate, marginBottom: 20 },
   button: {
     paddingHorizontal: 28,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#6E2BBD',
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  buttonText: { color: colors.white, fontSize: fontSizes.large, fontWeight: '600' },
 });

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { colors } from '../theme';
+
 interface IconProps {
   size?: number;
   color?: string;
@@ -35,7 +37,7 @@ function LineIcon({ size, color, paths, strokeWidth, children }: LineIconProps) 
   );
 }
 
-export function RefreshIcon({ size = 15, color = '#FFFFFF' }: IconProps) {
+export function RefreshIcon({ size = 15, color = colors.white }: IconProps) {
   return (
     <LineIcon
       size={size}
@@ -46,21 +48,21 @@ export function RefreshIcon({ size = 15, color = '#FFFFFF' }: IconProps) {
   );
 }
 
-export function DoneIcon({ size = 18, color = '#9E9E9E' }: IconProps) {
+export function DoneIcon({ size = 18, color = colors.grey }: IconProps) {
   return (
     <LineIcon size={size} color={color} strokeWidth={2.4} paths={['M5 12.5l4.5 4.5L19 7.5']} />
   );
 }
 
-export function CloseIcon({ size = 18, color = '#9E9E9E' }: IconProps) {
+export function CloseIcon({ size = 18, color = colors.grey }: IconProps) {
   return <LineIcon size={size} color={color} strokeWidth={2.4} paths={['M6 6l12 12M18 6L6 18']} />;
 }
 
-export function ArrowUpIcon({ size = 18, color = '#9E9E9E' }: IconProps) {
+export function ArrowUpIcon({ size = 18, color = colors.grey }: IconProps) {
   return <LineIcon size={size} color={color} strokeWidth={2.2} paths={['M12 19V5M6 11l6-6 6 6']} />;
 }
 
-export function ErrorIcon({ size = 18, color = '#9E9E9E' }: IconProps) {
+export function ErrorIcon({ size = 18, color = colors.grey }: IconProps) {
   return (
     <LineIcon size={size} color={color} strokeWidth={2.2} paths={['M12 7.5v5.5M12 16.2v.3']}>
       <Circle cx={12} cy={12} r={9} stroke={color} strokeWidth={2} />
@@ -68,10 +70,10 @@ export function ErrorIcon({ size = 18, color = '#9E9E9E' }: IconProps) {
   );
 }
 
-export function BackArrowIcon({ size = 24, color = '#000000' }: IconProps) {
+export function BackArrowIcon({ size = 24, color = colors.black }: IconProps) {
   return <LineIcon size={size} color={color} strokeWidth={2.2} paths={['M15 5l-7 7 7 7']} />;
 }
 
-export function ChevronRightIcon({ size = 16, color = '#94A3B8' }: IconProps) {
+export function ChevronRightIcon({ size = 16, color = colors.hint }: IconProps) {
   return <LineIcon size={size} color={color} strokeWidth={2.2} paths={['M9 5l7 7-7 7']} />;
 }

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { colors, fontSizes } from '../theme';
 import { BottomSheet } from './bottom_sheet';
+import { TextButton } from './text_button';
 
 export const PICKER_SHEET_HEIGHT = 400;
-const ACCENT = '#6E2BBD';
 
 interface PickerSheetProps {
   onCancel: () => void;
@@ -18,22 +19,18 @@ export function PickerSheet({ onCancel, onConfirm, children }: PickerSheetProps)
   return (
     <BottomSheet height={PICKER_SHEET_HEIGHT} onBarrierPress={onCancel}>
       <View style={styles.bar}>
-        <Pressable
+        <TextButton
+          label="取消"
           onPress={onCancel}
           style={styles.action}
-          accessibilityRole="button"
-          accessibilityLabel="取消"
-        >
-          <Text style={styles.cancel}>取消</Text>
-        </Pressable>
-        <Pressable
+          textStyle={styles.cancel}
+        />
+        <TextButton
+          label="确定"
           onPress={onConfirm}
           style={styles.action}
-          accessibilityRole="button"
-          accessibilityLabel="确定"
-        >
-          <Text style={styles.confirm}>确定</Text>
-        </Pressable>
+          textStyle={styles.confirm}
+        />
       </View>
       <View style={styles.wheels}>{children}</View>
     </BottomSheet>
@@ -47,10 +44,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E5E7EB',
+    borderBottomColor: colors.divider,
   },
   action: { height: 48, paddingHorizontal: 16, justifyContent: 'center' },
-  cancel: { fontSize: 16, color: '#666666' },
-  confirm: { fontSize: 16, color: ACCENT },
+  cancel: { fontSize: fontSizes.large, color: '#666666' },
+  confirm: { fontSize: fontSizes.large, color: colors.accent },
   wheels: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
 });

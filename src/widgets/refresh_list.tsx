@@ -23,6 +23,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { colors, fontSizes } from '../theme';
 import { ArrowUpIcon, CloseIcon, DoneIcon, ErrorIcon, RefreshIcon } from './icons';
 import {
   PullArea,
@@ -44,8 +45,13 @@ type HeaderState = 'idle' | 'pulling' | 'refreshing' | 'done' | 'failed';
 type FooterState = 'idle' | 'ready' | 'loading' | 'failed' | 'noMore';
 
 export interface RefreshListHandle {
-  /** Shows the refresh header and starts a refresh, as a pull would. */
-  beginRefresh(): void;
+  /**
+   * Shows the refresh header and starts a refresh, as a pull would; false when a refresh
+   * was already showing, which then started nothing.
+   */
+  beginRefresh(): boolean;
+  /** Shows the list from its first row. */
+  scrollToTop(): void;
   /** The screen's refresh has ended; `failed` shows "Refresh failed". */
   finishRefresh(options?: { failed?: boolean }): void;
   /** The screen's page load has ended; `failed` shows "Load Failed". */
@@ -66,7 +72,7 @@ export interface RefreshListProps<T> {
   testID?: string;
 }
 
-const GREY = '#9E9E9E';
+const GREY = colors.grey;
 // A pull feels heavier than the finger: the list follows at this ratio.
 const PULL_RATIO = 0.6;
 
@@ -80,6 +86,8 @@ function RefreshListInner<T>(props: RefreshListProps<T>, ref: ForwardedRef<Refre
   const footerRef = useRef<FooterState>('idle');
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const mounted = useRef(true);
+  const listRef = useRef<FlatList<T>>(null);
+  const finishes = useRef(0);
 
   const setHeaderState = useCallback((next: HeaderState) => {
     headerRef.current = next;
@@ -106,21 +114,30 @@ function RefreshListInner<T>(props: RefreshListProps<T>, ref: ForwardedRef<Refre
     timers.current.push(timer);
   }, []);
 
-  const startRefresh = useCallback(() => {
-    if (headerRef.current === 'refreshing') return;
+  const startRefresh = useCallback((): boolean => {
+    if (headerRef.current === 'refreshing') return false;
+    finishes.current++;
     setHeaderState('refreshing');
     pull.glideTo(HEADER_HEIGHT, 150);
     onRefresh();
+    return true;
   }, [onRefresh, pull, setHeaderState]);
 
   useImperativeHandle(
     ref,
     () => ({
       beginRefresh: startRefresh,
+      scrollToTop: () => {
+        scrollY.current = 0;
+        listRef.current?.scrollToOffset({ offset: 0, animated: false });
+      },
       finishRefresh: (options) => {
         if (headerRef.current !== 'refreshing') return;
         setHeaderState(options?.failed ? 'failed' : 'done');
+        const finish = ++finishes.current;
         later(HEADER_FINISHED_MS, () => {
+          // A refresh begun while the finished state showed keeps its spinner.
+          if (finish !== finishes.current || headerRef.current === 'refreshing') return;
           pull.glideTo(0, 200);
           setHeaderState('idle');
         });
@@ -182,6 +199,7 @@ function RefreshListInner<T>(props: RefreshListProps<T>, ref: ForwardedRef<Refre
       </PullView>
       <PullArea handlers={pullHandlers} pull={pull} style={[styles.fill, webNoSelect]}>
         <FlatList
+          ref={listRef}
           data={props.data}
           renderItem={props.renderItem}
           keyExtractor={props.keyExtractor}
@@ -231,7 +249,7 @@ function RefreshHeader({ state, pull }: { state: HeaderState; pull: Pull }) {
     <View style={styles.headerRow}>
       <PullView style={[styles.drop, dropStyle]}>
         <View style={styles.dropIcon}>
-          <RefreshIcon size={15} color="#FFFFFF" />
+          <RefreshIcon size={15} color={colors.white} />
         </View>
       </PullView>
     </View>
@@ -294,7 +312,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 15,
     borderBottomLeftRadius: 15,
     borderBottomRightRadius: 15,
-    backgroundColor: '#BDBDBD',
+    backgroundColor: colors.silver,
     alignItems: 'center',
   },
   dropIcon: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
@@ -304,7 +322,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  greyText: { color: GREY, fontSize: 14, marginLeft: 15 },
+  greyText: { color: GREY, fontSize: fontSizes.body, marginLeft: 15 },
   noIcon: { marginLeft: 0 },
   spinner: { width: 25, height: 25 },
 });

@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { colors } from '../theme';
+
 interface RoundTickBoxProps {
   value: boolean;
   onChanged: (value: boolean) => void;
@@ -18,8 +20,8 @@ export function RoundTickBox({
   onChanged,
   accessibilityLabel,
   size = 24,
-  activeColor = '#6E2BBD',
-  borderColor = '#BFBBC4',
+  activeColor = colors.accent,
+  borderColor = colors.tickOff,
 }: RoundTickBoxProps) {
   return (
     <Pressable
@@ -33,14 +35,14 @@ export function RoundTickBox({
         { width: size, height: size, borderRadius: size / 2 },
         value
           ? { backgroundColor: activeColor, borderColor: activeColor }
-          : { backgroundColor: '#FFFFFF', borderColor },
+          : { backgroundColor: colors.white, borderColor },
       ]}
     >
       {value ? (
         <Svg width={size * 0.7} height={size * 0.7} viewBox="0 0 24 24" fill="none">
           <Path
             d="M5 12.5l4.5 4.5L19 7.5"
-            stroke="#FFFFFF"
+            stroke={colors.white}
             strokeWidth={2.8}
             strokeLinecap="round"
             strokeLinejoin="round"

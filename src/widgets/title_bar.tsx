@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors, fontSizes, sizes } from '../theme';
 import { BackArrowIcon } from './icons';
 
 interface TitleBarProps {
@@ -15,8 +16,8 @@ interface TitleBarProps {
 export function TitleBar({
   title,
   onBack,
-  background = '#FFFFFF',
-  color = '#000000',
+  background = colors.white,
+  color = colors.black,
 }: TitleBarProps) {
   const insets = useSafeAreaInsets();
   return (
@@ -43,7 +44,7 @@ export function TitleBar({
 
 const styles = StyleSheet.create({
   bar: {},
-  row: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  row: { height: sizes.barHeight, alignItems: 'center', justifyContent: 'center' },
   back: {
     position: 'absolute',
     left: 8,
@@ -54,5 +55,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 1,
   },
-  title: { fontSize: 18, fontWeight: '500', maxWidth: '70%' },
+  title: { fontSize: fontSizes.title, fontWeight: '500', maxWidth: '70%' },
 });

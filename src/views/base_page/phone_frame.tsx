@@ -1,6 +1,7 @@
 import { type ReactNode, useMemo } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { colors } from '../../theme';
 import { frameForWindow, FrameSizeContext } from './base';
 
 /** Keeps design units phone-sized: a wide browser window shows the app in a centred column. */
@@ -21,7 +22,7 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  ground: { flex: 1, backgroundColor: '#FFFFFF' },
+  ground: { flex: 1, backgroundColor: colors.white },
   wide: { backgroundColor: '#E2E4EA', alignItems: 'center', justifyContent: 'center' },
-  column: { overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  column: { overflow: 'hidden', backgroundColor: colors.white },
 });

@@ -5,6 +5,7 @@ import { closeApp } from '../../platform/app_exit';
 import { showOverlay } from '../../platform/overlay';
 import { Prefs } from '../../platform/prefs';
 import { resetToRoute } from '../../routes';
+import { colors } from '../../theme';
 import { AlertDialog } from '../../widgets/alert_dialog';
 import { PrivacyDialogPage, type PrivacyResult } from '../home_page/privacy_dialog';
 import type { ScreenProps } from '../screen_props';
@@ -73,7 +74,7 @@ export function SplashScreen(_props: ScreenProps) {
             title="温馨提示"
             message="您需要同意《用户服务协议及隐私保护政策》才能继续使用我们的服务"
             actions={[
-              { label: '退出应用', color: '#BDBDBD', onPress: () => close('exit') },
+              { label: '退出应用', color: colors.silver, onPress: () => close('exit') },
               { label: '去同意', color: '#E91E63', onPress: () => close('again') },
             ]}
           />
@@ -105,6 +106,6 @@ export function SplashScreen(_props: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
 });

@@ -62,16 +62,21 @@ describe('main tab frame', () => {
     expect(tabLabels()).toEqual(['首页', '查报价', '搜索', '我的']);
   });
 
-  it('builds every page at once; the switch of layout starts all but the home page over', async () => {
+  it('builds every page at once; the switch of layout keeps every page and the one shown', async () => {
     const reply = deferred<FakeReply>();
     await renderApp({ server: { [GET_SYSTEM]: () => reply.promise } });
     const home = screen.getByTestId('tab-page-home', { includeHiddenElements: true });
     const query = screen.getByTestId('tab-page-query', { includeHiddenElements: true });
     expect(screen.getByTestId('tab-page-login', { includeHiddenElements: true })).toBeTruthy();
+    await tap('查报价');
+    await act(async () => fireEvent.changeText(screen.getByLabelText('备注'), '周末方便'));
     await act(async () => reply.resolve({ code: 200, data: { bridge_url: CONSULT } }));
     expect(tabLabels()).toHaveLength(5);
-    expect(screen.getByTestId('tab-page-home')).toBe(home);
-    expect(screen.getByTestId('tab-page-query', { includeHiddenElements: true })).not.toBe(query);
+    expect(screen.getByTestId('tab-page-home', { includeHiddenElements: true })).toBe(home);
+    expect(screen.getByTestId('tab-page-query', { includeHiddenElements: true })).toBe(query);
+    // The user's work stays, and so does the page the user was on.
+    expect(screen.getByRole('tab', { name: '查报价' })).toBeSelected();
+    expect(screen.getByLabelText('备注').props.value).toBe('周末方便');
   });
 
   it('gives way to the login page without a close control on code 50000', async () => {

@@ -1,11 +1,9 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useState, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { apiUrl } from '../../config';
-import { openRoute, type RouteArgs, type RouteName } from '../../routes';
-import { hasLogin, NetUtils } from '../../utils/net_utils';
+import { colors, fontSizes, sizes } from '../../theme';
 import { HomePage } from '../home_page/home';
 import { LoginPage } from '../login_page/login';
 import { MessagePage } from '../message_page/message';
@@ -13,12 +11,10 @@ import { MyPage } from '../my_page/my';
 import { QueryPage } from '../query_page/query';
 import { SearchPage } from '../search_page/search';
 import type { ScreenProps } from '../screen_props';
+import { useTabbarState, type PageKind } from './tabbar_state';
 
-const SELECTED = '#6E2BBD';
-const UNSELECTED = '#334155';
-const LOGIN_NEEDED = 50000;
-
-type PageKind = 'home' | 'message' | 'search' | 'query' | 'my' | 'login';
+const SELECTED = colors.accent;
+const UNSELECTED = colors.slate;
 
 interface BarItem {
   label: string;
@@ -54,38 +50,6 @@ const barItems: Record<Exclude<PageKind, 'login'>, BarItem> = {
   },
 };
 
-/**
- * One layout of the frame. `generation` goes into the pages' keys, so a switch of layout
- * starts every page but the home page over.
- */
-interface Layout {
-  pages: PageKind[];
-  generation: number;
-}
-
-// The last page is chosen from the login flag at the moment the layout is built.
-function lastPage(): PageKind {
-  return hasLogin ? 'my' : 'login';
-}
-
-function fourItemLayout(): Layout {
-  return { pages: ['home', 'search', 'query', lastPage()], generation: 0 };
-}
-
-function fiveItemLayout(): Layout {
-  return { pages: ['home', 'message', 'search', 'query', lastPage()], generation: 1 };
-}
-
-interface TabbarState {
-  layout: Layout;
-  _systemData: Record<string, unknown>;
-}
-
-/** Switches to the five-item layout, with the consultation tab second. */
-function _updateAppBar(state: TabbarState): TabbarState {
-  return { ...state, layout: fiveItemLayout() };
-}
-
 function buildPage(kind: PageKind): ReactElement {
   switch (kind) {
     case 'home':
@@ -103,20 +67,8 @@ function buildPage(kind: PageKind): ReactElement {
   }
 }
 
-function pageKey(kind: PageKind, generation: number): string {
-  return kind === 'home' ? 'home' : `${kind}-${generation}`;
-}
-
 function barItemOf(kind: PageKind): BarItem {
   return barItems[kind === 'login' ? 'my' : kind];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function initialIndex(args: RouteArgs): number {
-  return args?.type === 'message' ? 1 : 0;
 }
 
 /** The main screen: the tab pages, all alive at once, over a bar of tabs. */
@@ -124,88 +76,37 @@ export function Tabbars({ arguments: args }: ScreenProps) {
   const navigation = useNavigation();
   const route = useRoute();
   const insets = useSafeAreaInsets();
-  const [_currentIndex, setCurrentIndex] = useState(() => initialIndex(args));
-  const [state, setState] = useState<TabbarState>(() => ({
-    layout: fourItemLayout(),
-    _systemData: {},
-  }));
-  const { layout, _systemData } = state;
-  const fiveItems = layout.pages.length === 5;
 
   // Replaces this frame's own route, even when something has been opened above it.
-  const replaceFrame = (name: RouteName, replaceArgs?: RouteArgs) => {
-    navigation.dispatch({ ...StackActions.replace(name, replaceArgs), source: route.key });
+  const replaceFrame = (hidden: boolean) => {
+    const action = hidden
+      ? StackActions.replace('/login', { hidden: true })
+      : StackActions.replace('/login');
+    navigation.dispatch({ ...action, source: route.key });
   };
-
-  useEffect(() => {
-    let live = true;
-    NetUtils.get(apiUrl('/api/index/getSystem')).then(
-      (reply) => {
-        if (!live) return;
-        if (reply.code === 200 && isRecord(reply.data)) {
-          const data = reply.data;
-          // A missing or non-text address names no consultation page, so it adds no tab.
-          const bridgeUrl = data.bridge_url;
-          const offersConsultation = typeof bridgeUrl === 'string' && bridgeUrl !== '';
-          setState((previous) => {
-            const next = { ...previous, _systemData: data };
-            return offersConsultation ? _updateAppBar(next) : next;
-          });
-        } else if (reply.code === LOGIN_NEEDED) {
-          replaceFrame('/login', { hidden: true });
-        }
-      },
-      () => {
-        // Without the settings the frame keeps its four tabs and works as before.
-      },
-    );
-    return () => {
-      live = false;
-    };
-    // One request per frame, at its start.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  function _toMessagePage() {
-    const url = _systemData.bridge_url;
-    openRoute('/webView', { url: typeof url === 'string' ? url : '', title: 'Kavrell' });
-  }
-
-  function _toLoginPage() {
-    replaceFrame('/login');
-  }
-
-  function _itemTapped(index: number) {
-    if (fiveItems && index === 1 && Object.keys(_systemData).length > 0) {
-      _toMessagePage();
-    } else if (index === layout.pages.length - 1 && !hasLogin) {
-      _toLoginPage();
-    } else {
-      setCurrentIndex(index);
-    }
-  }
+  const { pages, selected, _itemTapped } = useTabbarState(args, replaceFrame);
 
   return (
     <View style={styles.frame}>
       <View style={styles.pages}>
-        {layout.pages.map((kind, index) => (
+        {pages.map((kind) => (
           <View
-            key={pageKey(kind, layout.generation)}
+            key={kind}
             testID={`tab-page-${kind}`}
-            style={[styles.page, index !== _currentIndex && styles.hidden]}
-            accessibilityElementsHidden={index !== _currentIndex}
-            importantForAccessibility={index !== _currentIndex ? 'no-hide-descendants' : 'auto'}
+            style={[styles.page, kind !== selected && styles.hidden]}
+            accessibilityElementsHidden={kind !== selected}
+            importantForAccessibility={kind !== selected ? 'no-hide-descendants' : 'auto'}
           >
             {buildPage(kind)}
           </View>
         ))}
       </View>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
-        {layout.pages.map((kind, index) => (
+        {pages.map((kind, index) => (
           <TabItem
             key={kind}
             item={barItemOf(kind)}
-            selected={index === _currentIndex}
+            selected={kind === selected}
             onPress={() => _itemTapped(index)}
           />
         ))}
@@ -248,11 +149,11 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E2E8F0',
+    borderTopColor: colors.mist,
   },
-  item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 24, height: 24, marginBottom: 4 },
-  label: { fontSize: 12 },
+  item: { flex: 1, height: sizes.barHeight, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: sizes.icon, height: sizes.icon, marginBottom: 4 },
+  label: { fontSize: fontSizes.small },
 });

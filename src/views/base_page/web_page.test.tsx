@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { currentRouteName, openRouteInApp, renderApp } from '../../test_support/render_app';
 
@@ -22,5 +23,36 @@ describe('web page', () => {
     await openRouteInApp('/webView');
     expect(screen.getByRole('header', { name: 'Kavrell' })).toBeTruthy();
     expect(screen.queryByTestId('webview')).toBeNull();
+  });
+
+  it.each([
+    ['http://api.test/consult/next.html', true, false],
+    ['https://example.com/', true, false],
+    ['about:blank', true, false],
+    ['tel:010-6552 7318', false, true],
+    ['TEL:10086', false, true],
+    ['intent://scan/#Intent;scheme=zxing;end', false, false],
+    ['weixin://dl/business', false, false],
+    ['baidumap://map/direction?destination=x', false, false],
+    ['market://details?id=com.example', false, false],
+    ['file:///etc/hosts', false, false],
+    ['javascript:alert(1)', false, false],
+    ['sms:10086', false, false],
+  ])('navigating to %s: loads inside %s, goes to the dialler %s', async (url, load, dial) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    try {
+      await renderApp();
+      await openRouteInApp('/webView', { url: 'http://api.test/consult/index.html', title: 'K' });
+      const view = screen.getByTestId('webview');
+      // The view sends a link that fails its own origin list straight to the system.
+      expect(view.props.originWhitelist).toEqual(['*']);
+      const request = { url, navigationType: 'click', isTopFrame: true };
+      expect(view.props.onShouldStartLoadWithRequest(request)).toBe(load);
+      await act(async () => {});
+      if (dial) expect(openURL).toHaveBeenCalledWith(url);
+      else expect(openURL).not.toHaveBeenCalled();
+    } finally {
+      openURL.mockRestore();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../../theme';
 import { TitleBar } from '../../widgets/title_bar';
 import type { ScreenProps } from '../screen_props';
 import { PageView } from './web_view';
@@ -26,6 +27,6 @@ export function WebPage({ arguments: args }: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   empty: { flex: 1 },
 });

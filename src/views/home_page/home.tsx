@@ -1,15 +1,14 @@
 import { Asset } from 'expo-asset';
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { homePanelLabels } from '../../../assets/home_labels';
-import { apiUrl } from '../../config';
-import { openRoute } from '../../routes';
-import { NetUtils } from '../../utils/net_utils';
+import { colors } from '../../theme';
 import { useMrBase } from '../base_page/base';
 import { CustomFloatingActionButtonLocation } from '../base_page/floating_location';
+import { useHomeState } from './home_state';
 
 const PICTURES = [
   require('../../../assets/images/home/index_01.png'),
@@ -37,37 +36,11 @@ function bundledAspect(source: number): number | null {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The first tab: seven promotional pictures, and the consultation when the server offers it. */
 export function HomePage() {
   const { dp, width, height } = useMrBase();
   const insets = useSafeAreaInsets();
-  const [bridgeUrl, setBridgeUrl] = useState('');
-
-  useEffect(() => {
-    let live = true;
-    async function _reqsMessagePageIsOpen() {
-      try {
-        const reply = await NetUtils.get(apiUrl('/api/index/getSystem'), {});
-        if (!live || reply.code !== 200 || !isRecord(reply.data)) return;
-        const url = reply.data.bridge_url;
-        if (typeof url === 'string' && url !== '') setBridgeUrl(url);
-      } catch {
-        // Without an answer the page simply offers no consultation.
-      }
-    }
-    _reqsMessagePageIsOpen();
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  const _gotoMessagePage = () => {
-    if (bridgeUrl !== '') openRoute('/webView', { url: bridgeUrl, title: 'Kavrell' });
-  };
+  const { bridgeUrl, _gotoMessagePage } = useHomeState();
 
   const _btnMessage = () => {
     if (bridgeUrl === '') return null;
@@ -170,7 +143,7 @@ function HomePicture({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   floating: { position: 'absolute' },
   messageButton: {
     flex: 1,

@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import {
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -11,17 +10,17 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { apiUrl } from '../../config';
+import { documentUrl } from '../../api/endpoints';
 import type { CloseOverlay } from '../../platform/overlay';
 import { openRoute } from '../../routes';
+import { colors, fontSizes, radii } from '../../theme';
+import { Barrier } from '../../widgets/barrier';
 import { RoundTickBox } from '../../widgets/round_tick_box';
+import { TextButton } from '../../widgets/text_button';
 import { useMrBase } from '../base_page/base';
 
 /** What the dialog closes with: accepted or declined. */
 export type PrivacyResult = 'agree' | 'onAgree';
-
-const PURPLE = '#6E2BBD';
-const GREY = '#BFBBC4';
 
 const TITLE = 'Lumaro用户服务协议及隐私保护政策';
 const PARAGRAPHS = [
@@ -42,12 +41,12 @@ interface PrivacyDialogPageProps {
 export function PrivacyDialogPage({ close }: PrivacyDialogPageProps) {
   const { width } = useMrBase();
   const [agreed, setAgreed] = useState(false);
-  const agreeColor = agreed ? PURPLE : GREY;
+  const agreeColor = agreed ? colors.accent : colors.tickOff;
 
   return (
     <View style={styles.root}>
       {/* A tap outside the card does not close it. */}
-      <View style={styles.barrier} />
+      <Barrier dim="dialog" />
       <View style={[styles.card, { width: width - 80 }]} accessibilityViewIsModal>
         <Text style={styles.title} accessibilityRole="header">
           {TITLE}
@@ -61,7 +60,7 @@ export function PrivacyDialogPage({ close }: PrivacyDialogPageProps) {
         </ScrollBarArea>
         <ProtocolView agreed={agreed} onChanged={setAgreed} />
         <View style={styles.buttons}>
-          <DialogButton label="不同意" color={PURPLE} onPress={() => close('onAgree')} />
+          <DialogButton label="不同意" color={colors.accent} onPress={() => close('onAgree')} />
           <DialogButton
             label="同意并使用"
             color={agreeColor}
@@ -94,7 +93,7 @@ function ProtocolView({
           accessibilityLabel="《用户协议》"
           onPress={() =>
             openRoute('/webView', {
-              url: apiUrl('/index/protocol/member.html'),
+              url: documentUrl('userAgreement'),
               title: '用户协议',
             })
           }
@@ -108,7 +107,7 @@ function ProtocolView({
           accessibilityLabel="《隐私条款》"
           onPress={() =>
             openRoute('/webView', {
-              url: apiUrl('/index/protocol/privacy.html'),
+              url: documentUrl('privacyTerms'),
               title: '隐私条款',
             })
           }
@@ -133,16 +132,13 @@ function DialogButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable
+    <TextButton
+      label={label}
       onPress={onPress}
-      disabled={false}
       style={[styles.button, { backgroundColor: color }]}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={inert}
-    >
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
+      textStyle={styles.buttonText}
+      inert={inert}
+    />
   );
 }
 
@@ -191,26 +187,23 @@ function ScrollBarArea({ height, children }: { height: number; children: ReactNo
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  barrier: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.54)',
-  },
   card: {
     height: 460,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 12,
     paddingTop: 20,
     paddingBottom: 20,
     paddingHorizontal: 16,
     justifyContent: 'space-between',
   },
-  title: { color: '#000000', fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  title: {
+    color: colors.black,
+    fontSize: fontSizes.large,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
   scroll: { flex: 1, paddingRight: 8 },
-  paragraph: { color: '#4A4A4A', fontSize: 14, lineHeight: 22, marginBottom: 6 },
+  paragraph: { color: '#4A4A4A', fontSize: fontSizes.body, lineHeight: 22, marginBottom: 6 },
   thumb: {
     position: 'absolute',
     right: 0,
@@ -225,16 +218,22 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#DDDDDD',
   },
-  protocolText: { flex: 1, marginLeft: 6, color: '#9E9E9E', fontSize: 14, lineHeight: 24 },
-  link: { color: PURPLE, fontSize: 14 },
+  protocolText: {
+    flex: 1,
+    marginLeft: 6,
+    color: colors.grey,
+    fontSize: fontSizes.body,
+    lineHeight: 24,
+  },
+  link: { color: colors.accent, fontSize: fontSizes.body },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 20 },
   button: {
     minWidth: 100,
     height: 40,
-    borderRadius: 24,
+    borderRadius: radii.pill,
     paddingHorizontal: 16,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  buttonText: { color: colors.white, fontSize: fontSizes.large, fontWeight: 'bold' },
 });

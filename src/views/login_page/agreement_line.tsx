@@ -1,17 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { apiUrl } from '../../config';
+import { documentUrl, type DOCUMENT_PATHS } from '../../api/endpoints';
 import { openRoute } from '../../routes';
+import { colors } from '../../theme';
 import { useMrBase } from '../base_page/base';
-import { ACCENT, SMALL_GREY } from './look';
-
-export const USER_AGREEMENT_PATH = '/index/protocol/member.html';
-export const PRIVACY_TERMS_PATH = '/index/protocol/privacy.html';
 
 /** Opens one of the agreement documents on the API server in the web page. */
-export function openAgreement(path: string, title: string): void {
-  openRoute('/webView', { url: apiUrl(path), title });
+export function openAgreement(document: keyof typeof DOCUMENT_PATHS, title: string): void {
+  openRoute('/webView', { url: documentUrl(document), title });
 }
 
 function RoundTick({ checked, size }: { checked: boolean; size: number }) {
@@ -19,10 +16,10 @@ function RoundTick({ checked, size }: { checked: boolean; size: number }) {
     <Svg width={size} height={size} viewBox="0 0 24 24">
       {checked ? (
         <>
-          <Circle cx={12} cy={12} r={11} fill={ACCENT} />
+          <Circle cx={12} cy={12} r={11} fill={colors.accent} />
           <Path
             d="M7 12.5l3.2 3.2L17 9"
-            stroke="#FFFFFF"
+            stroke={colors.white}
             strokeWidth={2.2}
             strokeLinecap="round"
             strokeLinejoin="round"
@@ -30,7 +27,7 @@ function RoundTick({ checked, size }: { checked: boolean; size: number }) {
           />
         </>
       ) : (
-        <Circle cx={12} cy={12} r={10.5} stroke="#C4C9D4" strokeWidth={1.5} fill="#FFFFFF" />
+        <Circle cx={12} cy={12} r={10.5} stroke="#C4C9D4" strokeWidth={1.5} fill={colors.white} />
       )}
     </Svg>
   );
@@ -58,7 +55,7 @@ export function AgreementLine({ agreed, onAgreedChange }: AgreementLineProps) {
       <Text style={[styles.small, styles.lead]}>我已阅读并知晓</Text>
       <Text
         style={[styles.small, styles.link]}
-        onPress={() => openAgreement(USER_AGREEMENT_PATH, '用户协议')}
+        onPress={() => openAgreement('userAgreement', '用户协议')}
         accessibilityRole="link"
         accessibilityLabel="用户协议"
       >
@@ -67,7 +64,7 @@ export function AgreementLine({ agreed, onAgreedChange }: AgreementLineProps) {
       <Text style={styles.small}>与</Text>
       <Text
         style={[styles.small, styles.link]}
-        onPress={() => openAgreement(PRIVACY_TERMS_PATH, '隐私条款')}
+        onPress={() => openAgreement('privacyTerms', '隐私条款')}
         accessibilityRole="link"
         accessibilityLabel="隐私条款"
       >
@@ -79,7 +76,7 @@ export function AgreementLine({ agreed, onAgreedChange }: AgreementLineProps) {
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'center' },
-  small: { fontSize: 13, lineHeight: 18, color: SMALL_GREY },
+  small: { fontSize: 13, lineHeight: 18, color: colors.smallGrey },
   lead: { marginLeft: 6 },
-  link: { color: ACCENT },
+  link: { color: colors.accent },
 });

@@ -9,6 +9,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { colors, fontSizes, radii } from '../../theme';
 import { useMrBase } from '../base_page/base';
 import type { ScreenProps } from '../screen_props';
 import { AgreementLine } from './agreement_line';
@@ -16,7 +17,6 @@ import { codeButtonAcceptsTap, codeButtonLabel } from './code_button';
 import { CODE_MAX_LENGTH, MOBILE_MAX_LENGTH } from './field_limits';
 import { ChoiceField, InputField } from './login_field';
 import { useLoginPageState } from './login_state';
-import { ACCENT, INK, SMALL_GREY } from './look';
 
 const BACKGROUND = require('../../../assets/images/login/bj.png');
 const CLOSE = require('../../../assets/images/login/close.png');
@@ -144,22 +144,22 @@ export function LoginPage(props: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   scroll: { flex: 1 },
   content: { flexGrow: 1 },
   column: { paddingTop: 87, paddingHorizontal: 24 },
   closeSlot: { alignItems: 'flex-end' },
-  title: { fontSize: 30, fontWeight: 'bold', color: INK },
+  title: { fontSize: 30, fontWeight: 'bold', color: colors.accountText },
   gap: { height: 16 },
-  codeButton: { fontSize: 14, color: SMALL_GREY },
+  codeButton: { fontSize: fontSizes.body, color: colors.smallGrey },
   submit: {
     marginTop: 30,
     height: 60,
-    borderRadius: 24,
-    backgroundColor: ACCENT,
+    borderRadius: radii.pill,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitText: { fontSize: 18, fontWeight: 'bold', color: '#FFFFFF' },
+  submitText: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.white },
   foot: { flex: 1, justifyContent: 'flex-end', paddingTop: 24 },
 });

@@ -11,8 +11,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { colors, fontSizes, radii } from '../../theme';
 import { useMrBase } from '../base_page/base';
-import { FIELD_BORDER, FIELD_FILL, HINT, INK } from './look';
 
 const DOWN_ARROW = require('../../../assets/images/login/down.png');
 
@@ -87,7 +87,7 @@ export function InputField({
         value={value}
         onChangeText={onChangeText}
         placeholder={hint}
-        placeholderTextColor={HINT}
+        placeholderTextColor={colors.hint}
         keyboardType={keyboardType}
         maxLength={maxLength}
         autoCorrect={false}
@@ -105,13 +105,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
-    borderRadius: 24,
+    borderRadius: radii.pill,
     borderWidth: 1,
-    borderColor: FIELD_BORDER,
-    backgroundColor: FIELD_FILL,
+    borderColor: colors.divider,
+    backgroundColor: '#F9FAFB',
   },
-  text: { flex: 1, marginHorizontal: 10, fontSize: 16, color: INK },
-  hint: { color: HINT },
+  text: { flex: 1, marginHorizontal: 10, fontSize: fontSizes.large, color: colors.accountText },
+  hint: { color: colors.hint },
   // A browser input keeps an intrinsic width unless told it may shrink beside the button.
   input: { padding: 0, height: '100%', minWidth: 0 },
 });

@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { apiUrl } from '../../config';
+import { getSmsCode, signIn } from '../../api/endpoints';
+import { failureToast } from '../../api/outcome';
+import { useRequestLife } from '../../api/request_life';
 import { showToast } from '../../platform/toast';
 import { resetToRoute, type RouteArgs } from '../../routes';
 import { showItemPicker, showRegionPicker } from '../../selection/picker_entry';
 import { loginRegion } from '../../selection/region_rules';
-import { NETWORK_ERROR_TOAST, useReqConfig } from '../../selection/service_options';
-import { NetUtils, saveToken } from '../../utils/net_utils';
+import { useReqConfig } from '../../selection/service_options';
+import { saveToken } from '../../utils/net_utils';
 import {
   codeButtonAcceptsTap,
   COUNTDOWN_SECONDS,
@@ -21,13 +23,6 @@ const TICK_MS = 1000;
 /** Only a literal true hides the close button; anything else keeps it. */
 export function readHidden(args: RouteArgs): boolean {
   return args?.hidden === true;
-}
-
-/** The session token of a sign-in reply, or null when it carries no usable one. */
-function tokenOf(data: unknown): string | null {
-  if (data === null || typeof data !== 'object') return null;
-  const token: unknown = (data as Record<string, unknown>).token;
-  return typeof token === 'string' && token !== '' ? token : null;
 }
 
 function ignoreOptions(): void {}
@@ -51,7 +46,7 @@ export function useLoginPageState(args: RouteArgs) {
 
   const remainingSeconds = useRef(COUNTDOWN_SECONDS);
   const countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const live = useRef(true);
+  const life = useRequestLife();
 
   const stopCountdown = useCallback(() => {
     if (countdownTimer.current !== null) {
@@ -60,13 +55,7 @@ export function useLoginPageState(args: RouteArgs) {
     }
   }, []);
 
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-      stopCountdown();
-    };
-  }, [stopCountdown]);
+  useEffect(() => stopCountdown, [stopCountdown]);
 
   // A new code was sent, so a running countdown starts over: one timer per page, ever.
   const countDown = useCallback(() => {
@@ -86,15 +75,11 @@ export function useLoginPageState(args: RouteArgs) {
       showToast(missing);
       return;
     }
-    try {
-      const reply = await NetUtils.get(apiUrl('/api/login/getSmsCode'), { mobile: mobileInput });
-      if (!live.current) return;
-      if (reply.code === 200) countDown();
-      else showToast(reply.msg);
-    } catch {
-      if (live.current) showToast(NETWORK_ERROR_TOAST);
-    }
-  }, [mobileInput, countDown]);
+    const outcome = await life.run(getSmsCode(mobileInput));
+    if (outcome === null) return;
+    if (outcome.kind === 'ok') countDown();
+    else showToast(failureToast(outcome) ?? '');
+  }, [mobileInput, countDown, life]);
 
   const onCodeButton = useCallback(() => {
     if (codeButtonAcceptsTap(shownSeconds)) _sendSmsCode();
@@ -113,44 +98,38 @@ export function useLoginPageState(args: RouteArgs) {
       showToast(failed);
       return;
     }
-    try {
-      const reply = await NetUtils.post(apiUrl('/api/login/start'), {
+    const outcome = await life.run(
+      signIn({
         mobile: mobileInput,
         like_item: itemInput,
         city_code: selectedCityCode,
         sms_code: codeInput,
-      });
-      if (!live.current) return;
-      if (reply.code !== 200) {
-        showToast(reply.msg);
-        return;
-      }
-      const token = tokenOf(reply.data);
-      if (token === null) {
-        // Accepted without a session: nothing to sign in with, so the user may try again.
-        showToast(NETWORK_ERROR_TOAST);
-        return;
-      }
-      // The token store hands the new token to the new frame's first requests at once.
-      saveToken(token).catch(() => undefined);
-      _goHome();
-    } catch {
-      if (live.current) showToast(NETWORK_ERROR_TOAST);
+      }),
+    );
+    if (outcome === null) return;
+    // A 200 without a usable token is no answer: nothing to sign in with, so the user may
+    // try again.
+    if (outcome.kind !== 'ok') {
+      showToast(failureToast(outcome) ?? '');
+      return;
     }
-  }, [itemInput, cityInput, selectedCityCode, mobileInput, codeInput, agreed]);
+    // The token store hands the new token to the new frame's first requests at once.
+    saveToken(outcome.data.token).catch(() => undefined);
+    _goHome();
+  }, [itemInput, cityInput, selectedCityCode, mobileInput, codeInput, agreed, life]);
 
   const _chooseCityPick = useCallback(async () => {
     const picked = loginRegion(await showRegionPicker());
-    if (!live.current || picked === null) return;
+    if (!life.isAlive || picked === null) return;
     setSelectedCityCode(picked.selectedCityCode);
     setCityInput(picked.cityInput);
-  }, []);
+  }, [life]);
 
   const _openItemPicker = useCallback(async () => {
     const picked = await showItemPicker(serviceOptions.item);
-    if (!live.current || picked === null) return;
+    if (!life.isAlive || picked === null) return;
     setItemInput(picked.item);
-  }, [serviceOptions]);
+  }, [serviceOptions, life]);
 
   const setMobileInput = useCallback(
     (text: string) => setMobile(clampLength(text, MOBILE_MAX_LENGTH)),

@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { StyleSheet } from 'react-native';
 
+import { showToast } from '../../platform/toast';
 import { goBack, navigationRef } from '../../routes';
+import type { FakeReply } from '../../test_support/fake_server';
 import { openRouteInApp, renderApp } from '../../test_support/render_app';
 import { hasLogin } from '../../utils/net_utils';
 
@@ -12,6 +14,14 @@ jest.mock('../base_page/tabbar', () => {
   return { Tabbars: () => <Text>tab frame</Text> };
 });
 
+jest.mock('../../platform/toast', () => ({
+  ...jest.requireActual('../../platform/toast'),
+  showToast: jest.fn(),
+}));
+const toast = showToast as jest.Mock;
+
+beforeEach(() => toast.mockClear());
+
 async function press(element: Parameters<typeof fireEvent.press>[0]) {
   await act(async () => {
     fireEvent.press(element);
@@ -20,10 +30,13 @@ async function press(element: Parameters<typeof fireEvent.press>[0]) {
 
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
-async function openAccountDialog() {
+async function openAccountDialog(cancelReply: FakeReply = { code: 200, msg: '', data: null }) {
   const app = await renderApp({
     token: 'tok',
-    server: { '/api/order/getConf': () => ({ code: 200, data: {} }) },
+    server: {
+      '/api/order/getConf': () => ({ code: 200, data: {} }),
+      '/api/my/cancel': () => cancelReply,
+    },
   });
   await openRouteInApp('/account');
   expect(screen.getByText('账号与安全')).toBeTruthy();
@@ -58,16 +71,40 @@ describe('account page', () => {
     expect(await SecureStore.getItemAsync('token')).toBe('tok');
   });
 
-  it('on "确认" forgets the token and leaves the login page as the only screen', async () => {
-    const app = await openAccountDialog();
-    const sent = app.server.received.length;
+  it.each<[string, FakeReply]>([
+    ['cancelled', { code: 200, msg: '', data: null }],
+    ['the session had already ended', { code: 50000, msg: '请先登录' }],
+  ])(
+    'on "确认" has the server cancel the account and, %s, leaves the login page alone',
+    async (_case, reply) => {
+      const app = await openAccountDialog(reply);
+      const sent = app.server.received.length;
+      await press(screen.getByRole('button', { name: '确认' }));
+      await act(async () => undefined);
+      expect(stack()).toEqual(['/login']);
+      expect(screen.getByRole('button', { name: '关闭' })).toBeTruthy();
+      expect(hasLogin).toBe(false);
+      expect(await SecureStore.getItemAsync('token')).toBeNull();
+      const after = app.server.received.slice(sent);
+      expect(after.map((r) => r.path)).toEqual(['/api/my/cancel', '/api/order/getConf']);
+      expect(after[0].method).toBe('POST');
+      expect(after[0].headers.Token).toBe('tok');
+    },
+  );
+
+  it.each<[string, FakeReply, string]>([
+    ['no reply', 'fail', '网络错误稍后再试'],
+    ['a refusal', { code: 40000, msg: '注销失败' }, '注销失败'],
+    ['a refusal without msg', { code: 40000 }, '请求失败，请稍后再试'],
+  ])('keeps the account and the session on %s, and says why', async (_case, reply, message) => {
+    const app = await openAccountDialog(reply);
     await press(screen.getByRole('button', { name: '确认' }));
-    expect(stack()).toEqual(['/login']);
-    expect(screen.getByRole('button', { name: '关闭' })).toBeTruthy();
-    expect(hasLogin).toBe(false);
-    expect(await SecureStore.getItemAsync('token')).toBeNull();
-    // Nothing about the account reaches the server; the login page asks for its options.
-    expect(app.server.received.slice(sent).map((r) => r.path)).toEqual(['/api/order/getConf']);
+    await act(async () => undefined);
+    expect(toast).toHaveBeenCalledWith(message);
+    expect(stack()).toEqual(['/tabbar', '/account']);
+    expect(hasLogin).toBe(true);
+    expect(await SecureStore.getItemAsync('token')).toBe('tok');
+    expect(app.server.to('/api/my/cancel')).toHaveLength(1);
   });
 
   it('goes back to the frame from its title bar', async () => {

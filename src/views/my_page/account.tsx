@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
 import { showOverlay } from '../../platform/overlay';
-import { goBack, resetToRoute } from '../../routes';
-import { delToken } from '../../utils/net_utils';
+import { goBack } from '../../routes';
+import { colors, sizes } from '../../theme';
 import { AlertDialog } from '../../widgets/alert_dialog';
 import { TitleBar } from '../../widgets/title_bar';
-import { ACCENT } from '../login_page/look';
 import type { ScreenProps } from '../screen_props';
-import { PAGE_COLOR, ProfileRow, RowArrow } from './profile_rows';
+import { useAccountPageState } from './account_state';
+import { ProfileRow, RowArrow } from './profile_rows';
 
 const CONFIRM_COLOR = '#B7B9C4';
 
@@ -19,24 +19,16 @@ function showConfirmDialog(): Promise<boolean | null> {
       message="确认要注销账号吗？"
       actions={[
         { label: '确认', color: CONFIRM_COLOR, onPress: () => close(true) },
-        { label: '取消', color: ACCENT, onPress: () => close(false) },
+        { label: '取消', color: colors.accent, onPress: () => close(false) },
       ]}
       onBarrierPress={() => close(null)}
     />
   ));
 }
 
-/** Ends the session on this device: no screen of the signed-in app stays behind. */
-function _toLogin(): void {
-  delToken().catch(() => undefined);
-  resetToRoute('/login');
-}
-
 /** Account and security: one row, cancelling the account behind a confirmation. */
 export function AccountPage(_props: ScreenProps) {
-  const onCancelAccount = async () => {
-    if ((await showConfirmDialog()) === true) _toLogin();
-  };
+  const { onCancelAccount } = useAccountPageState(showConfirmDialog);
 
   return (
     <View style={styles.page}>
@@ -48,6 +40,6 @@ export function AccountPage(_props: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_COLOR },
-  gap: { height: 20 },
+  page: { flex: 1, backgroundColor: colors.page },
+  gap: { height: sizes.groupGap },
 });

@@ -5,7 +5,7 @@ import { openLink } from '../../platform/launcher';
 import type { PlatformKind } from '../../platform/platform_kind';
 import { showToast } from '../../platform/toast';
 import { navigationRef, resetToRoute } from '../../routes';
-import { deferred, type FakeReply } from '../../test_support/fake_server';
+import { deferred, type FakeHandler, type FakeReply } from '../../test_support/fake_server';
 import { currentRouteName, renderApp } from '../../test_support/render_app';
 import { hasLogin } from '../../utils/net_utils';
 
@@ -35,13 +35,18 @@ const USER = {
   appstore: 'https://apps.test/app 美丽',
 };
 
-async function openProfile(reply: FakeReply | Promise<FakeReply>, platform: PlatformKind = 'ios') {
+async function openProfile(
+  reply: FakeReply | Promise<FakeReply>,
+  platform: PlatformKind = 'ios',
+  more: Record<string, FakeHandler> = {},
+) {
   const app = await renderApp({
     token: 'tok',
     platform,
     server: {
       '/api/my/getUserInfo': () => reply,
       '/api/order/getConf': () => ({ code: 200, data: {} }),
+      ...more,
     },
   });
   // Android starts on the launch screen; the profile lives in the frame either way.
@@ -158,15 +163,34 @@ describe('leaving the profile', () => {
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/login', '/account']);
   });
 
-  it('signs out at once from "退出当前账户", asking nothing of the server', async () => {
-    const app = await openProfile({ code: 200, data: USER });
-    const sent = app.server.received.length;
-    await press(screen.getByRole('button', { name: '退出当前账户' }));
-    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/login']);
-    expect(await SecureStore.getItemAsync('token')).toBeNull();
-    // Only the new login page's own options request follows.
-    expect(app.server.received.slice(sent).map((r) => r.path)).toEqual(['/api/order/getConf']);
-  });
+  it.each<[string, FakeReply]>([
+    ['the server ends the session', { code: 200, msg: '', data: null }],
+    ['the server is down', 'fail'],
+    ['the server refuses', { code: 50000, msg: '请先登录' }],
+  ])(
+    'signs out at once from "退出当前账户" and asks the server to end the old token (%s)',
+    async (_case, reply) => {
+      const app = await openProfile({ code: 200, data: USER }, 'ios', {
+        '/api/login/logout': () => reply,
+      });
+      const sent = app.server.received.length;
+      await press(screen.getByRole('button', { name: '退出当前账户' }));
+      await act(async () => undefined);
+      expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/login']);
+      expect(await SecureStore.getItemAsync('token')).toBeNull();
+      expect(hasLogin).toBe(false);
+      const after = app.server.received.slice(sent);
+      // Besides the revocation only the new login page's own options request follows.
+      expect(after.map((r) => r.path).sort()).toEqual(['/api/login/logout', '/api/order/getConf']);
+      const logout = app.server.to('/api/login/logout');
+      expect(logout).toHaveLength(1);
+      expect(logout[0].method).toBe('POST');
+      expect(logout[0].headers.Token).toBe('tok');
+      expect(Object.keys(logout[0].params).sort()).toEqual(['mil_sec', 'sign']);
+      // The login page that follows asks without a token.
+      expect(app.server.to('/api/order/getConf').pop()?.headers.Token).toBeUndefined();
+    },
+  );
 
   it.each([
     [

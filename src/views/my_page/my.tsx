@@ -1,114 +1,24 @@
-import { NavigationRouteContext, StackActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { apiUrl } from '../../config';
-import { installedVersion } from '../../platform/app_info';
-import { openLink } from '../../platform/launcher';
-import { linkOs } from '../../platform/platform_kind';
-import { showToast } from '../../platform/toast';
-import { navigationRef, openRoute, replaceRoute } from '../../routes';
-import { delToken, NetUtils } from '../../utils/net_utils';
+import { openRoute } from '../../routes';
+import { colors, fontSizes } from '../../theme';
 import { useMrBase } from '../base_page/base';
-import {
-  openAgreement,
-  PRIVACY_TERMS_PATH,
-  USER_AGREEMENT_PATH,
-} from '../login_page/agreement_line';
+import { openAgreement } from '../login_page/agreement_line';
 import type { ScreenProps } from '../screen_props';
-import { EMPTY_USER_INFO, readUserInfo, userText, type UserInfo } from './profile_data';
-import { PAGE_COLOR, ProfileRow, RowArrow, RowGap } from './profile_rows';
-import { downloadLink, isNewerVersion, serverVersionFor } from './version';
+import { useMyPageState } from './my_state';
+import { userText } from './profile_data';
+import { ProfileRow, RowArrow, RowGap } from './profile_rows';
 
 const HEADER = require('../../../assets/images/my/header.png');
 const AVATAR = require('../../../assets/images/my/avatar.png');
-
-const LOGIN_REQUIRED = 50000;
-const INITIAL_VERSION = '1.0.0';
-
-interface ProfileState {
-  userInfo: UserInfo;
-  versionText: string;
-  updateAvailable: boolean;
-}
-
-const INITIAL: ProfileState = {
-  userInfo: EMPTY_USER_INFO,
-  versionText: INITIAL_VERSION,
-  updateAvailable: false,
-};
-
-/** Whether the server's version is newer than the installed app. */
-function checkVersion(serverVersion: string): boolean {
-  return isNewerVersion(serverVersion, installedVersion());
-}
-
-/**
- * Puts the login page in place of the route that holds the profile (the tab frame), even
- * when a page opened from the profile stands above it.
- */
-function replaceFrameByLogin(frameKey: string | undefined): void {
-  const root = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
-  if (frameKey && root?.routes.some((route) => route.key === frameKey)) {
-    navigationRef.dispatch({
-      ...StackActions.replace('/login'),
-      source: frameKey,
-      target: root.key,
-    });
-  } else {
-    replaceRoute('/login');
-  }
-}
 
 /** The profile tab: the user's data, the agreements, the account page, updates, sign-out. */
 export function MyPage(_props: ScreenProps) {
   const { dp } = useMrBase();
   const insets = useSafeAreaInsets();
-  const frameKey = useContext(NavigationRouteContext)?.key;
-  const [{ userInfo, versionText, updateAvailable }, setProfile] = useState(INITIAL);
-  const live = useRef(true);
-
-  const _toLogin = useCallback(() => {
-    delToken().catch(() => undefined);
-    replaceFrameByLogin(frameKey);
-  }, [frameKey]);
-
-  useEffect(() => {
-    live.current = true;
-    NetUtils.get(apiUrl('/api/my/getUserInfo')).then(
-      (reply) => {
-        if (!live.current) return;
-        if (reply.code === LOGIN_REQUIRED) {
-          _toLogin();
-          return;
-        }
-        const info = readUserInfo(reply.data);
-        if (info === null) return;
-        const serverVersion = serverVersionFor(linkOs(), info) ?? '';
-        setProfile({
-          userInfo: info,
-          versionText: serverVersion,
-          updateAvailable: checkVersion(serverVersion),
-        });
-      },
-      () => {
-        // Without a reply the profile keeps its empty values; the next frame asks again.
-      },
-    );
-    return () => {
-      live.current = false;
-    };
-    // One request per page: the page lives as long as its tab frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const _goDownload = useCallback(async () => {
-    const link = downloadLink(linkOs(), userInfo);
-    const opened = link === null ? false : await openLink(link).catch(() => false);
-    if (!opened) showToast('无法更新版本');
-  }, [userInfo]);
+  const { userInfo, versionText, updateAvailable, _signOut, _goDownload } = useMyPageState();
 
   const nickname = userText(userInfo, 'nickname');
   const versionTitle = `版本更新:V${versionText}`;
@@ -149,12 +59,12 @@ export function MyPage(_props: ScreenProps) {
       <ProfileRow
         title="隐私协议"
         right={<RowArrow />}
-        onPress={() => openAgreement(PRIVACY_TERMS_PATH, '隐私条款')}
+        onPress={() => openAgreement('privacyTerms', '隐私条款')}
       />
       <ProfileRow
         title="用户协议"
         right={<RowArrow />}
-        onPress={() => openAgreement(USER_AGREEMENT_PATH, '用户协议')}
+        onPress={() => openAgreement('userAgreement', '用户协议')}
       />
       <ProfileRow title="账号与安全" right={<RowArrow />} onPress={() => openRoute('/account')} />
       <ProfileRow
@@ -166,14 +76,20 @@ export function MyPage(_props: ScreenProps) {
         last
       />
       <RowGap />
-      <ProfileRow title="退出当前账户" onPress={_toLogin} last />
+      <ProfileRow title="退出当前账户" onPress={_signOut} last />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_COLOR },
+  page: { flex: 1, backgroundColor: colors.page },
   content: { flexGrow: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, overflow: 'hidden' },
-  nickname: { flex: 1, marginLeft: 12, fontSize: 18, fontWeight: 'bold', color: '#FFFFFF' },
+  nickname: {
+    flex: 1,
+    marginLeft: 12,
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.white,
+  },
 });

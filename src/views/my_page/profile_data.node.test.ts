@@ -1,4 +1,5 @@
-import { readUserInfo, userText } from './profile_data';
+import { readUserInfo } from '../../api/account';
+import { userText } from './profile_data';
 
 describe('profile data', () => {
   it.each([[null], [undefined], ['text'], [[{ nickname: 'a' }]], [42]])(

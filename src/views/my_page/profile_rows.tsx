@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors, fontSizes, sizes } from '../../theme';
 import { ChevronRightIcon } from '../../widgets/icons';
-import { HINT, INK } from '../login_page/look';
-
-export const PAGE_COLOR = '#F9F9F9';
 
 interface RowProps {
   title: string;
@@ -63,7 +61,7 @@ export function ProfileRow({
 }
 
 export function RowArrow() {
-  return <ChevronRightIcon color={HINT} />;
+  return <ChevronRightIcon color={colors.hint} />;
 }
 
 /** The wide gap between groups of rows, in the page colour. */
@@ -73,15 +71,15 @@ export function RowGap() {
 
 const styles = StyleSheet.create({
   row: {
-    minHeight: 56,
+    minHeight: sizes.rowHeight,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
-  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E5E7EB' },
-  title: { fontSize: 14, fontWeight: 'bold', color: INK },
+  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
+  title: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.accountText },
   right: { flex: 1, marginLeft: 16, flexDirection: 'row', justifyContent: 'flex-end' },
-  value: { fontSize: 16, color: HINT, textAlign: 'right', flexShrink: 1 },
-  gap: { height: 20, backgroundColor: PAGE_COLOR },
+  value: { fontSize: fontSizes.large, color: colors.hint, textAlign: 'right', flexShrink: 1 },
+  gap: { height: sizes.groupGap, backgroundColor: colors.page },
 });

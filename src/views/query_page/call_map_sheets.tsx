@@ -1,11 +1,13 @@
-import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 
 import { buildSettings } from '../../config';
 import { openLink } from '../../platform/launcher';
-import { showOverlay, type CloseOverlay } from '../../platform/overlay';
+import { oneSheetAtATime, showOverlay, type CloseOverlay } from '../../platform/overlay';
 import { isAndroid, linkOs } from '../../platform/platform_kind';
 import { showToast } from '../../platform/toast';
+import { colors, fontSizes } from '../../theme';
 import { BottomSheet } from '../../widgets/bottom_sheet';
+import { TextButton } from '../../widgets/text_button';
 import { amapLink, appleMapsLink, baiduMapLink, callLink } from './map_links';
 
 const CALL_SHEET_HEIGHT = 160;
@@ -61,14 +63,12 @@ interface RowProps {
 function SheetRow({ label, height, onPress, textStyle, below }: RowProps) {
   return (
     <>
-      <Pressable
+      <TextButton
+        label={label}
         onPress={onPress}
         style={({ pressed }) => [styles.row, { height }, pressed && styles.pressed]}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-      >
-        <Text style={[styles.text, textStyle]}>{label}</Text>
-      </Pressable>
+        textStyle={[styles.text, textStyle]}
+      />
       {below === 'line' ? <View style={styles.line} /> : null}
       {below === 'band' ? <View style={styles.band} /> : null}
     </>
@@ -137,22 +137,22 @@ function MapSheet({ place, close }: { place: ClinicPlace; close: CloseOverlay<ne
 }
 
 /** The call sheet: the number, "呼叫" to hand it to the dialler, and "取消". */
-export function showCallSheet(phone: string | undefined): Promise<null> {
-  return showOverlay<never>((close) => <CallSheet phone={phone} close={close} />);
-}
+export const showCallSheet = oneSheetAtATime((phone: string | undefined): Promise<null> =>
+  showOverlay<never>((close) => <CallSheet phone={phone} close={close} />),
+);
 
 /** The map sheet: Baidu Maps, and AMap on Android or Apple Maps elsewhere. */
-export function showMapSheet(place: ClinicPlace): Promise<null> {
-  return showOverlay<never>((close) => <MapSheet place={place} close={close} />);
-}
+export const showMapSheet = oneSheetAtATime((place: ClinicPlace): Promise<null> =>
+  showOverlay<never>((close) => <MapSheet place={place} close={close} />),
+);
 
 const styles = StyleSheet.create({
-  row: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  pressed: { backgroundColor: '#F2F2F2' },
-  text: { fontSize: 16 },
-  grey: { color: '#888888', fontSize: 14 },
-  bold: { color: '#1A1A1A', fontWeight: 'bold' },
+  row: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  pressed: { backgroundColor: colors.greyFill },
+  text: { fontSize: fontSizes.large },
+  grey: { color: colors.mutedText, fontSize: fontSizes.body },
+  bold: { color: colors.strongText, fontWeight: 'bold' },
   light: { color: '#AAAAAA' },
   line: { height: LINE, backgroundColor: '#E5E5E5' },
-  band: { height: BAND, backgroundColor: '#F2F2F2' },
+  band: { height: BAND, backgroundColor: colors.greyFill },
 });

@@ -2,15 +2,11 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { CompanyListItem } from '../../api/clinics';
+import { colors, fontSizes, radii } from '../../theme';
 import { StarRating } from '../../widgets/star_rating';
-import {
-  companyCardLabel,
-  readCompanyCard,
-  type CompanyCardFields,
-  type CompanyListItem,
-} from './company_item';
+import { companyCardLabel, readCompanyCard, type CompanyCardFields } from './company_item';
 
-const ACCENT = '#6E2BBD';
 const GREY = '#999999';
 
 // The bundler resolves pictures only from fixed paths, so the badges we ship are listed
@@ -102,23 +98,23 @@ const styles = StyleSheet.create({
     marginTop: 20,
     paddingHorizontal: 20,
   },
-  pressed: { backgroundColor: '#F2F2F2' },
-  cover: { width: 70, height: 70, borderRadius: 4, backgroundColor: '#EEEEEE' },
+  pressed: { backgroundColor: colors.greyFill },
+  cover: { width: 70, height: 70, borderRadius: radii.small, backgroundColor: '#EEEEEE' },
   middle: { flex: 1, marginLeft: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { flexShrink: 1, fontSize: 14, fontWeight: '500', color: '#1A1A1A' },
+  title: { flexShrink: 1, fontSize: fontSizes.body, fontWeight: '500', color: colors.strongText },
   tag: {
     width: 28,
     height: 14,
     marginLeft: 4,
     borderRadius: 2,
-    backgroundColor: ACCENT,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tagText: { color: '#FFFFFF', fontSize: 9, lineHeight: 12 },
+  tagText: { color: colors.white, fontSize: 9, lineHeight: 12 },
   scoreRow: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
-  score: { marginLeft: 3, fontSize: 14, fontWeight: '500', color: '#1A1A1A' },
+  score: { marginLeft: 3, fontSize: fontSizes.body, fontWeight: '500', color: colors.strongText },
   badge: { width: 14, height: 29, marginLeft: 6 },
   addressRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 5 },
   pin: { width: 14, height: 14 },

@@ -1,7 +1,6 @@
+import type { CompanyListItem } from '../../api/clinics';
+import { shownText } from '../../api/json';
 import { scoreText } from './stars';
-
-/** One clinic of the list reply, as decoded. */
-export type CompanyListItem = Record<string, unknown>;
 
 /** What a card shows of one clinic; a field of the wrong type shows as empty. */
 export interface CompanyCardFields {
@@ -15,17 +14,6 @@ export interface CompanyCardFields {
   rank: string;
   address: string;
   distance: string;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** A text as it came, a finite number as its decimal text, anything else empty. */
-export function shownText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }
 
 export function readCompanyCard(item: CompanyListItem): CompanyCardFields {
@@ -45,13 +33,4 @@ export function readCompanyCard(item: CompanyListItem): CompanyCardFields {
 export function companyCardLabel(fields: CompanyCardFields): string {
   const parts = [fields.title, fields.scoreText && `${fields.scoreText}分`, fields.distance];
   return parts.filter((part) => part !== '').join('，');
-}
-
-/**
- * The clinics of a list reply's data, or null when the data is not a list. Elements that
- * are not objects carry nothing a card could show and are left out.
- */
-export function readCompanyList(data: unknown): { items: CompanyListItem[]; count: number } | null {
-  if (!Array.isArray(data)) return null;
-  return { items: data.filter(isRecord), count: data.length };
 }

@@ -263,6 +263,50 @@ describe('refresh', () => {
     expect(listRequests(app)).toHaveLength(2);
   });
 
+  it('keeps the spinner of a refresh begun while the last one shows its end, and its list', async () => {
+    const first = deferred<FakeReply>();
+    const second = deferred<FakeReply>();
+    const app = await openQueryTab((r) => {
+      if (r.params.keywords === 'x') return second.promise;
+      return r.params.page === '1' ? first.promise : { code: 200, data: clinics(10, 'first', 11) };
+    });
+    await withFakeTimers(async () => {
+      await act(async () => first.resolve({ code: 200, data: clinics(10, 'first') }));
+      await flush();
+      expect(screen.getByText('Refresh completed')).toBeTruthy();
+      // 300 ms into the 600 ms of "Refresh completed", a search begins.
+      await act(async () => jest.advanceTimersByTime(300));
+      await search('x');
+      await act(async () => jest.advanceTimersByTime(600));
+      expect(screen.getByLabelText('Refreshing')).toBeTruthy();
+      // The end of the old list must not load the old query's next page meanwhile.
+      await pullUp();
+      expect(listRequests(app).map((p) => [p.page, p.keywords])).toEqual([
+        ['1', ''],
+        ['1', 'x'],
+      ]);
+      await act(async () => second.resolve({ code: 200, data: clinics(10, 'second') }));
+      await flush();
+    });
+    expect(cardTitles().every((title) => title.startsWith('second'))).toBe(true);
+    await pullUp();
+    expect(listRequests(app).map((p) => [p.page, p.keywords])[2]).toEqual(['2', 'x']);
+  });
+
+  it('shows a new query from its first card, and a calm line when nothing matches', async () => {
+    const app = await openQueryTab((r) =>
+      r.params.keywords === 'none'
+        ? { code: 200, data: [] }
+        : { code: 200, data: clinics(10, 'clinic', (Number(r.params.page) - 1) * 10 + 1) },
+    );
+    const list = () => screen.getByTestId('company-list').findByType(FlatList).instance;
+    const scrolled = jest.spyOn(list(), 'scrollToOffset');
+    await search('none');
+    expect(scrolled).toHaveBeenCalledWith({ offset: 0, animated: false });
+    expect(screen.getByText('没有找到相关医院')).toBeTruthy();
+    expect(listRequests(app)).toHaveLength(2);
+  });
+
   it.each<[string, FakeReply, string, string]>([
     ['refused', { code: 40001, msg: '服务繁忙' }, '服务繁忙', 'Refresh completed'],
     ['unanswered', 'fail', '网络错误稍后再试', 'Refresh failed'],

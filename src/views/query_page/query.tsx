@@ -1,5 +1,4 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -11,60 +10,19 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { apiUrl } from '../../config';
-import { getCurrentLocation } from '../../platform/location';
-import { Prefs } from '../../platform/prefs';
-import { showToast } from '../../platform/toast';
-import { openRoute } from '../../routes';
-import { showRegionPicker } from '../../selection/picker_entry';
-import { clinicListRegion } from '../../selection/region_rules';
-import { NETWORK_ERROR_TOAST } from '../../selection/service_options';
-import { NetUtils, type ResponseEnvelope } from '../../utils/net_utils';
-import { RefreshList, type RefreshListHandle } from '../../widgets/refresh_list';
+import type { CompanyListItem } from '../../api/clinics';
+import { RefreshList } from '../../widgets/refresh_list';
+import { colors, fontSizes, radii } from '../../theme';
 import { useMrBase } from '../base_page/base';
 import { CompanyCard } from './company_card';
-import { readCompanyList, type CompanyListItem } from './company_item';
-import { locationPair, NO_POSITION, readLocationPair, type LocationPair } from './location_text';
-import { nextPaging, PAGE_SIZE, refreshPaging, type ListPaging } from './paging';
+import { openCompany, useQueryPageState } from './query_state';
 
-const LOCATION_KEY = 'location';
-const RELOAD_WITH_POSITION_MS = 1000;
 const HEADER_ASPECT = 600 / 1125;
-const HINT = '#94A3B8';
 
 const headerPicture = require('../../../assets/images/query/header_bj.png');
 const shield = require('../../../assets/images/query/shield.png');
 const downArrow = require('../../../assets/images/query/query_down.png');
 const searchIcon = require('../../../assets/images/query/icon_search.png');
-
-/** The last known position, latitude first; two empty texts before any was stored. */
-export async function _getLocationCache(): Promise<LocationPair> {
-  return readLocationPair(await Prefs.getStringList(LOCATION_KEY));
-}
-
-/** What a list load asks with, besides the stored position. */
-interface ListQuery {
-  keywords: string;
-  cityCode: string;
-}
-
-interface ListModel {
-  /** The inputs the next refresh asks with. */
-  query: ListQuery;
-  /** The inputs of the list on screen; pull-up goes on with these. */
-  shownQuery: ListQuery;
-  paging: ListPaging;
-  companyList: CompanyListItem[];
-}
-
-interface ListView {
-  companyList: CompanyListItem[];
-  hasMore: boolean;
-}
-
-function openCompany(item: CompanyListItem): void {
-  openRoute('/company_info', { id: item.com_id });
-}
 
 const renderCompany: ListRenderItem<CompanyListItem> = ({ item }) => (
   <CompanyCard item={item} onOpen={openCompany} />
@@ -93,124 +51,17 @@ function _titleView() {
 /** The clinic search tab: clinics near the user, filtered by city and words, ten a page. */
 export function QueryPage() {
   const { dp, dpForHeight, width } = useMrBase();
-  const [_cityName, setCityName] = useState('全国');
-  const [searchText, setSearchText] = useState('');
-  const [view, setView] = useState<ListView>({ companyList: [], hasMore: true });
-  const model = useRef<ListModel>({
-    query: { keywords: '', cityCode: '' },
-    shownQuery: { keywords: '', cityCode: '' },
-    paging: refreshPaging(),
-    companyList: [],
-  });
-  // Every load takes the next number; a reply counts only while no newer refresh started.
-  const loads = useRef({ last: 0, refresh: 0 });
-  const listRef = useRef<RefreshListHandle>(null);
-  const live = useRef(true);
-
-  const _getList = useCallback(async (refresh: boolean) => {
-    const load = ++loads.current.last;
-    if (refresh) loads.current.refresh = load;
-    const generation = loads.current.refresh;
-    const m = model.current;
-    const query = refresh ? { ...m.query } : m.shownQuery;
-    const paging = refresh ? refreshPaging() : m.paging;
-    const current = () => live.current && loads.current.refresh === generation;
-
-    // A superseded refresh leaves the header to the refresh that replaced it.
-    const end = (failed: boolean) => {
-      if (!live.current) return;
-      if (!refresh) listRef.current?.finishLoad({ failed });
-      else if (current()) listRef.current?.finishRefresh({ failed });
-    };
-
-    let reply: ResponseEnvelope;
-    try {
-      const [latitude, longitude] = await _getLocationCache();
-      reply = await NetUtils.get(apiUrl('/api/query/list'), {
-        page: paging.page,
-        pagesize: PAGE_SIZE,
-        longitude,
-        latitude,
-        keywords: query.keywords,
-        citycode: query.cityCode,
-      });
-    } catch {
-      if (current()) showToast(NETWORK_ERROR_TOAST);
-      end(true);
-      return;
-    }
-    if (!current()) {
-      end(false);
-      return;
-    }
-    if (reply.code !== 200) {
-      showToast(reply.msg);
-      end(false);
-      return;
-    }
-    const page = readCompanyList(reply.data);
-    if (page === null) {
-      showToast(NETWORK_ERROR_TOAST);
-      end(true);
-      return;
-    }
-    const companyList = refresh ? page.items : m.companyList.concat(page.items);
-    const nextPage = nextPaging(paging, page.count);
-    model.current = { ...m, shownQuery: query, paging: nextPage, companyList };
-    setView({ companyList, hasMore: nextPage.hasMore });
-    end(false);
-  }, []);
-
-  const _headerRefresh = useCallback(() => {
-    const before = loads.current.last;
-    listRef.current?.beginRefresh();
-    // The header was already showing a refresh; this load takes that one's place.
-    if (loads.current.last === before) void _getList(true);
-  }, [_getList]);
-
-  const _footerRefresh = useCallback(() => {
-    void _getList(false);
-  }, [_getList]);
-
-  const _pullDown = useCallback(() => {
-    void _getList(true);
-  }, [_getList]);
-
-  useEffect(() => {
-    live.current = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    _headerRefresh();
-    getCurrentLocation().then(
-      (position) => {
-        const pair = position ? locationPair(position.latitude, position.longitude) : NO_POSITION;
-        void Prefs.setStringList(LOCATION_KEY, pair);
-        if (!live.current || pair[0] === '0.0') return;
-        timer = setTimeout(() => {
-          if (live.current) _headerRefresh();
-        }, RELOAD_WITH_POSITION_MS);
-      },
-      () => {
-        // A refused fix keeps the stored position and the first list.
-      },
-    );
-    return () => {
-      live.current = false;
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [_headerRefresh]);
-
-  async function _chooseCityPick() {
-    const picked = clinicListRegion(await showRegionPicker());
-    if (!picked || !live.current) return;
-    model.current.query.cityCode = picked.cityCode;
-    setCityName(picked.cityName);
-    _headerRefresh();
-  }
-
-  function _submitSearch() {
-    model.current.query.keywords = searchText;
-    _headerRefresh();
-  }
+  const {
+    _cityName,
+    searchText,
+    setSearchText,
+    view,
+    listRef,
+    _chooseCityPick,
+    _submitSearch,
+    _pullDown,
+    _footerRefresh,
+  } = useQueryPageState();
 
   const _textButton = (
     <Pressable
@@ -233,7 +84,7 @@ export function QueryPage() {
         onChangeText={setSearchText}
         onSubmitEditing={_submitSearch}
         placeholder="搜索医院"
-        placeholderTextColor={HINT}
+        placeholderTextColor={colors.hint}
         returnKeyType="search"
         enterKeyHint="search"
         inputMode="search"
@@ -266,6 +117,9 @@ export function QueryPage() {
           onRefresh={_pullDown}
           onLoad={_footerRefresh}
           enablePullUp={view.hasMore}
+          ListEmptyComponent={
+            view.answered ? <Text style={styles.empty}>没有找到相关医院</Text> : null
+          }
           contentContainerStyle={styles.listContent}
           testID="company-list"
         />
@@ -283,10 +137,10 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   claim: { flexDirection: 'row', alignItems: 'center' },
   shield: { width: 16, height: 16, marginRight: 2 },
-  titleText: { fontSize: 12, color: '#FFFFFF' },
+  titleText: { fontSize: fontSizes.small, color: colors.white },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   cityButton: { flexDirection: 'row', alignItems: 'center', marginRight: 10, maxWidth: 120 },
-  cityText: { fontSize: 14, color: '#FFFFFF', flexShrink: 1 },
+  cityText: { fontSize: fontSizes.body, color: colors.white, flexShrink: 1 },
   down: { width: 14, height: 14, marginLeft: 2 },
   searchBox: {
     flex: 1,
@@ -303,14 +157,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
     paddingRight: 10,
     fontSize: 13,
-    color: '#1A1A1A',
+    color: colors.strongText,
   },
   panel: {
     flex: 1,
     marginTop: 15,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 32,
+    backgroundColor: colors.white,
+    borderRadius: radii.round,
     overflow: 'hidden',
   },
   listContent: { paddingBottom: 20 },
+  empty: { marginTop: 40, textAlign: 'center', fontSize: 14, color: colors.hint },
 });

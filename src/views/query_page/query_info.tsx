@@ -1,47 +1,18 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { apiUrl } from '../../config';
-import { showToast } from '../../platform/toast';
-import { goBack, openRoute } from '../../routes';
-import { NETWORK_ERROR_TOAST } from '../../selection/service_options';
-import { NetUtils } from '../../utils/net_utils';
-import { openPhotoPreview } from '../../utils/photo_preview';
-import type { ParamValue } from '../../utils/sign';
+import { goBack } from '../../routes';
+import { colors, fontSizes, radii } from '../../theme';
 import { StarRating } from '../../widgets/star_rating';
 import { TitleBar } from '../../widgets/title_bar';
 import { useMrBase } from '../base_page/base';
 import type { ScreenProps } from '../screen_props';
-import { showCallSheet, showMapSheet } from './call_map_sheets';
-import { EMPTY_INFO, readCompanyInfo, type CompanyInfo } from './company_info';
+import { useQueryInfoState } from './query_info_state';
 import { scoreText } from './stars';
 
-const ACCENT = '#6E2BBD';
 // Until a picture has loaded its proportions are unknown; it holds a 4:3 box meanwhile.
 const PLACEHOLDER_ASPECT = 4 / 3;
-
-/** The clinic's id as the list passed it; a value no request can carry is sent as empty. */
-function requestId(id: unknown): ParamValue {
-  return id === null || ['string', 'number', 'boolean', 'undefined'].includes(typeof id)
-    ? (id as ParamValue)
-    : undefined;
-}
-
-/** The clinic's record, or the message to show instead of it. */
-type InfoResult = { info: CompanyInfo } | { message: string };
-
-/** Asks for the clinic's record once. */
-async function _getInfo(id: unknown): Promise<InfoResult> {
-  try {
-    const reply = await NetUtils.get(apiUrl('/api/query/getInfo'), { id: requestId(id) });
-    if (reply.code !== 200) return { message: reply.msg };
-    const info = readCompanyInfo(reply.data);
-    return info ? { info } : { message: NETWORK_ERROR_TOAST };
-  } catch {
-    return { message: NETWORK_ERROR_TOAST };
-  }
-}
 
 interface PictureProps {
   uri: string;
@@ -98,44 +69,16 @@ function RoundButton({
 /** One clinic: name, rating, introduction and pictures, with navigation and call or booking. */
 export function QueryInfoPage({ arguments: _routeArgs }: ScreenProps) {
   const { width } = useMrBase();
-  const [_info, setInfo] = useState<CompanyInfo>(EMPTY_INFO);
-  const [_aboutOpen, setAboutOpen] = useState(false);
+  const {
+    _info,
+    _aboutOpen,
+    toggleAbout,
+    _gotoSearch,
+    _bottomSheetPhone,
+    _bottomSheetMap,
+    openPicture,
+  } = useQueryInfoState(_routeArgs);
   const _showCall = _info.showCall;
-  const routeId = _routeArgs?.id;
-
-  useEffect(() => {
-    let live = true;
-    _getInfo(routeId).then((result) => {
-      if (!live) return;
-      if ('info' in result) setInfo(result.info);
-      else showToast(result.message);
-    });
-    return () => {
-      live = false;
-    };
-    // The record is asked for once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  function _gotoSearch() {
-    openRoute('/search', { from: 'query', company_name: _info.title ?? null });
-  }
-
-  function _bottomSheetPhone() {
-    void showCallSheet(_info.phone);
-  }
-
-  function _bottomSheetMap() {
-    void showMapSheet({
-      latitude: _info.latitude,
-      longitude: _info.longitude,
-      address: _info.address,
-    });
-  }
-
-  const openPicture = (index: number) => {
-    if (_info.pics) void openPhotoPreview(_info.pics, index);
-  };
 
   const score = _info.score;
 
@@ -167,7 +110,7 @@ export function QueryInfoPage({ arguments: _routeArgs }: ScreenProps) {
         </Text>
         <View style={[styles.toggleBox, { width: width - 50 }]}>
           <Pressable
-            onPress={() => setAboutOpen((open) => !open)}
+            onPress={toggleAbout}
             accessibilityRole="button"
             accessibilityLabel={_aboutOpen ? '收起' : '展开'}
             accessibilityState={{ expanded: _aboutOpen }}
@@ -200,20 +143,25 @@ export function QueryInfoPage({ arguments: _routeArgs }: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   scroll: { flex: 1 },
   column: { paddingHorizontal: 20, alignItems: 'flex-start' },
-  title: { marginTop: 25, fontSize: 18, fontWeight: 'bold', color: '#1A1A1A' },
+  title: { marginTop: 25, fontSize: fontSizes.title, fontWeight: 'bold', color: colors.strongText },
   scoreRow: { marginTop: 12, flexDirection: 'row', alignItems: 'center' },
-  score: { fontSize: 15, fontWeight: '500', color: '#1A1A1A' },
+  score: { fontSize: 15, fontWeight: '500', color: colors.strongText },
   scoreAfterStars: { marginLeft: 3 },
-  aboutLabel: { marginTop: 30, fontSize: 18, fontWeight: '500', color: '#1A1A1A' },
-  about: { marginTop: 8, fontSize: 14, lineHeight: 21, color: '#888888' },
+  aboutLabel: {
+    marginTop: 30,
+    fontSize: fontSizes.title,
+    fontWeight: '500',
+    color: colors.strongText,
+  },
+  about: { marginTop: 8, fontSize: fontSizes.body, lineHeight: 21, color: colors.mutedText },
   toggleBox: { alignItems: 'flex-end' },
-  toggle: { fontSize: 14, lineHeight: 21, color: ACCENT },
+  toggle: { fontSize: fontSizes.body, lineHeight: 21, color: colors.accent },
   pictures: { marginTop: 8 },
   pictureGap: { marginTop: 4 },
-  picture: { borderRadius: 4, backgroundColor: '#F2F2F2' },
+  picture: { borderRadius: radii.small, backgroundColor: colors.greyFill },
   end: { height: 20 },
   round: {
     position: 'absolute',
@@ -221,10 +169,10 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.18)',
   },
-  roundText: { fontSize: 14, color: ACCENT },
+  roundText: { fontSize: fontSizes.body, color: colors.accent },
 });

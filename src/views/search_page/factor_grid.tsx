@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-const ACCENT = '#6E2BBD';
+import { colors, fontSizes, sizes } from '../../theme';
 const COLUMNS = 3;
 // Cells are four times as wide as they are high.
 const CELL_ASPECT = 4;
@@ -27,7 +27,7 @@ function FactorCheckBox({ name, checked, onChanged }: FactorCheckBoxProps) {
           <Svg width={14} height={14} viewBox="0 0 24 24" fill="none">
             <Path
               d="M4.5 12.5l5 5L19.5 7"
-              stroke="#FFFFFF"
+              stroke={colors.white}
               strokeWidth={3.2}
               strokeLinecap="round"
               strokeLinejoin="round"
@@ -45,7 +45,8 @@ interface FactorGridProps {
   factorChecked: readonly boolean[];
   height: number;
   nameWidth: number;
-  onToggle: (index: number, value: boolean) => void;
+  /** Turns the factor over; the form's current ticks decide which way. */
+  onToggle: (index: number) => void;
 }
 
 /** Three cells a row, no spacing, 5 above the first row, in a box of the given height. */
@@ -63,7 +64,7 @@ export function FactorGrid({
           <FactorCheckBox
             name={name}
             checked={factorChecked[index] === true}
-            onChanged={(value) => onToggle(index, value)}
+            onChanged={() => onToggle(index)}
           />
           <Text style={[styles.name, { width: nameWidth }]} numberOfLines={1} ellipsizeMode="tail">
             {name}
@@ -89,7 +90,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  tapArea: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  tapArea: {
+    width: sizes.icon,
+    height: sizes.icon,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   box: {
     width: 18,
     height: 18,
@@ -97,7 +103,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  boxCleared: { borderWidth: 1, borderColor: '#CBD5E1', backgroundColor: '#FFFFFF' },
-  boxTicked: { backgroundColor: ACCENT },
-  name: { marginLeft: 4, fontSize: 14, color: '#121826' },
+  boxCleared: { borderWidth: 1, borderColor: colors.idle, backgroundColor: colors.white },
+  boxTicked: { backgroundColor: colors.accent },
+  name: { marginLeft: 4, fontSize: fontSizes.body, color: colors.formText },
 });

@@ -1,8 +1,10 @@
+import { colors } from '../../theme';
+
 // The area code of the whole-country pick, which names no city a clinic could quote for.
 const WHOLE_COUNTRY_AREA = '100000';
 
-export const SUBMIT_READY_COLOR = '#6E2BBD';
-export const SUBMIT_IDLE_COLOR = '#CBD5E1';
+export const SUBMIT_READY_COLOR = colors.accent;
+export const SUBMIT_IDLE_COLOR = colors.idle;
 
 const FACTOR_ROW_HEIGHT = 34;
 const FACTOR_COLUMNS = 3;

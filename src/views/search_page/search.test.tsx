@@ -195,6 +195,26 @@ describe('quote request', () => {
     });
   });
 
+  it('reads the current ticks when several taps land inside one render', async () => {
+    const { server } = await openForm(undefined);
+    await pickItem('开眼角');
+    await pickRegion(DONGCHENG);
+    // Three taps before the form draws again: ticked, unticked, ticked.
+    await act(async () => {
+      const box = screen.getByRole('checkbox', { name: '医生资质' });
+      fireEvent.press(box);
+      fireEvent.press(box);
+      fireEvent.press(screen.getByRole('checkbox', { name: '医院口碑' }));
+      fireEvent.press(screen.getByRole('checkbox', { name: '医院口碑' }));
+      fireEvent.press(box);
+    });
+    expect(screen.getByRole('checkbox', { name: '医生资质' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: '医院口碑' })).not.toBeChecked();
+    await submit();
+    await waitFor(() => expect(server.to(SUBMITS)).toHaveLength(1));
+    expect(bodyOf(server.to(SUBMITS)[0].params)).toMatchObject({ attention: ['医生资质'] });
+  });
+
   // Each outcome is followed by its way back to the form and a second press, which must send
   // again: the guard against duplicates is released whatever the reply was.
   it.each<[string, FakeReply, () => Promise<void>]>([

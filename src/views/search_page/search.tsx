@@ -4,18 +4,16 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '../../routes';
+import { colors, fontSizes, radii } from '../../theme';
 import { factorList } from '../../selection/service_options';
 import { useMrBase } from '../base_page/base';
 import { CustomFloatingActionButtonLocation } from '../base_page/floating_location';
 import type { ScreenProps } from '../screen_props';
 import { FactorGrid } from './factor_grid';
 import { canSubmitQuote } from './quote_rules';
-import { FIELD_TEXT_COLOR, FieldBox, fieldTextInsets, HINT_COLOR, SelectBox } from './select_box';
+import { FieldBox, fieldTextInsets, SelectBox } from './select_box';
 import { useSearchPageState } from './search_state';
 import { useKeyboardLift } from './use_keyboard_lift';
-
-const ACCENT = '#6E2BBD';
-const CAPTION_COLOR = '#121826';
 
 const TOP_PICTURE = require('../../../assets/images/search/top_bj.png');
 const RETURN_PICTURE = require('../../../assets/images/search/icon_left.png');
@@ -89,7 +87,7 @@ export function SearchPage({ arguments: args }: ScreenProps) {
           onFocus={onFieldFocus}
           onBlur={onFieldBlur}
           placeholder="请输入"
-          placeholderTextColor={HINT_COLOR}
+          placeholderTextColor={colors.hint}
           underlineColorAndroid="transparent"
           keyboardType="default"
           style={[styles.remark, fieldTextInsets(0)]}
@@ -181,25 +179,30 @@ export function SearchPage({ arguments: args }: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F9F9F9' },
+  page: { flex: 1, backgroundColor: colors.page },
   topPicture: { position: 'absolute', top: 0, left: 0 },
-  title: { alignSelf: 'center', fontSize: 16, fontWeight: 'bold', color: '#FFFFFF' },
+  title: {
+    alignSelf: 'center',
+    fontSize: fontSizes.large,
+    fontWeight: 'bold',
+    color: colors.white,
+  },
   card: {
     marginTop: 32,
     marginHorizontal: 10,
     paddingTop: 16,
     paddingHorizontal: 14,
-    borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    borderRadius: radii.field,
+    backgroundColor: colors.white,
   },
-  caption: { fontSize: 16, color: CAPTION_COLOR, marginBottom: 8 },
+  caption: { fontSize: fontSizes.large, color: colors.formText, marginBottom: 8 },
   captionAfterField: { marginTop: 16 },
   // No focus ring: a phone's text field shows focus by its cursor, and so does the web build.
   remark: {
     flex: 1,
     paddingRight: 15,
-    fontSize: 16,
-    color: FIELD_TEXT_COLOR,
+    fontSize: fontSizes.large,
+    color: colors.formText,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
@@ -211,9 +214,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitText: { fontSize: 16, fontWeight: 'bold', color: '#FFFFFF' },
+  submitText: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.white },
   tipsRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 12 },
-  tipsLead: { fontSize: 12, color: ACCENT },
-  tips: { flex: 1, fontSize: 12, color: HINT_COLOR },
+  tipsLead: { fontSize: fontSizes.small, color: colors.accent },
+  tips: { flex: 1, fontSize: fontSizes.small, color: colors.hint },
   floating: { position: 'absolute', backgroundColor: 'transparent' },
 });

@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 
 import { showToast } from '../../platform/toast';
 import { goBack } from '../../routes';
-import { readServiceOptions, type ServiceOptions } from '../../selection/service_options';
+import { readServiceOptions, type ServiceOptions } from '../../api/options';
 import { currentRouteName, renderApp } from '../../test_support/render_app';
 import { showSearchDialog } from './search_dialog';
 

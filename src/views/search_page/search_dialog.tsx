@@ -4,10 +4,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { copyText } from '../../platform/clipboard';
 import { showOverlay } from '../../platform/overlay';
 import { showToast } from '../../platform/toast';
-import { optionText, type ServiceOptions } from '../../selection/service_options';
+import type { ServiceOptions } from '../../api/options';
+import { optionText } from '../../selection/service_options';
+import { colors, fontSizes, radii, sizes } from '../../theme';
+import { Barrier } from '../../widgets/barrier';
+import { TextButton } from '../../widgets/text_button';
 import { useMrBase } from '../base_page/base';
 
-const ACCENT = '#6E2BBD';
 const COLUMN_HEIGHT = 535;
 const CARD_HEIGHT = 483;
 const MIN_WIDTH = 280;
@@ -31,17 +34,15 @@ export function SearchDialogPage({ options, onClose }: SearchDialogPageProps) {
   const successTips = optionText(options.success_tips);
 
   const _btnCopy = (
-    <Pressable
+    <TextButton
+      label="复制"
       onPress={async () => {
         const copied = await copyText(wx);
         showToast(copied ? '复制成功' : '复制失败');
       }}
       style={styles.copy}
-      accessibilityRole="button"
-      accessibilityLabel="复制"
-    >
-      <Text style={styles.copyText}>复制</Text>
-    </Pressable>
+      textStyle={styles.copyText}
+    />
   );
 
   const _wxView = (
@@ -55,14 +56,7 @@ export function SearchDialogPage({ options, onClose }: SearchDialogPageProps) {
   );
 
   const _closeBtn = (
-    <Pressable
-      onPress={onClose}
-      style={styles.done}
-      accessibilityRole="button"
-      accessibilityLabel="知道了"
-    >
-      <Text style={styles.doneText}>知道了</Text>
-    </Pressable>
+    <TextButton label="知道了" onPress={onClose} style={styles.done} textStyle={styles.doneText} />
   );
 
   const _initClose = (
@@ -94,7 +88,7 @@ export function SearchDialogPage({ options, onClose }: SearchDialogPageProps) {
   return (
     <View style={styles.root} accessibilityViewIsModal>
       {/* The barrier dims the form and ignores taps; only the dialog's controls close it. */}
-      <View style={styles.barrier} testID="search-dialog-barrier" />
+      <Barrier dim="dialog" testID="search-dialog-barrier" />
       {_initContent}
     </View>
   );
@@ -109,21 +103,25 @@ export function showSearchDialog(options: ServiceOptions): Promise<null> {
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
   column: { height: COLUMN_HEIGHT, alignItems: 'center' },
   card: {
     alignSelf: 'stretch',
     height: CARD_HEIGHT,
-    borderRadius: 24,
-    backgroundColor: '#FFFFFF',
+    borderRadius: radii.pill,
+    backgroundColor: colors.white,
     alignItems: 'center',
   },
   ribbons: { width: 158, height: 128, marginTop: 32 },
-  heading: { marginTop: 48, fontSize: 20, fontWeight: 'bold', color: '#121826' },
+  heading: {
+    marginTop: 48,
+    fontSize: fontSizes.heading,
+    fontWeight: 'bold',
+    color: colors.formText,
+  },
   tips: {
     width: TEXT_WIDTH,
     marginTop: 8,
-    fontSize: 16,
+    fontSize: fontSizes.large,
     lineHeight: 22,
     color: '#A1A8B0',
     textAlign: 'center',
@@ -132,35 +130,35 @@ const styles = StyleSheet.create({
     width: TEXT_WIDTH,
     height: 34,
     marginTop: 24,
-    borderRadius: 8,
-    backgroundColor: '#E2E8F0',
+    borderRadius: radii.field,
+    backgroundColor: colors.mist,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 10,
     paddingRight: 5,
   },
-  wxLabel: { fontSize: 14, color: '#94A3B8' },
-  wx: { flex: 1, marginLeft: 2, fontSize: 14, color: '#334155' },
+  wxLabel: { fontSize: fontSizes.body, color: colors.hint },
+  wx: { flex: 1, marginLeft: 2, fontSize: fontSizes.body, color: colors.slate },
   copy: {
     minWidth: 38,
     minHeight: 18,
-    borderRadius: 4,
-    backgroundColor: '#334155',
+    borderRadius: radii.small,
+    backgroundColor: colors.slate,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  copyText: { fontSize: 14, color: '#FFFFFF' },
+  copyText: { fontSize: fontSizes.body, color: colors.white },
   done: {
     minWidth: 183,
     height: 56,
     marginTop: 24,
-    borderRadius: 32,
-    backgroundColor: ACCENT,
+    borderRadius: radii.round,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
   },
-  doneText: { fontSize: 16, fontWeight: 'bold', color: '#FFFFFF' },
-  close: { marginTop: 24, width: 24, height: 24 },
-  closeImage: { width: 24, height: 24 },
+  doneText: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.white },
+  close: { marginTop: 24, width: sizes.icon, height: sizes.icon },
+  closeImage: { width: sizes.icon, height: sizes.icon },
 });

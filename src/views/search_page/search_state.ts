@@ -1,18 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { apiUrl } from '../../config';
+import { submitQuote } from '../../api/endpoints';
+import { EMPTY_OPTIONS, type ServiceOptions } from '../../api/options';
+import { failureToast } from '../../api/outcome';
+import { useRequestLife } from '../../api/request_life';
 import { showToast } from '../../platform/toast';
 import { openRoute, type RouteArgs } from '../../routes';
 import { showItemPicker, showListPicker, showRegionPicker } from '../../selection/picker_entry';
 import { quoteRegion } from '../../selection/region_rules';
-import {
-  EMPTY_OPTIONS,
-  factorList,
-  NETWORK_ERROR_TOAST,
-  useReqConfig,
-  type ServiceOptions,
-} from '../../selection/service_options';
-import { NetUtils, type ResponseEnvelope } from '../../utils/net_utils';
+import { factorList, useReqConfig } from '../../selection/service_options';
 import { canSubmitQuote, factorGridHeight, submitColorFor, toggleFactor } from './quote_rules';
 import { showSearchDialog } from './search_dialog';
 
@@ -71,18 +67,14 @@ function withOptions(form: SearchForm, options: ServiceOptions): SearchForm {
   };
 }
 
-async function sendQuote(form: SearchForm): Promise<ResponseEnvelope | null> {
-  try {
-    return await NetUtils.post(apiUrl('/api/order/submits'), {
-      like_item: form.itemInput,
-      city_code: form.selectedCityCode,
-      like_style: form.styleInput,
-      attention: form.attention,
-      remark: form.remarkInput,
-    });
-  } catch {
-    return null;
-  }
+function sendQuote(form: SearchForm) {
+  return submitQuote({
+    like_item: form.itemInput,
+    city_code: form.selectedCityCode,
+    like_style: form.styleInput,
+    attention: form.attention,
+    remark: form.remarkInput,
+  });
 }
 
 /** The quote form's state and operations; the screen builds itself from what this yields. */
@@ -91,20 +83,13 @@ export function useSearchPageState(args: RouteArgs) {
   const [form, setForm] = useState(() => initialForm(args));
   const [submitting, setSubmitting] = useState(false);
   const latest = useRef(form);
-  const live = useRef(true);
+  const life = useRequestLife();
   // A press while a submission waits is ignored, so one press files one quote request.
   const waiting = useRef(false);
 
   useEffect(() => {
     latest.current = form;
   }, [form]);
-
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
 
   const update = useCallback((change: (form: SearchForm) => SearchForm) => {
     setForm((previous) => {
@@ -125,28 +110,31 @@ export function useSearchPageState(args: RouteArgs) {
 
   const _chooseCityPick = useCallback(async () => {
     const picked = quoteRegion(await showRegionPicker());
-    if (picked === null || !live.current) return;
+    if (picked === null || !life.isAlive) return;
     update((previous) => checked({ ...previous, ...picked }));
-  }, [update]);
+  }, [update, life]);
 
   const _openItemPicker = useCallback(async () => {
     const picked = await showItemPicker(latest.current.serviceOptions.item);
-    if (picked === null || !live.current) return;
+    if (picked === null || !life.isAlive) return;
     update((previous) => checked({ ...previous, itemInput: picked.item }));
-  }, [update]);
+  }, [update, life]);
 
   const _openStylePicker = useCallback(async () => {
     const current = latest.current;
     const picked = await showListPicker(current.serviceOptions.style, current.styleInput);
-    if (picked === null || !live.current) return;
+    if (picked === null || !life.isAlive) return;
     update((previous) => ({ ...previous, styleInput: picked.value }));
-  }, [update]);
+  }, [update, life]);
 
+  // Reads the ticks as they are now, not as the last render drew them, so that several
+  // taps inside one render toggle in turn and the list sent matches the boxes shown.
   const toggleFactorAt = useCallback(
-    (index: number, value: boolean) => {
+    (index: number) => {
       update((previous) => {
         const name = factorList(previous.serviceOptions)?.[index];
         if (name === undefined) return previous;
+        const value = previous.factorChecked[index] !== true;
         const factorChecked = [...previous.factorChecked];
         factorChecked[index] = value;
         return {
@@ -168,21 +156,18 @@ export function useSearchPageState(args: RouteArgs) {
     if (waiting.current || !_checkParam()) return;
     waiting.current = true;
     setSubmitting(true);
-    const reply = await sendQuote(latest.current);
+    const outcome = await life.run(sendQuote(latest.current));
     waiting.current = false;
-    if (!live.current) return;
+    if (outcome === null) return;
     setSubmitting(false);
-    // An envelope without an integer code cannot be read as an answer to the request.
-    if (reply === null || reply.code === null) {
-      showToast(NETWORK_ERROR_TOAST);
-    } else if (reply.code === 200) {
+    if (outcome.kind === 'ok') {
       showSearchDialog(latest.current.serviceOptions);
-    } else if (reply.code === 50000) {
+    } else if (outcome.kind === 'signIn') {
       openRoute('/login');
     } else {
-      showToast(reply.msg);
+      showToast(failureToast(outcome) ?? '');
     }
-  }, [_checkParam]);
+  }, [_checkParam, life]);
 
   return {
     returnButton,

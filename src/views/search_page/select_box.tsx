@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-export const HINT_COLOR = '#94A3B8';
-export const FIELD_TEXT_COLOR = '#121826';
+import { colors, fontSizes, radii } from '../../theme';
+
 // The boxes sit on the white card; a faint fill shows where each one is.
 export const FIELD_FILL = '#F5F7FA';
 
@@ -65,11 +65,11 @@ const styles = StyleSheet.create({
   box: {
     justifyContent: 'center',
     paddingLeft: 15,
-    borderRadius: 8,
+    borderRadius: radii.field,
     backgroundColor: FIELD_FILL,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  text: { flex: 1, fontSize: 16, color: FIELD_TEXT_COLOR },
-  hint: { color: HINT_COLOR },
+  text: { flex: 1, fontSize: fontSizes.large, color: colors.formText },
+  hint: { color: colors.hint },
   arrow: { marginLeft: 8, marginRight: 14 },
 });

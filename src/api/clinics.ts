@@ -1,4 +1,4 @@
-import { isRecord, shownText } from './company_item';
+import { isRecord, shownText } from './json';
 
 /** A clinic's record as the detail page and its sheets read it. */
 export interface CompanyInfo {
@@ -64,4 +64,22 @@ export function readCompanyInfo(data: unknown): CompanyInfo | null {
     longitude: optionalText(data.longitude),
     address: optionalText(data.address),
   };
+}
+
+/** One clinic of the list reply, as decoded. */
+export type CompanyListItem = Record<string, unknown>;
+
+/** One page of the list reply: the clinics a card can show, and how many the page held. */
+export interface CompanyPage {
+  items: CompanyListItem[];
+  count: number;
+}
+
+/**
+ * The clinics of a list reply's data, or null when the data is not a list. Elements that
+ * are not objects carry nothing a card could show and are left out.
+ */
+export function readCompanyList(data: unknown): CompanyPage | null {
+  if (!Array.isArray(data)) return null;
+  return { items: data.filter(isRecord), count: data.length };
 }

@@ -1,4 +1,4 @@
-import { parseScore, readCompanyInfo } from './company_info';
+import { parseScore, readCompanyInfo } from './clinics';
 
 const RECORD = {
   title: '西湖美莱',

@@ -1,0 +1,209 @@
+import { spawn } from 'node:child_process';
+import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
+import { type AddressInfo, type Socket, connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { openDatabase } from '../db';
+import { isLoopbackHost } from '../loopback';
+import { type TestServer, listParams, signIn, testServer } from './support';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
+describe('connections that stall', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await testServer({ requestTimeoutMs: 1500 });
+  });
+  afterAll(() => server.close());
+
+  /** A socket that sends the start of a request and then nothing; it gives up by itself. */
+  function stall(port: number, start: string) {
+    type End = { text: string; byServer: boolean };
+    return new Promise<{ socket: Socket; reply: Promise<End> }>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1');
+      let text = '';
+      let byServer = false;
+      socket.setEncoding('latin1');
+      socket.on('data', (chunk: string) => (text += chunk));
+      socket.on('end', () => (byServer = true));
+      const guard = setTimeout(() => socket.destroy(), 15_000);
+      const reply = new Promise<End>((done) =>
+        socket.on('close', () => {
+          clearTimeout(guard);
+          done({ text, byServer });
+        }),
+      );
+      socket.once('error', reject);
+      socket.once('connect', () => {
+        socket.write(start);
+        resolve({ socket, reply });
+      });
+    });
+  }
+
+  it('serves signed requests while 1,100 bodies stall, then cuts each with a 408', async () => {
+    const { port } = server.app.server.address() as AddressInfo;
+    const bodyStart =
+      'POST /api/order/submits HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+      'Content-Type: application/json\r\nContent-Length: 400\r\n\r\n{"like_item":';
+    const headerStart = 'GET /api/query/list?page=1 HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ';
+    const stalled: { reply: Promise<{ text: string }> }[] = [];
+    for (let batch = 0; batch < 11; batch++) {
+      const starts = Array.from({ length: 100 }, (_, i) => (i % 4 === 0 ? headerStart : bodyStart));
+      stalled.push(...(await Promise.all(starts.map((start) => stall(port, start)))));
+    }
+
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, page) =>
+        server.get('/api/query/list', listParams({ page: page + 1 })),
+      ),
+    );
+    expect(replies.map((reply) => reply.body.code)).toEqual(Array(20).fill(200));
+
+    const ends = await Promise.all(stalled.map((entry) => entry.reply));
+    expect(ends.filter((end) => end.text.startsWith('HTTP/1.1 408'))).toHaveLength(1100);
+  }, 30_000);
+
+  it('closes a kept-alive connection once it has been idle', async () => {
+    const { port } = server.app.server.address() as AddressInfo;
+    const path = server.signedPath('/api/index/getSystem');
+    const { reply } = await stall(
+      port,
+      `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: keep-alive\r\n\r\n`,
+    );
+    const { text, byServer } = await reply;
+    expect(text).toMatch(/^HTTP\/1\.1 200/);
+    expect(text).toContain('"code":200');
+    expect(byServer).toBe(true);
+  }, 20_000);
+});
+
+describe('a foreign Host', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await testServer({ faults: true });
+    await signIn(server);
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['evil.example', 404],
+    ['evil.example:8080', 404],
+    ['127.0.0.1.evil.example', 404],
+    ['localhost.', 404],
+    ['localhost:8080', 200],
+    ['127.0.0.1', 200],
+    ['[::1]:8080', 200],
+  ])('with Host %s the quote list answers %i', async (host, status) => {
+    const reply = await server.raw('/__test/quotes', { host });
+    expect(reply.status).toBe(status);
+    if (status === 404) expect(reply.text).not.toContain('mobile');
+  });
+
+  it('cannot switch faults on', async () => {
+    const reply = await server.raw('/__test/faults', {
+      method: 'POST',
+      host: 'rebound.example',
+      headers: { 'content-type': 'application/json' },
+      body: '{"endpoint":"*","kind":"close"}',
+    });
+    expect(reply.status).toBe(404);
+    expect((await server.get('/api/index/getSystem')).body.code).toBe(200);
+  });
+
+  it.each([
+    ['localhost', true],
+    ['LOCALHOST:1', true],
+    ['127.9.9.9:80', true],
+    ['[::1]', true],
+    ['[::2]', false],
+    ['128.0.0.1', false],
+    ['127.0.0.1:80@evil', false],
+    ['', false],
+  ])('counts the Host %s as this machine: %s', (host, expected) => {
+    expect(isLoopbackHost(host)).toBe(expected);
+  });
+});
+
+describe('texts that are not well-formed', () => {
+  let server: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    server = await testServer();
+    token = await signIn(server);
+  });
+  afterAll(() => server.close());
+
+  const submit = (remarkJson: string, extra = '') =>
+    server.raw('/api/order/submits', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token },
+      body: `{"like_item":"假体隆鼻","city_code":"110105","like_style":"","attention":[],${extra}"remark":${remarkJson},"mil_sec":"1","sign":"x"}`,
+    });
+
+  it.each([
+    ['a lone high surrogate', '"\\ud83d"', ''],
+    ['a lone low surrogate', '"a\\ude00b"', ''],
+    ['two high surrogates', '"\\ud83d\\ud83d"', ''],
+    ['a lone surrogate in a member name', '""', '"\\udc00":1,'],
+    ['a lone surrogate in a list', '""', '"x":["ok","\\ud800"],'],
+  ])('refuses %s like invalid UTF-8', async (_case, remark, extra) => {
+    const reply = await submit(remark, extra);
+    expect(JSON.parse(reply.text)).toEqual({
+      code: 40000,
+      msg: '请求内容不是有效的 UTF-8 文本',
+      data: null,
+    });
+    expect(await server.quotes()).toEqual([]);
+  });
+
+  it('reads a surrogate pair as the one character it is', async () => {
+    // Past the text check, the made-up signature is what refuses it.
+    expect(JSON.parse((await submit('"\\ud83d\\ude00"')).text).code).toBe(40001);
+  });
+});
+
+describe('a database the server cannot write', () => {
+  it('stops the server at start with one clear line', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'lumaro-ro-'));
+    const file = path.join(dir, 'lumaro.db');
+    openDatabase(file).close();
+    chmodSync(file, 0o444);
+    // The folder stays writable: only the file itself refuses writes.
+    chmodSync(dir, 0o777);
+    // Root writes any file whatever its mode, so the server runs as nobody there.
+    const asNobody = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+    try {
+      const { code, output } = await new Promise<{ code: number | null; output: string }>(
+        (resolve) => {
+          const child = spawn(
+            process.execPath,
+            [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, 'server/main.ts')],
+            {
+              cwd: ROOT,
+              env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LUMARO_DB: file },
+              stdio: ['ignore', 'pipe', 'pipe'],
+              ...asNobody,
+            },
+          );
+          let output = '';
+          child.stdout.on('data', (chunk: Buffer) => (output += chunk));
+          child.stderr.on('data', (chunk: Buffer) => (output += chunk));
+          const guard = setTimeout(() => child.kill('SIGKILL'), 20_000);
+          child.on('close', (exit) => {
+            clearTimeout(guard);
+            resolve({ code: exit, output });
+          });
+        },
+      );
+      expect(code).toBe(1);
+      const lines = output.trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/^Lumaro server failed to start: the database .+ cannot be written/);
+      expect(output).not.toContain('running');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 30_000);
+});

@@ -1,0 +1,19 @@
+/**
+ * The reply codes that the app and the local server share: 200 success, 50000 sign-in
+ * needed, anything else a refusal whose `msg` is for the user.
+ */
+export const ReplyCode = {
+  ok: 200,
+  badParams: 40000,
+  badSign: 40001,
+  notFound: 40004,
+  wrongSmsCode: 40010,
+  tooLarge: 40013,
+  tooOften: 40029,
+  noSuchApi: 40400,
+  needLogin: 50000,
+  // Not 50000: the app would take a server fault for a missing sign-in.
+  serverFault: 50010,
+} as const;
+
+export type ReplyCodeName = keyof typeof ReplyCode;

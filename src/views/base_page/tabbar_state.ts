@@ -1,0 +1,102 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { getSystem } from '../../api/endpoints';
+import { useRequestLife } from '../../api/request_life';
+import { openRoute, type RouteArgs } from '../../routes';
+import { hasLogin } from '../../utils/net_utils';
+
+export type PageKind = 'home' | 'message' | 'search' | 'query' | 'my' | 'login';
+
+// The last page is chosen from the login flag at the moment the layout is built.
+function lastPage(): PageKind {
+  return hasLogin ? 'my' : 'login';
+}
+
+function fourItemLayout(): PageKind[] {
+  return ['home', 'search', 'query', lastPage()];
+}
+
+function fiveItemLayout(): PageKind[] {
+  return ['home', 'message', 'search', 'query', lastPage()];
+}
+
+function initialKind(args: RouteArgs, pages: PageKind[]): PageKind {
+  return pages[args?.type === 'message' ? 1 : 0];
+}
+
+interface FrameState {
+  pages: PageKind[];
+  /** The page shown, by kind, so that a switch of layout keeps it. */
+  selected: PageKind;
+  _systemData: Record<string, unknown>;
+}
+
+/**
+ * The tab frame's state: its layout, the page shown and the system settings. Pages are
+ * known by kind, so a switch to five items keeps every page alive and the page shown.
+ */
+export function useTabbarState(args: RouteArgs, replaceFrame: (hidden: boolean) => void) {
+  const life = useRequestLife();
+  const [state, setState] = useState<FrameState>(() => {
+    const pages = fourItemLayout();
+    return { pages, selected: initialKind(args, pages), _systemData: {} };
+  });
+  const initial = useRef({ selected: state.selected, message: args?.type === 'message' });
+  const replace = useRef(replaceFrame);
+  useEffect(() => {
+    replace.current = replaceFrame;
+  });
+
+  /** Switches to the five-item layout, with the consultation tab second. */
+  const _updateAppBar = useCallback((previous: FrameState): FrameState => {
+    const pages = fiveItemLayout();
+    // A frame opened on the consultation shows it once it exists, unless the user moved on.
+    const untouched = previous.selected === initial.current.selected;
+    const selected =
+      initial.current.message && untouched
+        ? 'message'
+        : pages.includes(previous.selected)
+          ? previous.selected
+          : pages[pages.length - 1];
+    return { ...previous, pages, selected };
+  }, []);
+
+  useEffect(() => {
+    // One request per frame, at its start; its reply is silent but for sign-in needed.
+    void life.run(getSystem(), 'system').then((outcome) => {
+      if (outcome === null) return;
+      if (outcome.kind === 'ok') {
+        const { data, bridgeUrl } = outcome.data;
+        setState((previous) => {
+          const next = { ...previous, _systemData: data };
+          return bridgeUrl !== null && previous.pages.length === 4 ? _updateAppBar(next) : next;
+        });
+      } else if (outcome.kind === 'signIn') {
+        replace.current(true);
+      }
+    });
+  }, [life, _updateAppBar]);
+
+  const { pages, selected, _systemData } = state;
+  const fiveItems = pages.length === 5;
+
+  const _toMessagePage = useCallback(() => {
+    const url = _systemData.bridge_url;
+    openRoute('/webView', { url: typeof url === 'string' ? url : '', title: 'Kavrell' });
+  }, [_systemData]);
+
+  const _itemTapped = useCallback(
+    (index: number) => {
+      if (fiveItems && index === 1 && Object.keys(_systemData).length > 0) {
+        _toMessagePage();
+      } else if (index === pages.length - 1 && !hasLogin) {
+        replace.current(false);
+      } else {
+        setState((previous) => ({ ...previous, selected: previous.pages[index] }));
+      }
+    },
+    [fiveItems, _systemData, _toMessagePage, pages],
+  );
+
+  return { pages, selected, _itemTapped };
+}

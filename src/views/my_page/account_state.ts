@@ -1,0 +1,37 @@
+import { useCallback, useRef } from 'react';
+
+import { cancelAccount } from '../../api/endpoints';
+import { failureToast } from '../../api/outcome';
+import { useRequestLife } from '../../api/request_life';
+import { showToast } from '../../platform/toast';
+import { resetToRoute } from '../../routes';
+import { delToken } from '../../utils/net_utils';
+
+/** Ends the session on this device: no screen of the signed-in app stays behind. */
+function _toLogin(): void {
+  delToken().catch(() => undefined);
+  resetToRoute('/login');
+}
+
+/**
+ * The account page's one operation: after "确认", the server cancels the account. Only
+ * its answer (or an already ended session) signs out here; a refusal or no reply leaves
+ * everything as it was.
+ */
+export function useAccountPageState(confirm: () => Promise<boolean | null>) {
+  const life = useRequestLife();
+  const waiting = useRef(false);
+
+  const onCancelAccount = useCallback(async () => {
+    if (waiting.current) return;
+    if ((await confirm()) !== true) return;
+    waiting.current = true;
+    const outcome = await life.run(cancelAccount());
+    waiting.current = false;
+    if (outcome === null) return;
+    if (outcome.kind === 'ok' || outcome.kind === 'signIn') _toLogin();
+    else showToast(failureToast(outcome) ?? '');
+  }, [confirm, life]);
+
+  return { onCancelAccount };
+}

@@ -1,0 +1,62 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { EMPTY_INFO, type CompanyInfo } from '../../api/clinics';
+import { getClinicInfo } from '../../api/endpoints';
+import { failureToast } from '../../api/outcome';
+import { useRequestLife } from '../../api/request_life';
+import { showToast } from '../../platform/toast';
+import { openRoute, type RouteArgs } from '../../routes';
+import { openPhotoPreview } from '../../utils/photo_preview';
+import { showCallSheet, showMapSheet } from './call_map_sheets';
+
+/** The clinic detail page's state and operations: one record, asked for once. */
+export function useQueryInfoState(routeArgs: RouteArgs) {
+  const life = useRequestLife();
+  const [_info, setInfo] = useState<CompanyInfo>(EMPTY_INFO);
+  const [_aboutOpen, setAboutOpen] = useState(false);
+  const routeId = routeArgs?.id;
+
+  useEffect(() => {
+    void life.run(getClinicInfo(routeId), 'info').then((outcome) => {
+      if (outcome === null) return;
+      // Sign-in needed is a refusal here like any other: its msg is shown.
+      if (outcome.kind === 'ok') setInfo(outcome.data);
+      else showToast(failureToast(outcome) ?? '');
+    });
+  }, [life, routeId]);
+
+  const _gotoSearch = useCallback(() => {
+    openRoute('/search', { from: 'query', company_name: _info.title ?? null });
+  }, [_info]);
+
+  const _bottomSheetPhone = useCallback(() => {
+    void showCallSheet(_info.phone);
+  }, [_info]);
+
+  const _bottomSheetMap = useCallback(() => {
+    void showMapSheet({
+      latitude: _info.latitude,
+      longitude: _info.longitude,
+      address: _info.address,
+    });
+  }, [_info]);
+
+  const openPicture = useCallback(
+    (index: number) => {
+      if (_info.pics) void openPhotoPreview(_info.pics, index);
+    },
+    [_info],
+  );
+
+  const toggleAbout = useCallback(() => setAboutOpen((open) => !open), []);
+
+  return {
+    _info,
+    _aboutOpen,
+    toggleAbout,
+    _gotoSearch,
+    _bottomSheetPhone,
+    _bottomSheetMap,
+    openPicture,
+  };
+}

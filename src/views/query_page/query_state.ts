@@ -1,0 +1,182 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { CompanyListItem } from '../../api/clinics';
+import { getClinicList } from '../../api/endpoints';
+import { failureToast } from '../../api/outcome';
+import { useRequestLife } from '../../api/request_life';
+import { getCurrentLocation } from '../../platform/location';
+import { Prefs } from '../../platform/prefs';
+import { showToast } from '../../platform/toast';
+import { openRoute } from '../../routes';
+import { showRegionPicker } from '../../selection/picker_entry';
+import { clinicListRegion } from '../../selection/region_rules';
+import type { RefreshListHandle } from '../../widgets/refresh_list';
+import { locationPair, NO_POSITION, readLocationPair, type LocationPair } from './location_text';
+import { nextPaging, PAGE_SIZE, refreshPaging, type ListPaging } from './paging';
+
+const LOCATION_KEY = 'location';
+const RELOAD_WITH_POSITION_MS = 1000;
+const LIST_LANE = 'list';
+
+/** The last known position, latitude first; two empty texts before any was stored. */
+export async function _getLocationCache(): Promise<LocationPair> {
+  return readLocationPair(await Prefs.getStringList(LOCATION_KEY));
+}
+
+/** What a list load asks with, besides the stored position. */
+export interface ListQuery {
+  keywords: string;
+  cityCode: string;
+}
+
+interface ListModel {
+  /** The inputs the next refresh asks with. */
+  query: ListQuery;
+  /** The inputs of the list on screen; pull-up goes on with these. */
+  shownQuery: ListQuery;
+  paging: ListPaging;
+  companyList: CompanyListItem[];
+  /** A refresh is on its way; pull-up waits for it. */
+  refreshing: boolean;
+}
+
+export interface ListView {
+  companyList: CompanyListItem[];
+  hasMore: boolean;
+  /** A refresh has answered: an empty list now means "nothing found", not "not yet". */
+  answered: boolean;
+}
+
+export function openCompany(item: CompanyListItem): void {
+  openRoute('/company_info', { id: item.com_id });
+}
+
+/**
+ * The clinic list's state and operations. Every load is one request on the list's lane: a
+ * newer load supersedes an older one, so the list on screen always belongs to the query
+ * the screen shows, and a pull-up never runs beside a refresh.
+ */
+export function useQueryPageState() {
+  const life = useRequestLife();
+  const [_cityName, setCityName] = useState('全国');
+  const [searchText, setSearchText] = useState('');
+  const [view, setView] = useState<ListView>({ companyList: [], hasMore: true, answered: false });
+  const model = useRef<ListModel>({
+    query: { keywords: '', cityCode: '' },
+    shownQuery: { keywords: '', cityCode: '' },
+    paging: refreshPaging(),
+    companyList: [],
+    refreshing: false,
+  });
+  const listRef = useRef<RefreshListHandle>(null);
+
+  const _getList = useCallback(
+    async (refresh: boolean) => {
+      const m = model.current;
+      if (!refresh && m.refreshing) {
+        // The refresh will replace the list; a page of the old one must not join it.
+        listRef.current?.finishLoad();
+        return;
+      }
+      const query = refresh ? { ...m.query } : m.shownQuery;
+      const paging = refresh ? refreshPaging() : m.paging;
+      if (refresh) m.refreshing = true;
+      const ticket = life.begin(LIST_LANE);
+      const [latitude, longitude] = await _getLocationCache();
+      const outcome = await getClinicList({
+        page: paging.page,
+        pagesize: PAGE_SIZE,
+        longitude,
+        latitude,
+        keywords: query.keywords,
+        citycode: query.cityCode,
+      });
+      if (!life.isAlive) return;
+      if (!life.isCurrent(LIST_LANE, ticket)) {
+        // A superseded refresh leaves the header to the refresh that replaced it.
+        if (!refresh) listRef.current?.finishLoad();
+        return;
+      }
+      const end = (failed: boolean) => {
+        if (refresh) listRef.current?.finishRefresh({ failed });
+        else listRef.current?.finishLoad({ failed });
+      };
+      const current = model.current;
+      if (refresh) current.refreshing = false;
+      if (outcome.kind !== 'ok') {
+        // Sign-in needed is a refusal here; the list and paging stay as they were.
+        showToast(failureToast(outcome) ?? '');
+        end(outcome.kind === 'noReply');
+        return;
+      }
+      const page = outcome.data;
+      const companyList = refresh ? page.items : current.companyList.concat(page.items);
+      const nextPage = nextPaging(paging, page.count);
+      model.current = { ...current, shownQuery: query, paging: nextPage, companyList };
+      // A new query shows its list from the first card, not at the old list's offset.
+      if (refresh) listRef.current?.scrollToTop();
+      setView({ companyList, hasMore: nextPage.hasMore, answered: true });
+      end(false);
+    },
+    [life],
+  );
+
+  const _headerRefresh = useCallback(() => {
+    // The header was already showing a refresh; this load takes that one's place.
+    if (!listRef.current?.beginRefresh()) void _getList(true);
+  }, [_getList]);
+
+  const _footerRefresh = useCallback(() => {
+    void _getList(false);
+  }, [_getList]);
+
+  const _pullDown = useCallback(() => {
+    void _getList(true);
+  }, [_getList]);
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    _headerRefresh();
+    getCurrentLocation().then(
+      (position) => {
+        const pair = position ? locationPair(position.latitude, position.longitude) : NO_POSITION;
+        void Prefs.setStringList(LOCATION_KEY, pair);
+        if (!life.isAlive || pair[0] === '0.0') return;
+        timer = setTimeout(() => {
+          if (life.isAlive) _headerRefresh();
+        }, RELOAD_WITH_POSITION_MS);
+      },
+      () => {
+        // A refused fix keeps the stored position and the first list.
+      },
+    );
+    return () => {
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [_headerRefresh, life]);
+
+  const _chooseCityPick = useCallback(async () => {
+    const picked = clinicListRegion(await showRegionPicker());
+    if (!picked || !life.isAlive) return;
+    model.current.query.cityCode = picked.cityCode;
+    setCityName(picked.cityName);
+    _headerRefresh();
+  }, [_headerRefresh, life]);
+
+  const _submitSearch = useCallback(() => {
+    model.current.query.keywords = searchText;
+    _headerRefresh();
+  }, [_headerRefresh, searchText]);
+
+  return {
+    _cityName,
+    searchText,
+    setSearchText,
+    view,
+    listRef,
+    _chooseCityPick,
+    _submitSearch,
+    _pullDown,
+    _footerRefresh,
+  };
+}
