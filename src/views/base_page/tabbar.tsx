@@ -1,5 +1,5 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
-import { type ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -50,22 +50,16 @@ const barItems: Record<Exclude<PageKind, 'login'>, BarItem> = {
   },
 };
 
-function buildPage(kind: PageKind): ReactElement {
-  switch (kind) {
-    case 'home':
-      return <HomePage />;
-    case 'message':
-      return <MessagePage />;
-    case 'search':
-      return <SearchPage />;
-    case 'query':
-      return <QueryPage />;
-    case 'my':
-      return <MyPage />;
-    case 'login':
-      return <LoginPage />;
-  }
-}
+// One element per page kind, made once: a frame that renders again (a tab tap, the layout
+// switch) hands React the same elements, so the pages themselves do not render again.
+const PAGE_ELEMENTS: Record<PageKind, ReactElement> = {
+  home: <HomePage />,
+  message: <MessagePage />,
+  search: <SearchPage />,
+  query: <QueryPage />,
+  my: <MyPage />,
+  login: <LoginPage />,
+};
 
 function barItemOf(kind: PageKind): BarItem {
   return barItems[kind === 'login' ? 'my' : kind];
@@ -97,7 +91,7 @@ export function Tabbars({ arguments: args }: ScreenProps) {
             accessibilityElementsHidden={kind !== selected}
             importantForAccessibility={kind !== selected ? 'no-hide-descendants' : 'auto'}
           >
-            {buildPage(kind)}
+            {PAGE_ELEMENTS[kind]}
           </View>
         ))}
       </View>
@@ -107,7 +101,8 @@ export function Tabbars({ arguments: args }: ScreenProps) {
             key={kind}
             item={barItemOf(kind)}
             selected={kind === selected}
-            onPress={() => _itemTapped(index)}
+            index={index}
+            onTap={_itemTapped}
           />
         ))}
       </View>
@@ -115,19 +110,22 @@ export function Tabbars({ arguments: args }: ScreenProps) {
   );
 }
 
-function TabItem({
+/** One tab of the bar; it renders again only when its own look or handler changes. */
+const TabItem = memo(function TabItem({
   item,
   selected,
-  onPress,
+  index,
+  onTap,
 }: {
   item: BarItem;
   selected: boolean;
-  onPress: () => void;
+  index: number;
+  onTap: (index: number) => void;
 }) {
   return (
     <Pressable
       style={styles.item}
-      onPress={onPress}
+      onPress={() => onTap(index)}
       accessibilityRole="tab"
       accessibilityLabel={item.label}
       aria-selected={selected}
@@ -136,7 +134,7 @@ function TabItem({
       <Text style={[styles.label, { color: selected ? SELECTED : UNSELECTED }]}>{item.label}</Text>
     </Pressable>
   );
-}
+});
 
 function _bottomIcon(asset: ImageSourcePropType) {
   return <Image source={asset} style={styles.icon} resizeMode="contain" />;

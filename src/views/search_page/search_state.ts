@@ -18,7 +18,6 @@ export interface SearchForm {
   selectedCityCode: string;
   itemInput: string;
   styleInput: string;
-  remarkInput: string;
   serviceOptions: ServiceOptions;
   factorChecked: boolean[];
   attention: string[];
@@ -43,7 +42,6 @@ function initialForm(args: RouteArgs): SearchForm {
     selectedCityCode: '',
     itemInput: '',
     styleInput: '',
-    remarkInput: openedFromClinic(args) ? companyName(args) : '',
     serviceOptions: EMPTY_OPTIONS,
     factorChecked: [],
     attention: [],
@@ -67,13 +65,13 @@ function withOptions(form: SearchForm, options: ServiceOptions): SearchForm {
   };
 }
 
-function sendQuote(form: SearchForm) {
+function sendQuote(form: SearchForm, remark: string) {
   return submitQuote({
     like_item: form.itemInput,
     city_code: form.selectedCityCode,
     like_style: form.styleInput,
     attention: form.attention,
-    remark: form.remarkInput,
+    remark,
   });
 }
 
@@ -81,6 +79,10 @@ function sendQuote(form: SearchForm) {
 export function useSearchPageState(args: RouteArgs) {
   const [returnButton] = useState(() => openedFromClinic(args));
   const [form, setForm] = useState(() => initialForm(args));
+  // The remark field keeps its own text, so typing renders only the field; the form reads
+  // the words when it sends them.
+  const [initialRemark] = useState(() => (openedFromClinic(args) ? companyName(args) : ''));
+  const remark = useRef(initialRemark);
   const [submitting, setSubmitting] = useState(false);
   const latest = useRef(form);
   const life = useRequestLife();
@@ -147,16 +149,15 @@ export function useSearchPageState(args: RouteArgs) {
     [update],
   );
 
-  const setRemarkInput = useCallback(
-    (remarkInput: string) => update((previous) => ({ ...previous, remarkInput })),
-    [update],
-  );
+  const setRemarkInput = useCallback((remarkInput: string) => {
+    remark.current = remarkInput;
+  }, []);
 
   const _submits = useCallback(async () => {
     if (waiting.current || !_checkParam()) return;
     waiting.current = true;
     setSubmitting(true);
-    const outcome = await life.run(sendQuote(latest.current));
+    const outcome = await life.run(sendQuote(latest.current, remark.current));
     waiting.current = false;
     if (outcome === null) return;
     setSubmitting(false);
@@ -178,6 +179,7 @@ export function useSearchPageState(args: RouteArgs) {
     _openItemPicker,
     _openStylePicker,
     toggleFactorAt,
+    initialRemark,
     setRemarkInput,
     _submits,
   };
