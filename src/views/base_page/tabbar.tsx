@@ -1,6 +1,15 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { memo, type ReactElement } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontSizes, sizes } from '../../theme';
@@ -144,7 +153,12 @@ const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: '#FAFAFA' },
   pages: { flex: 1 },
   page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  hidden: { display: 'none' },
+  // In a browser a hidden page keeps its layout: taken out of it, its lists and pictures
+  // would measure themselves again at every tab tap.
+  hidden:
+    Platform.OS === 'web'
+      ? ({ visibility: 'hidden' } as unknown as ViewStyle)
+      : { display: 'none' },
   bar: {
     flexDirection: 'row',
     backgroundColor: colors.white,

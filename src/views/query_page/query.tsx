@@ -49,6 +49,10 @@ function _titleView() {
   );
 }
 
+const SearchIcon = memo(function SearchIcon({ size }: { size: number }) {
+  return <Image source={searchIcon} style={[styles.searchIcon, { width: size, height: size }]} />;
+});
+
 /** The search words: the box keeps its own text, so typing renders nothing else. */
 const SearchBox = memo(function SearchBox({
   height,
@@ -62,10 +66,7 @@ const SearchBox = memo(function SearchBox({
   const [searchText, setSearchText] = useState('');
   return (
     <View style={[styles.searchBox, { height, borderRadius: height / 2 }]}>
-      <Image
-        source={searchIcon}
-        style={[styles.searchIcon, { width: iconSize, height: iconSize }]}
-      />
+      <SearchIcon size={iconSize} />
       <TextInput
         value={searchText}
         onChangeText={setSearchText}
