@@ -1,5 +1,5 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
-import { memo, type ReactElement } from 'react';
+import { memo, useLayoutEffect, type ReactElement } from 'react';
 import {
   Image,
   Platform,
@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { endPrePaint } from '../../platform/pre_paint';
 import { colors, fontSizes, sizes } from '../../theme';
 import { HomePage } from '../home_page/home';
 import { LoginPage } from '../login_page/login';
@@ -88,6 +89,9 @@ export function Tabbars({ arguments: args }: ScreenProps) {
     navigation.dispatch({ ...action, source: route.key });
   };
   const { pages, selected, _itemTapped } = useTabbarState(args, replaceFrame);
+  // Before the first paint of the frame, so the page's painted ground and the frame never
+  // show apart.
+  useLayoutEffect(() => endPrePaint(), []);
 
   return (
     <View style={styles.frame}>
