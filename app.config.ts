@@ -1,43 +1,48 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { DEV_SIGN_KEY } from './config/dev_defaults';
-
-const env = process.env;
-const signKey = env.LUMARO_SIGN_KEY ?? DEV_SIGN_KEY;
-const release = env.LUMARO_RELEASE === '1';
-
-if (!/^[\x20-\x7e]{16}$/.test(signKey)) {
-  throw new Error('LUMARO_SIGN_KEY must be exactly 16 printable ASCII characters.');
-}
-if (release && signKey === DEV_SIGN_KEY) {
-  throw new Error(
-    'A release build needs its own signing key: set LUMARO_SIGN_KEY to the key agreed with the ' +
-      'production server (the development key is public).',
-  );
-}
+import { appSettings } from './config/app_settings';
 
 const config: ExpoConfig = {
   name: 'Lumaro',
   slug: 'lumaro',
+  // `lumaro://clinic/<id>` and the other addresses of the app open it on the phones.
+  scheme: 'lumaro',
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './assets/images/app/icon@3x.png',
   ios: { bundleIdentifier: 'app.lumaro.client', supportsTablet: false },
-  android: { package: 'app.lumaro.client' },
+  android: {
+    package: 'app.lumaro.client',
+    // The app needs the network and the position while in use, nothing more; these come with
+    // the template and with libraries (file system, image cache) for features it does not use.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.ACCESS_NETWORK_STATE',
+    ],
+  },
+  plugins: [
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: 'Lumaro需要使用您的位置，以便查找并按距离显示您附近的机构。',
+        locationAlwaysPermission: false,
+        locationAlwaysAndWhenInUsePermission: false,
+        motionUsagePermission: false,
+      },
+    ],
+  ],
   web: {
     bundler: 'metro',
     output: 'single',
     name: 'Lumaro',
     favicon: './assets/images/app/icon.png',
   },
-  extra: {
-    apiBaseUrl: env.LUMARO_API_BASE_URL ?? '',
-    signKey,
-    appleMapsUrl: env.LUMARO_APPLE_MAPS_URL ?? 'https://maps.apple.com',
-    clientPlatform: env.LUMARO_CLIENT_PLATFORM ?? 'app',
-    release,
-  },
+  // Read strictly: a malformed setting stops the build with the setting's name.
+  extra: { ...appSettings(process.env) },
 };
 
 export default config;

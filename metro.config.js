@@ -1,12 +1,23 @@
+const { createHash } = require('node:crypto');
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The web transform inlines the app's Expo config (build settings included) and store builds
+// transform differently, while Metro's cache lives in the machine's shared temporary folder.
+// Keying the cache by the resolved config means a warm cache never hands one build another
+// build's settings. The config is evaluated the way the inlining step evaluates it.
+function configIdentity() {
+  const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
+  const { _internal, ...publicConfig } = exp;
+  return createHash('sha256').update(JSON.stringify(publicConfig)).digest('hex').slice(0, 16);
+}
+
 // React's profiling renderer, for the benchmark build that counts component renders.
 const reactProfiling = process.env.LUMARO_REACT_PROFILING === '1';
 
-// Store builds transform differently (no console.log), so they get their own cache.
-config.cacheVersion = `lumaro-${process.env.LUMARO_RELEASE === '1' ? 'release' : 'dev'}${reactProfiling ? '-profiling' : ''}`;
+config.cacheVersion = `lumaro-${configIdentity()}${reactProfiling ? '-profiling' : ''}`;
 
 if (reactProfiling) {
   const resolveRequest = config.resolver.resolveRequest;

@@ -89,6 +89,8 @@ export async function runJourney(
     if (!journeyDef.options.allowPageErrors && pageErrors.length > 0) {
       throw new Error('page errors: ' + pageErrors.join(' | '));
     }
+    const noise = consoleNoise(consoleLines, server.faultsUsed);
+    if (noise.length > 0) throw new Error('the console was not clean: ' + noise.join(' | '));
     return { ok: true, ms: Date.now() - started, page };
   } catch (error) {
     const page = context?.pages()[0];
@@ -101,6 +103,20 @@ export async function runJourney(
   } finally {
     await server.stop();
   }
+}
+
+// The app's own word when a link finds no app to open it.
+const APP_WARNING = /^warning: Could not launch /;
+const LOAD_ERROR = /^error: Failed to load resource/;
+
+/** Console warnings and errors that a journey did not ask for. */
+export function consoleNoise(lines: readonly string[], failsLoads: boolean): string[] {
+  return lines.filter(
+    (line) =>
+      /^(warning|error|assert):/.test(line) &&
+      !APP_WARNING.test(line) &&
+      !(failsLoads && LOAD_ERROR.test(line)),
+  );
 }
 
 /** Fails with a message unless the condition holds. */

@@ -29,6 +29,8 @@ export class ServerProcess {
   private child: ChildProcess | null = null;
   private output = '';
   port = 0;
+  /** Whether the journey made the server fail on purpose, so the browser logged failed loads. */
+  faultsUsed = false;
 
   get url(): string {
     return `http://127.0.0.1:${this.port}`;
@@ -122,6 +124,7 @@ export class ServerProcess {
   }
 
   async setFault(endpoint: string, kind: string): Promise<void> {
+    this.faultsUsed = true;
     await this.call('POST', '/__test/faults', { endpoint, kind });
   }
 

@@ -3,11 +3,16 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import { buildWeb, ROOT } from '../e2e/web_build';
+import { buildWeb, ROOT } from './build_web';
 
 const webDir = join(ROOT, 'dist');
 console.log('Building the web app (about half a minute)…');
-buildWeb(webDir);
+try {
+  buildWeb({ outDir: webDir });
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
 
 const server = spawn(
   process.execPath,

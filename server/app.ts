@@ -18,6 +18,7 @@ import { requestLog } from './request_log';
 import { type SmsLimits, smsCodeStore } from './sms_codes';
 import { systemEndpoints } from './system_api';
 import { registerTestHooks } from './test_hooks';
+import { isAppAddress, type WebApp } from './web_app';
 
 export interface ServerOptions {
   /** The key the app signs with: 16 printable ASCII characters. */
@@ -153,8 +154,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       .send(status >= 500 ? 'Internal Server Error' : 'Bad Request');
   });
 
+  // Set once the web build is registered; every address of the app gets its page.
+  let webApp: WebApp | null = null;
   app.setNotFoundHandler((request, reply) => {
     if (isApi(request)) return sendEnvelope(reply, refuse(Code.noSuchApi, '接口不存在'));
+    if (webApp && isAppAddress(request)) return webApp.sendAppPage(request, reply);
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });
 
@@ -193,6 +197,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     faults,
     endpointPaths: endpoints.map((endpoint) => endpoint.path),
   });
-  registerPages(app, options.webDir ?? null);
+  webApp = registerPages(app, options.webDir ?? null);
   return app;
 }

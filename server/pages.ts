@@ -1,8 +1,9 @@
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+
+import { registerWebApp, type WebApp } from './web_app';
 
 const PUBLIC_DIR = path.join(__dirname, 'public');
 
@@ -18,7 +19,7 @@ Run <code>npm start</code> to build the web app and serve it here.</p>
 `;
 
 /** Agreement pages, the consultation page, clinic pictures and, when built, the web app. */
-export function registerPages(app: FastifyInstance, webDir: string | null): void {
+export function registerPages(app: FastifyInstance, webDir: string | null): WebApp | null {
   app.register(fastifyStatic, {
     root: path.join(PUBLIC_DIR, 'clinics'),
     prefix: '/pics/',
@@ -34,15 +35,11 @@ export function registerPages(app: FastifyInstance, webDir: string | null): void
     prefix: '/consult/',
     decorateReply: false,
   });
-  if (webDir !== null && existsSync(path.join(webDir, 'index.html'))) {
-    app.register(fastifyStatic, {
-      root: path.resolve(webDir),
-      prefix: '/',
-      decorateReply: false,
-    });
-  } else {
+  const webApp = webDir === null ? null : registerWebApp(app, webDir);
+  if (webApp === null) {
     app.get('/', async (_request, reply) =>
       reply.type('text/html; charset=utf-8').send(NO_WEB_BUILD),
     );
   }
+  return webApp;
 }

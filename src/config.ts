@@ -4,6 +4,8 @@ import { Platform } from 'react-native';
 /** Build settings, read once from the Expo config that app.config.ts filled from the environment. */
 export interface BuildSettings {
   apiBaseUrl: string;
+  /** Where the web build is served: shared links point there, never to `lumaro://`. */
+  publicWebUrl: string;
   signKey: string;
   appleMapsUrl: string;
   clientPlatform: string;
@@ -32,6 +34,14 @@ export function isValidSignKey(key: string): boolean {
   return /^[\x20-\x7e]{16}$/.test(key);
 }
 
+/** The web build serves itself; a phone build shares the API server's, which serves it too. */
+function defaultPublicWeb(apiBaseUrl: string): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
+    return window.location.origin;
+  }
+  return apiBaseUrl;
+}
+
 function load(): BuildSettings {
   const extra = readExtra();
   const signKey = text(extra.signKey, '');
@@ -41,8 +51,10 @@ function load(): BuildSettings {
       'The signing key must be 16 printable ASCII characters; check LUMARO_SIGN_KEY.',
     );
   }
+  const apiBaseUrl = text(extra.apiBaseUrl, defaultApiBase()).replace(/\/+$/, '');
   return {
-    apiBaseUrl: text(extra.apiBaseUrl, defaultApiBase()).replace(/\/+$/, ''),
+    apiBaseUrl,
+    publicWebUrl: text(extra.publicWebUrl, defaultPublicWeb(apiBaseUrl)).replace(/\/+$/, ''),
     signKey,
     appleMapsUrl: text(extra.appleMapsUrl, 'https://maps.apple.com'),
     clientPlatform: text(extra.clientPlatform, 'app'),

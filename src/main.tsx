@@ -1,12 +1,17 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import * as ScreenOrientation from 'expo-screen-orientation';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildSettings } from './config';
+import type { StackRoute } from './links/addresses';
+import { initialStateOf, openIncomingLink, startStack } from './links/start_link';
+import { onWebExit } from './platform/app_exit';
+import { attachBrowserHistory } from './platform/browser_history';
+import { onIncomingLink, startAddress } from './platform/incoming_links';
 import { OverlayScreen } from './platform/overlay';
+import { lockUpright } from './platform/orientation';
 import { isAndroid } from './platform/platform_kind';
 import { ToastHost } from './platform/toast';
 import {
@@ -18,10 +23,11 @@ import {
   type RouteName,
   type StackParams,
 } from './routes';
-import { loadLoginFlag } from './utils/net_utils';
+import { hasLogin, loadLoginFlag } from './utils/net_utils';
 import { SigeUtils } from './utils/sign';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { GestureRoot } from './widgets/gesture_root';
+import { ExitPage } from './views/base_page/exit_page';
 import { PhoneFrame } from './views/base_page/phone_frame';
 import { SplashScreen } from './views/base_page/splash_screen';
 import { Tabbars } from './views/base_page/tabbar';
@@ -69,14 +75,13 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, primary: '#2196F3' },
 };
 
-/** Start-up work that must finish before the first screen. */
-export async function startUp(): Promise<void> {
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {
-    // Browsers refuse orientation locks; the web build has no orientation to fix.
-  });
+/** Start-up work that must finish before the first screen; yields the stack to start with. */
+export async function startUp(): Promise<StackRoute[]> {
+  lockUpright();
   SigeUtils.setKey(buildSettings().signKey);
   // The tab frame picks its last page from the login flag when it is created.
-  await loadLoginFlag();
+  const signedIn = await loadLoginFlag();
+  return startStack(await startAddress(), { android: isAndroid(), signedIn });
 }
 
 /**
@@ -84,12 +89,14 @@ export async function startUp(): Promise<void> {
  * this component, so the error page shows with its rebuild button, which starts it again.
  */
 function StartedApp() {
-  const [started, setStarted] = useState<'waiting' | 'ready' | Error>('waiting');
+  const [started, setStarted] = useState<StackRoute[] | 'waiting' | Error>('waiting');
+  const detachHistory = useRef<(() => void) | null>(null);
+  useEffect(() => () => detachHistory.current?.(), []);
 
   useEffect(() => {
     let live = true;
     startUp().then(
-      () => live && setStarted('ready'),
+      (stack) => live && setStarted(stack),
       (error: unknown) =>
         live && setStarted(error instanceof Error ? error : new Error(String(error))),
     );
@@ -103,6 +110,10 @@ function StartedApp() {
   return (
     <NavigationContainer
       ref={navigationRef}
+      initialState={initialStateOf(started)}
+      onReady={() => {
+        detachHistory.current ??= attachBrowserHistory();
+      }}
       theme={theme}
       documentTitle={{ formatter: () => APP_TITLE }}
     >
@@ -125,14 +136,21 @@ function StartedApp() {
 }
 
 export function MyApp() {
+  const [exited, setExited] = useState(false);
+  useEffect(() => onWebExit(() => setExited(true)), []);
+  useEffect(() => onIncomingLink((address) => openIncomingLink(address, hasLogin)), []);
   return (
     <GestureRoot>
       <SafeAreaProvider>
         <StatusBar style="dark" />
         <PhoneFrame>
-          <ErrorBoundary>
-            <StartedApp />
-          </ErrorBoundary>
+          {exited ? (
+            <ExitPage />
+          ) : (
+            <ErrorBoundary>
+              <StartedApp />
+            </ErrorBoundary>
+          )}
           <ToastHost />
         </PhoneFrame>
       </SafeAreaProvider>

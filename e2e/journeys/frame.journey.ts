@@ -119,7 +119,7 @@ journey(
 );
 
 journey(
-  'as Android: declining and leaving leaves an empty page; the next start asks again',
+  'as Android: declining and leaving shows the exit page; reopening asks again',
   async (ctx) => {
     const { page } = ctx;
     await ctx.open('?platform=android');
@@ -130,10 +130,13 @@ journey(
     check((await box.getAttribute('aria-checked')) === 'false', 'a fresh dialog, unticked');
     await page.getByRole('button', { name: '不同意' }).click();
     await page.getByRole('button', { name: '退出应用' }).click();
-    await page.waitForURL('about:blank');
-    check((await page.locator('body').innerHTML()) === '', 'the page is empty');
+    await page.getByRole('heading', { name: '应用已退出' }).waitFor();
+    check((await page.getByRole('img', { name: 'Lumaro' }).count()) === 0, 'the app is gone');
+    check((await page.getByRole('button', { name: '去同意' }).count()) === 0, 'no alert is left');
 
-    await ctx.open('?platform=android');
+    await page.getByRole('button', { name: '重新打开' }).click();
+    await page.getByRole('img', { name: 'Lumaro', exact: true }).first().waitFor();
+    check(new URL(page.url()).search === '?platform=android', 'still the Android flavour');
     await page.getByRole('checkbox', { name: '我已阅读并知晓' }).waitFor({ timeout: 10_000 });
   },
 );

@@ -130,4 +130,22 @@ describe('server settings', () => {
   it.each(['http', '70000', '-1'])('refuses the port %s', (port) => {
     expect(settingsFromEnv({ PORT: port })).toEqual({ error: expect.stringContaining('PORT') });
   });
+
+  it('takes the boolean words of every kind', () => {
+    expect(
+      settingsFromEnv({ LUMARO_FAULTS: '1', LUMARO_TEST_HOOKS: 'Yes', LUMARO_CONSULTATION: 'NO' }),
+    ).toMatchObject({ options: { faults: true, testHooks: true, consultation: false } });
+  });
+
+  it.each([
+    ['LUMARO_FAULTS', 'enabled'],
+    ['LUMARO_TEST_HOOKS', '2'],
+    ['LUMARO_CONSULTATION', 'maybe'],
+    ['LUMARO_APK_URL', 'ftp://example.com/a.apk'],
+    ['LUMARO_APPSTORE_URL', 'apps.apple.com/cn'],
+  ])('refuses %s=%s, naming the setting and the value', (name, value) => {
+    expect(settingsFromEnv({ [name]: value })).toEqual({
+      error: expect.stringMatching(new RegExp(`^${name} must be .*"${value}"`)),
+    });
+  });
 });

@@ -15,6 +15,8 @@ export interface RawReply {
   status: number;
   headers: Record<string, string | string[] | undefined>;
   text: string;
+  /** The body as it came, still compressed when a content-encoding was sent. */
+  bytes: Buffer;
 }
 
 export interface Reply extends RawReply {
@@ -80,13 +82,15 @@ export async function testServer(
         (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (chunk: Buffer) => chunks.push(chunk));
-          res.on('end', () =>
+          res.on('end', () => {
+            const bytes = Buffer.concat(chunks);
             resolve({
               status: res.statusCode ?? 0,
               headers: res.headers,
-              text: Buffer.concat(chunks).toString(),
-            }),
-          );
+              text: bytes.toString(),
+              bytes,
+            });
+          });
           res.on('error', reject);
         },
       );

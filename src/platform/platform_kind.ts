@@ -4,11 +4,21 @@ export type PlatformKind = 'android' | 'ios' | 'other';
 
 let forced: PlatformKind | null = null;
 
+let flavour: PlatformKind | null | undefined;
+
 function fromAddress(): PlatformKind | null {
-  // Demos and browser journeys can ask the web build to act as Android.
+  // Demos and browser journeys can ask the web build to act as Android. The word is read
+  // once, from the address the page was opened with: the app rewrites the address later.
+  if (flavour !== undefined) return flavour;
   if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location) return null;
   const word = new URLSearchParams(window.location.search).get('platform');
-  return word === 'android' ? 'android' : null;
+  flavour = word === 'android' ? 'android' : null;
+  return flavour;
+}
+
+/** Whether the web build was opened as Android (`?platform=android`). */
+export function isAndroidFlavour(): boolean {
+  return fromAddress() === 'android';
 }
 
 export function platformKind(): PlatformKind {

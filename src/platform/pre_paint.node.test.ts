@@ -6,7 +6,7 @@ import { colors, sizes } from '../theme';
 
 const page = readFileSync(path.join(__dirname, '..', '..', 'public', 'index.html'), 'utf8');
 const style = /<style id="pre-paint-style">([\s\S]*?)<\/style>/.exec(page)?.[1] ?? '';
-const ground = /<div id="pre-paint"[\s\S]*?<\/div><\/div><\/div>/.exec(page)?.[0] ?? '';
+const ground = /<div id="pre-paint"[\s\S]*?(?=<!-- The root element)/.exec(page)?.[0] ?? '';
 
 /** The declarations of one rule of the pre-paint's style sheet. */
 function rule(selector: string): string {

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { colors, fontSizes, radii } from '../theme';
+import { Text } from '../widgets/app_text';
 
 const config: ToastConfig = {
   plain: ({ text1 }) => (

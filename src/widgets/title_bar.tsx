@@ -1,8 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontSizes, sizes } from '../theme';
 import { BackArrowIcon } from './icons';
+import { Text } from './app_text';
 
 interface TitleBarProps {
   title: string;
@@ -10,6 +12,8 @@ interface TitleBarProps {
   /** Bar colour; white by default. */
   background?: string;
   color?: string;
+  /** An action at the right end of the bar. */
+  right?: ReactNode;
 }
 
 /** The app's title bar: centred title, back arrow on the left when there is somewhere to go. */
@@ -18,6 +22,7 @@ export function TitleBar({
   onBack,
   background = colors.white,
   color = colors.black,
+  right,
 }: TitleBarProps) {
   const insets = useSafeAreaInsets();
   return (
@@ -37,6 +42,7 @@ export function TitleBar({
         <Text style={[styles.title, { color }]} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
+        {right ? <View style={styles.right}>{right}</View> : null}
       </View>
     </View>
   );
@@ -52,6 +58,14 @@ const styles = StyleSheet.create({
     bottom: 0,
     width: 44,
     alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
+  right: {
+    position: 'absolute',
+    right: 8,
+    top: 0,
+    bottom: 0,
     justifyContent: 'center',
     zIndex: 1,
   },

@@ -6,17 +6,20 @@ import WheelPicker, {
   type RenderItem,
   type RenderItemContainer,
   type RenderItemContainerProps,
+  type RenderList,
 } from '@quidone/react-native-wheel-picker/src/base';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Platform,
   StyleSheet,
-  Text,
   View,
   type AccessibilityActionEvent,
   type LayoutChangeEvent,
 } from 'react-native';
+
+import { renderWheelList } from './wheel_list';
+import { Text } from './app_text';
 
 export const WHEEL_ROW_HEIGHT = 44;
 const VISIBLE_ROWS = 9;
@@ -154,6 +157,7 @@ export function Wheel({ rows, selectedIndex, onSelect, label }: WheelProps) {
           onValueChanged={onValueChanged}
           renderItem={renderItem}
           renderItemContainer={renderContainer}
+          renderList={renderWheelList as RenderList<Row> | undefined}
           itemHeight={WHEEL_ROW_HEIGHT}
           visibleItemCount={VISIBLE_ROWS}
           width="100%"

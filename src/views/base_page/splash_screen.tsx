@@ -4,7 +4,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { closeApp } from '../../platform/app_exit';
 import { showOverlay } from '../../platform/overlay';
 import { Prefs } from '../../platform/prefs';
-import { resetToRoute } from '../../routes';
+import { openLinkedStack } from '../../links/start_link';
 import { colors } from '../../theme';
 import { AlertDialog } from '../../widgets/alert_dialog';
 import { PrivacyDialogPage, type PrivacyResult } from '../home_page/privacy_dialog';
@@ -22,8 +22,9 @@ export function saveAgreeStatus(): Promise<void> {
   return Prefs.setBool(AGREE_KEY, true);
 }
 
+/** Replaces every route by the tab frame, with the screens of a link that waited above it. */
 function _toTabFrame(): void {
-  resetToRoute('/tabbar');
+  openLinkedStack();
 }
 
 /** The first screen on Android: fades the launch picture in, then asks for consent once. */

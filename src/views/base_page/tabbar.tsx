@@ -5,7 +5,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type ImageSourcePropType,
   type ViewStyle,
@@ -22,6 +21,7 @@ import { QueryPage } from '../query_page/query';
 import { SearchPage } from '../search_page/search';
 import type { ScreenProps } from '../screen_props';
 import { useTabbarState, type PageKind } from './tabbar_state';
+import { Text } from '../../widgets/app_text';
 
 const SELECTED = colors.accent;
 const UNSELECTED = colors.slate;
@@ -65,7 +65,7 @@ const barItems: Record<Exclude<PageKind, 'login'>, BarItem> = {
 const PAGE_ELEMENTS: Record<PageKind, ReactElement> = {
   home: <HomePage />,
   message: <MessagePage />,
-  search: <SearchPage />,
+  search: <SearchPage tabPage />,
   query: <QueryPage />,
   my: <MyPage />,
   login: <LoginPage />,

@@ -25,20 +25,21 @@ describe('web page', () => {
     expect(screen.queryByTestId('webview')).toBeNull();
   });
 
-  it.each([
-    ['http://api.test/consult/next.html', true, false],
-    ['https://example.com/', true, false],
-    ['about:blank', true, false],
-    ['tel:010-6552 7318', false, true],
-    ['TEL:10086', false, true],
-    ['intent://scan/#Intent;scheme=zxing;end', false, false],
-    ['weixin://dl/business', false, false],
-    ['baidumap://map/direction?destination=x', false, false],
-    ['market://details?id=com.example', false, false],
-    ['file:///etc/hosts', false, false],
-    ['javascript:alert(1)', false, false],
-    ['sms:10086', false, false],
-  ])('navigating to %s: loads inside %s, goes to the dialler %s', async (url, load, dial) => {
+  it('keeps web pages inside, sends tel: to the dialler and refuses every other scheme', async () => {
+    const cases: [string, boolean, boolean][] = [
+      ['http://api.test/consult/next.html', true, false],
+      ['https://example.com/', true, false],
+      ['about:blank', true, false],
+      ['tel:010-6552 7318', false, true],
+      ['TEL:10086', false, true],
+      ['intent://scan/#Intent;scheme=zxing;end', false, false],
+      ['weixin://dl/business', false, false],
+      ['baidumap://map/direction?destination=x', false, false],
+      ['market://details?id=com.example', false, false],
+      ['file:///etc/hosts', false, false],
+      ['javascript:alert(1)', false, false],
+      ['sms:10086', false, false],
+    ];
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     try {
       await renderApp();
@@ -46,11 +47,14 @@ describe('web page', () => {
       const view = screen.getByTestId('webview');
       // The view sends a link that fails its own origin list straight to the system.
       expect(view.props.originWhitelist).toEqual(['*']);
-      const request = { url, navigationType: 'click', isTopFrame: true };
-      expect(view.props.onShouldStartLoadWithRequest(request)).toBe(load);
+      const verdicts = [];
+      for (const [url] of cases) {
+        const request = { url, navigationType: 'click', isTopFrame: true };
+        verdicts.push([url, view.props.onShouldStartLoadWithRequest(request)]);
+      }
       await act(async () => {});
-      if (dial) expect(openURL).toHaveBeenCalledWith(url);
-      else expect(openURL).not.toHaveBeenCalled();
+      expect(verdicts).toEqual(cases.map(([url, load]) => [url, load]));
+      expect(openURL.mock.calls).toEqual(cases.filter(([, , dial]) => dial).map(([url]) => [url]));
     } finally {
       openURL.mockRestore();
     }

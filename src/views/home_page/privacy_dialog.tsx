@@ -3,7 +3,6 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -18,6 +17,7 @@ import { Barrier } from '../../widgets/barrier';
 import { RoundTickBox } from '../../widgets/round_tick_box';
 import { TextButton } from '../../widgets/text_button';
 import { useMrBase } from '../base_page/base';
+import { Text } from '../../widgets/app_text';
 
 /** What the dialog closes with: accepted or declined. */
 export type PrivacyResult = 'agree' | 'onAgree';

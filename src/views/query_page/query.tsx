@@ -4,8 +4,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
-  TextInput,
   View,
   type ListRenderItem,
   type TextStyle,
@@ -17,6 +15,7 @@ import { colors, fontSizes, radii } from '../../theme';
 import { useMrBase } from '../base_page/base';
 import { CompanyCard } from './company_card';
 import { openCompany, useQueryPageState } from './query_state';
+import { Text, TextInput } from '../../widgets/app_text';
 
 const HEADER_ASPECT = 600 / 1125;
 

@@ -1,15 +1,17 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { memo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { goBack } from '../../routes';
 import { colors, fontSizes, radii } from '../../theme';
 import { StarRating } from '../../widgets/star_rating';
 import { TitleBar } from '../../widgets/title_bar';
+import { ShareButton } from './share_button';
 import { useMrBase } from '../base_page/base';
 import type { ScreenProps } from '../screen_props';
 import { useQueryInfoState } from './query_info_state';
 import { scoreText } from './stars';
+import { Text } from '../../widgets/app_text';
 
 // Until a picture has loaded its proportions are unknown; it holds a 4:3 box meanwhile.
 const PLACEHOLDER_ASPECT = 4 / 3;
@@ -84,7 +86,11 @@ export function QueryInfoPage({ arguments: _routeArgs }: ScreenProps) {
 
   return (
     <View style={styles.page}>
-      <TitleBar title="" onBack={goBack} />
+      <TitleBar
+        title=""
+        onBack={goBack}
+        right={<ShareButton id={_routeArgs?.id} title={_info.title ?? ''} />}
+      />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
         <Text style={styles.title} accessibilityRole="header">
           {_info.title ?? ''}

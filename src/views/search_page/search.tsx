@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '../../routes';
@@ -15,6 +15,7 @@ import { canSubmitQuote } from './quote_rules';
 import { FieldBox, fieldTextInsets, SelectBox } from './select_box';
 import { useSearchPageState } from './search_state';
 import { useKeyboardLift } from './use_keyboard_lift';
+import { Text, TextInput } from '../../widgets/app_text';
 
 const TOP_PICTURE = require('../../../assets/images/search/top_bj.png');
 const RETURN_PICTURE = require('../../../assets/images/search/icon_left.png');
@@ -67,10 +68,16 @@ const RemarkField = memo(function RemarkField({
 });
 
 /** The quote form: region, treatment, style, factors and a remark, then the request. */
-export function SearchPage({ arguments: args }: ScreenProps) {
+export function SearchPage({
+  arguments: args,
+  tabPage = false,
+}: ScreenProps & {
+  /** The frame's own quote tab, which takes a draft carried across a sign-in. */
+  tabPage?: boolean;
+}) {
   const { dp, width, height } = useMrBase();
   const insets = useSafeAreaInsets();
-  const page = useSearchPageState(args);
+  const page = useSearchPageState(args, tabPage);
   const { form } = page;
   const { scrollRef, fieldRef, keyboardHeight, onScroll, onFieldFocus, onFieldBlur } =
     useKeyboardLift();
@@ -118,7 +125,7 @@ export function SearchPage({ arguments: args }: ScreenProps) {
   const _inputRemark = (
     <View ref={fieldRef} collapsable={false}>
       <RemarkField
-        initial={page.initialRemark}
+        initial={form.remarkInput}
         height={dp(44)}
         onChange={page.setRemarkInput}
         onFocus={onFieldFocus}

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { copyText } from '../../platform/clipboard';
 import { showOverlay } from '../../platform/overlay';
@@ -10,6 +10,7 @@ import { colors, fontSizes, radii, sizes } from '../../theme';
 import { Barrier } from '../../widgets/barrier';
 import { TextButton } from '../../widgets/text_button';
 import { useMrBase } from '../base_page/base';
+import { Text } from '../../widgets/app_text';
 
 const COLUMN_HEIGHT = 535;
 const CARD_HEIGHT = 483;

@@ -9,6 +9,12 @@ import { openRoute, type RouteArgs } from '../../routes';
 import { showItemPicker, showListPicker, showRegionPicker } from '../../selection/picker_entry';
 import { quoteRegion } from '../../selection/region_rules';
 import { factorList, useReqConfig } from '../../selection/service_options';
+import {
+  draftFactors,
+  keepDraftForSignIn,
+  takeSignedInDraft,
+  type QuoteDraft,
+} from './quote_draft';
 import { canSubmitQuote, factorGridHeight, submitColorFor, toggleFactor } from './quote_rules';
 import { showSearchDialog } from './search_dialog';
 
@@ -18,6 +24,7 @@ export interface SearchForm {
   selectedCityCode: string;
   itemInput: string;
   styleInput: string;
+  remarkInput: string;
   serviceOptions: ServiceOptions;
   factorChecked: boolean[];
   attention: string[];
@@ -42,12 +49,39 @@ function initialForm(args: RouteArgs): SearchForm {
     selectedCityCode: '',
     itemInput: '',
     styleInput: '',
+    remarkInput: openedFromClinic(args) ? companyName(args) : '',
     serviceOptions: EMPTY_OPTIONS,
     factorChecked: [],
     attention: [],
     submitColor: submitColorFor(false),
     factorGridHeight: factorGridHeight(undefined),
   };
+}
+
+/** A form that starts from a draft carried across a sign-in. */
+function draftForm(form: SearchForm, draft: QuoteDraft | null): SearchForm {
+  if (draft === null) return form;
+  const { attention: _names, ...entries } = draft;
+  return checked({ ...form, ...entries });
+}
+
+function draftOf(form: SearchForm): QuoteDraft {
+  return {
+    cityInput: form.cityInput,
+    selectedCityCode: form.selectedCityCode,
+    itemInput: form.itemInput,
+    styleInput: form.styleInput,
+    attention: [...form.attention],
+    remarkInput: form.remarkInput,
+  };
+}
+
+/** Ticks the draft's factors, by name, in the options that just arrived. */
+function withDraftFactors(form: SearchForm, names: readonly string[] | null): SearchForm {
+  const factors = factorList(form.serviceOptions);
+  if (names === null || factors === undefined) return form;
+  const { attention, checked: ticks } = draftFactors(names, factors);
+  return { ...form, attention, factorChecked: ticks };
 }
 
 function checked(form: SearchForm): SearchForm {
@@ -65,26 +99,32 @@ function withOptions(form: SearchForm, options: ServiceOptions): SearchForm {
   };
 }
 
-function sendQuote(form: SearchForm, remark: string) {
+function sendQuote(form: SearchForm) {
   return submitQuote({
     like_item: form.itemInput,
     city_code: form.selectedCityCode,
     like_style: form.styleInput,
     attention: form.attention,
-    remark,
+    remark: form.remarkInput,
   });
 }
 
 /** The quote form's state and operations; the screen builds itself from what this yields. */
-export function useSearchPageState(args: RouteArgs) {
+export function useSearchPageState(args: RouteArgs, takesDraft = false) {
   const [returnButton] = useState(() => openedFromClinic(args));
-  const [form, setForm] = useState(() => initialForm(args));
-  // The remark field keeps its own text, so typing renders only the field; the form reads
-  // the words when it sends them.
-  const [initialRemark] = useState(() => (openedFromClinic(args) ? companyName(args) : ''));
-  const remark = useRef(initialRemark);
+  const [draft] = useState(() => (takesDraft ? takeSignedInDraft() : null));
+  const [form, setForm] = useState(() => draftForm(initialForm(args), draft));
+  // The remark field keeps its own text from the form's first remark on, so typing renders
+  // only the field; the form reads the words when it sends or keeps them.
+  const remark = useRef(form.remarkInput);
+  // The draft's factors wait for the options, whose names they are matched against.
+  const draftNames = useRef(draft?.attention ?? null);
   const [submitting, setSubmitting] = useState(false);
   const latest = useRef(form);
+  const entered = useCallback(
+    (): SearchForm => ({ ...latest.current, remarkInput: remark.current }),
+    [],
+  );
   const life = useRequestLife();
   // A press while a submission waits is ignored, so one press files one quote request.
   const waiting = useRef(false);
@@ -101,7 +141,11 @@ export function useSearchPageState(args: RouteArgs) {
     });
   }, []);
 
-  useReqConfig((options) => update((previous) => withOptions(previous, options)));
+  useReqConfig((options) => {
+    const names = draftNames.current;
+    draftNames.current = null;
+    update((previous) => withDraftFactors(withOptions(previous, options), names));
+  });
 
   /** Whether the form may be sent; also brings the submit colour up to date. */
   const _checkParam = useCallback((): boolean => {
@@ -157,18 +201,20 @@ export function useSearchPageState(args: RouteArgs) {
     if (waiting.current || !_checkParam()) return;
     waiting.current = true;
     setSubmitting(true);
-    const outcome = await life.run(sendQuote(latest.current, remark.current));
+    const outcome = await life.run(sendQuote(entered()));
     waiting.current = false;
     if (outcome === null) return;
     setSubmitting(false);
     if (outcome.kind === 'ok') {
       showSearchDialog(latest.current.serviceOptions);
     } else if (outcome.kind === 'signIn') {
+      // After the sign-in, the new frame's quote form starts from these entries.
+      keepDraftForSignIn(draftOf(entered()));
       openRoute('/login');
     } else {
       showToast(failureToast(outcome) ?? '');
     }
-  }, [_checkParam, life]);
+  }, [_checkParam, entered, life]);
 
   return {
     returnButton,
@@ -179,7 +225,6 @@ export function useSearchPageState(args: RouteArgs) {
     _openItemPicker,
     _openStylePicker,
     toggleFactorAt,
-    initialRemark,
     setRemarkInput,
     _submits,
   };

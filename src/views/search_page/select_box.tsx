@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, fontSizes, radii } from '../../theme';
+import { Text } from '../../widgets/app_text';
 
 // The boxes sit on the white card; a faint fill shows where each one is.
 export const FIELD_FILL = '#F5F7FA';

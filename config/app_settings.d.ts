@@ -1,0 +1,12 @@
+import type { Env } from './setting_readers';
+
+export interface AppSettings {
+  apiBaseUrl: string;
+  signKey: string;
+  appleMapsUrl: string;
+  publicWebUrl: string;
+  clientPlatform: string;
+  release: boolean;
+}
+
+export declare function appSettings(env: Env): AppSettings;

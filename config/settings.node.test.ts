@@ -1,0 +1,163 @@
+import { appSettings } from './app_settings';
+import { DEV_SIGN_KEY } from './dev_defaults';
+import {
+  readBoolean,
+  readHttpAddress,
+  readSignKey,
+  readWholeNumber,
+  SettingError,
+} from './setting_readers';
+
+type Outcome = { value: unknown } | { refused: string } | { error: unknown };
+
+function outcome(read: () => unknown): Outcome {
+  try {
+    return { value: read() };
+  } catch (error) {
+    return error instanceof SettingError ? { refused: error.message } : { error };
+  }
+}
+
+// Each case: what is read, and the value it yields or the refusal's pattern.
+const cases: [string, () => unknown, unknown][] = [
+  // readBoolean: the two word lists in any case, blanks around allowed, unset takes the default
+  ['bool 1', () => readBoolean({ B: '1' }, 'B', false), true],
+  ['bool TRUE', () => readBoolean({ B: 'TRUE' }, 'B', false), true],
+  ['bool On', () => readBoolean({ B: ' On ' }, 'B', false), true],
+  ['bool yes', () => readBoolean({ B: 'yes' }, 'B', false), true],
+  ['bool 0', () => readBoolean({ B: '0' }, 'B', true), false],
+  ['bool False', () => readBoolean({ B: 'False' }, 'B', true), false],
+  ['bool off', () => readBoolean({ B: 'off' }, 'B', true), false],
+  ['bool NO', () => readBoolean({ B: 'NO' }, 'B', true), false],
+  ['bool unset', () => readBoolean({}, 'B', true), true],
+  ['bool empty', () => readBoolean({ B: '' }, 'B', false), false],
+  ['bool maybe', () => readBoolean({ B: 'maybe' }, 'B', false), /^B must be .*"maybe"/],
+  ['bool 2', () => readBoolean({ B: '2' }, 'B', false), /^B must be .*"2"/],
+  // readWholeNumber: digits within the range only
+  ['port 0', () => readWholeNumber({ P: '0' }, 'P', { min: 0, max: 65535, fallback: 1 }), 0],
+  [
+    'port max',
+    () => readWholeNumber({ P: '65535' }, 'P', { min: 0, max: 65535, fallback: 1 }),
+    65535,
+  ],
+  ['port unset', () => readWholeNumber({}, 'P', { min: 0, max: 65535, fallback: 8080 }), 8080],
+  [
+    'port over',
+    () => readWholeNumber({ P: '65536' }, 'P', { min: 0, max: 65535, fallback: 1 }),
+    /^P must be a whole number from 0 to 65535, not "65536"/,
+  ],
+  [
+    'port minus',
+    () => readWholeNumber({ P: '-1' }, 'P', { min: 0, max: 65535, fallback: 1 }),
+    /"-1"/,
+  ],
+  [
+    'port fraction',
+    () => readWholeNumber({ P: '80.5' }, 'P', { min: 0, max: 65535, fallback: 1 }),
+    /"80\.5"/,
+  ],
+  [
+    'port hex',
+    () => readWholeNumber({ P: '0x50' }, 'P', { min: 0, max: 65535, fallback: 1 }),
+    /"0x50"/,
+  ],
+  [
+    'port word',
+    () => readWholeNumber({ P: 'http' }, 'P', { min: 0, max: 65535, fallback: 1 }),
+    /"http"/,
+  ],
+  // readSignKey: 16 printable ASCII characters; the refusal gives only the length
+  ['key ok', () => readSignKey({ K: 'abc DEF-123_xyz!' }, 'K', DEV_SIGN_KEY), 'abc DEF-123_xyz!'],
+  ['key unset', () => readSignKey({}, 'K', DEV_SIGN_KEY), DEV_SIGN_KEY],
+  [
+    'key 15',
+    () => readSignKey({ K: 'fifteen-chars!!' }, 'K', DEV_SIGN_KEY),
+    /^K must be exactly 16 printable ASCII characters \(the value given has 15 characters\)\.$/,
+  ],
+  ['key 17', () => readSignKey({ K: 'seventeen-chars!!' }, 'K', DEV_SIGN_KEY), /has 17 characters/],
+  [
+    'key accent',
+    () => readSignKey({ K: 'sixteen-chars-é!' }, 'K', DEV_SIGN_KEY),
+    /has 16 characters/,
+  ],
+  // readHttpAddress: absolute http(s) addresses only
+  [
+    'url https',
+    () => readHttpAddress({ U: 'https://api.example.cn/v1' }, 'U', ''),
+    'https://api.example.cn/v1',
+  ],
+  [
+    'url http',
+    () => readHttpAddress({ U: 'http://10.0.2.2:8080' }, 'U', ''),
+    'http://10.0.2.2:8080',
+  ],
+  ['url unset', () => readHttpAddress({}, 'U', 'https://d.example'), 'https://d.example'],
+  [
+    'url ftp',
+    () => readHttpAddress({ U: 'ftp://x.cn' }, 'U', ''),
+    /^U must be an http:\/\/ or https:\/\/ address, not "ftp:\/\/x\.cn"/,
+  ],
+  ['url bare host', () => readHttpAddress({ U: 'api.example.cn' }, 'U', ''), /"api\.example\.cn"/],
+  ['url with user', () => readHttpAddress({ U: 'https://me:pw@x.cn' }, 'U', ''), /^U must be/],
+];
+
+describe('setting readers', () => {
+  it.each(cases)('%s', (_name, read, expected) => {
+    expect(outcome(read)).toEqual(
+      expected instanceof RegExp
+        ? { refused: expect.stringMatching(expected) }
+        : { value: expected },
+    );
+  });
+
+  it('never repeats a refused signing key', () => {
+    const result = outcome(() => readSignKey({ K: 'my-secret-key' }, 'K', DEV_SIGN_KEY));
+    expect(JSON.stringify(result)).not.toContain('my-secret-key');
+  });
+});
+
+const RELEASE_KEY = 'Release-Key-2468';
+
+describe('app build settings', () => {
+  it.each([
+    ['the development defaults', {}, { release: false, signKey: DEV_SIGN_KEY, apiBaseUrl: '' }],
+    [
+      'a release build with its own key and an https address',
+      {
+        LUMARO_RELEASE: 'yes',
+        LUMARO_SIGN_KEY: RELEASE_KEY,
+        LUMARO_API_BASE_URL: 'https://api.x.cn',
+      },
+      { release: true, signKey: RELEASE_KEY, apiBaseUrl: 'https://api.x.cn' },
+    ],
+  ])('reads %s', (_name, env, expected) => {
+    expect(appSettings(env)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a word that is not a boolean', { LUMARO_RELEASE: 'maybe' }, /^LUMARO_RELEASE must be/],
+    ['"true" with the development key', { LUMARO_RELEASE: 'true' }, /own signing key/],
+    [
+      'a release over http://',
+      { LUMARO_RELEASE: '1', LUMARO_SIGN_KEY: RELEASE_KEY, LUMARO_API_BASE_URL: 'http://api.x.cn' },
+      /https:\/\/ LUMARO_API_BASE_URL, not "http:\/\/api\.x\.cn"/,
+    ],
+    [
+      'a release without an address',
+      { LUMARO_RELEASE: 'on', LUMARO_SIGN_KEY: RELEASE_KEY },
+      /https:\/\/ LUMARO_API_BASE_URL/,
+    ],
+    [
+      'a base address that is not http(s)',
+      { LUMARO_API_BASE_URL: 'localhost:8080' },
+      /^LUMARO_API_BASE_URL must be/,
+    ],
+    [
+      'a client kind that is not one lower-case word',
+      { LUMARO_CLIENT_PLATFORM: 'App 2' },
+      /^LUMARO_CLIENT_PLATFORM must be/,
+    ],
+  ])('refuses %s', (_name, env, message) => {
+    expect(outcome(() => appSettings(env))).toEqual({ refused: expect.stringMatching(message) });
+  });
+});

@@ -1,0 +1,93 @@
+import { addressForStack, stackForAddress, type StackRoute } from './addresses';
+
+const FRAME = { name: '/tabbar' };
+const detail = (id: unknown) => ({ name: '/company_info', params: { id } });
+const QUOTE = { name: '/search', params: { from: 'query' } };
+const OVERLAY = { name: 'overlay', params: { overlayId: 4 } };
+const WEB = { name: '/webView', params: { url: 'https://x/a', title: 'a' } };
+
+describe('address → stack', () => {
+  it.each<[string, boolean, StackRoute[]]>([
+    ['/', false, [FRAME]],
+    ['', false, [FRAME]],
+    ['/clinic/12', false, [FRAME, detail('12')]],
+    ['/clinic/12/', false, [FRAME, detail('12')]],
+    ['/clinic/12?platform=android', false, [FRAME, detail('12')]],
+    ['/clinic/12/quote', false, [FRAME, detail('12'), QUOTE]],
+    ['/clinic/%E4%B8%89%20a%26b', false, [FRAME, detail('三 a&b')]],
+    ['/login', true, [{ name: '/login' }]],
+    ['/login?hidden=true', false, [{ name: '/login' }]],
+    ['/account', true, [FRAME, { name: '/account' }]],
+    ['/account', false, [FRAME]],
+    // Fallbacks: route names, broken or empty ids, unknown paths.
+    ['/company_info', false, [FRAME]],
+    ['/tabbar', false, [FRAME]],
+    ['/search', false, [FRAME]],
+    ['/webView', false, [FRAME]],
+    ['/clinic', false, [FRAME]],
+    ['/clinic/%20', false, [FRAME]],
+    ['/clinic/%E4%B8', false, [FRAME]],
+    ['/clinic/3/call', false, [FRAME]],
+    ['/clinic/3/quote/x', false, [FRAME]],
+    ['/no/such/page', false, [FRAME]],
+    // `lumaro://` links on the phones.
+    ['lumaro://clinic/7', false, [FRAME, detail('7')]],
+    ['lumaro:///clinic/7/quote', false, [FRAME, detail('7'), QUOTE]],
+    ['lumaro://login', false, [{ name: '/login' }]],
+    ['lumaro://', false, [FRAME]],
+    ['lumaro://nothing/here', false, [FRAME]],
+    ['https://lumaro.example/clinic/9#top', false, [FRAME, detail('9')]],
+  ])('%s (signed in: %p)', (address, signedIn, stack) => {
+    expect(stackForAddress(address, { signedIn })).toEqual(stack);
+  });
+});
+
+describe('stack → address', () => {
+  it.each<[StackRoute[], string | null]>([
+    [[FRAME], '/'],
+    [[FRAME, detail('12')], '/clinic/12'],
+    [[FRAME, detail(12)], '/clinic/12'],
+    [[FRAME, detail('三 a&b/?')], '/clinic/%E4%B8%89%20a%26b%2F%3F'],
+    [
+      [FRAME, detail('12'), { name: '/search', params: { from: 'query', company_name: 'x' } }],
+      '/clinic/12/quote',
+    ],
+    [[{ name: '/login', params: { hidden: true } }], '/login'],
+    [[FRAME, detail('3'), QUOTE, { name: '/login' }], '/login'],
+    [[FRAME, { name: '/account' }], '/account'],
+    // Screens without an address show the one of the screen beneath.
+    [[FRAME, detail('12'), OVERLAY], '/clinic/12'],
+    [[FRAME, WEB], '/'],
+    [[FRAME, detail('5'), QUOTE, OVERLAY], '/clinic/5/quote'],
+    [[FRAME, { name: '/search' }], '/'],
+    [[FRAME, detail({ id: 1 })], '/'],
+    [[FRAME, detail(null)], '/'],
+    [[FRAME, detail(Number.NaN)], '/'],
+    [[{ name: 'splash' }, OVERLAY], null],
+    [[], null],
+  ])('%j → %p', (stack, address) => {
+    expect(addressForStack(stack, false)).toBe(address);
+  });
+
+  it.each([
+    [[FRAME], '/?platform=android'],
+    [[FRAME, detail('12'), OVERLAY], '/clinic/12?platform=android'],
+    [[{ name: '/login' }], '/login?platform=android'],
+  ])('keeps the Android flavour: %j → %s', (stack, address) => {
+    expect(addressForStack(stack, true)).toBe(address);
+  });
+
+  it.each([
+    '/',
+    '/clinic/12',
+    '/clinic/%E4%B8%89%20a%26b',
+    '/clinic/12/quote',
+    '/login',
+    '/account',
+  ])('%s comes back from the stack it builds', (address) => {
+    expect(addressForStack(stackForAddress(address, { signedIn: true }), false)).toBe(address);
+    expect(
+      addressForStack(stackForAddress(address + '?platform=android', { signedIn: true }), true),
+    ).toBe(address + '?platform=android');
+  });
+});

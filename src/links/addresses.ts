@@ -1,0 +1,118 @@
+/**
+ * The addresses of the app's screens, separate from the route names: which stack an address
+ * builds on load, and which address a stack shows. Web and `lumaro://` links share it.
+ */
+
+/** A route of the root stack as far as addresses care: its name and argument object. */
+export interface StackRoute {
+  name: string;
+  params?: unknown;
+}
+
+export interface AddressOptions {
+  /** Whether a signed-in user is there; `/account` needs one. */
+  signedIn: boolean;
+}
+
+/** The query word of the web build's Android flavour, kept on every address the app writes. */
+export const ANDROID_FLAVOUR = '?platform=android';
+
+const FRAME: StackRoute = { name: '/tabbar' };
+
+function decodeSegment(segment: string): string | null {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return null;
+  }
+}
+
+/** The path part of an address: `lumaro://clinic/3?x`, `/clinic/3?x`, `https://host/clinic/3#y`. */
+export function pathOf(address: string): string {
+  let rest = address;
+  const scheme = /^[a-z][a-z0-9+.-]*:\/\//i.exec(rest);
+  if (scheme) {
+    rest = rest.slice(scheme[0].length);
+    // A web address names a host first; a `lumaro://` link starts with its path.
+    if (!/^lumaro:/i.test(address)) rest = rest.replace(/^[^/?#]*/, '');
+  }
+  rest = rest.replace(/[?#].*$/, '');
+  return rest.startsWith('/') ? rest : '/' + rest;
+}
+
+/** The stack an address builds, bottom first; anything unknown builds the tab frame. */
+export function stackForAddress(address: string, options: AddressOptions): StackRoute[] {
+  const segments = pathOf(address)
+    .split('/')
+    .filter((segment) => segment !== '');
+  if (segments.length === 1 && segments[0] === 'login') return [{ name: '/login' }];
+  if (segments.length === 1 && segments[0] === 'account') {
+    return options.signedIn ? [FRAME, { name: '/account' }] : [FRAME];
+  }
+  if (segments[0] === 'clinic' && (segments.length === 2 || segments.length === 3)) {
+    const id = decodeSegment(segments[1]);
+    if (id === null || id.trim() === '') return [FRAME];
+    const detail = { name: '/company_info', params: { id } };
+    if (segments.length === 2) return [FRAME, detail];
+    if (segments[2] === 'quote')
+      return [FRAME, detail, { name: '/search', params: { from: 'query' } }];
+  }
+  return [FRAME];
+}
+
+/** The address of a clinic's detail page. */
+export function clinicAddress(id: string): string {
+  return '/clinic/' + encodeURIComponent(id);
+}
+
+function clinicId(route: StackRoute | undefined): string | null {
+  if (route?.name !== '/company_info') return null;
+  const id = (route.params as { id?: unknown } | undefined)?.id;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  if (typeof id === 'string' && id.trim() !== '') return id;
+  return null;
+}
+
+/** The address of one route where it stands in the stack, or null for a route without one. */
+function addressOfRoute(routes: readonly StackRoute[], index: number): string | null {
+  const route = routes[index];
+  switch (route.name) {
+    case '/tabbar':
+      return '/';
+    case '/login':
+      return '/login';
+    case '/account':
+      return '/account';
+    case '/company_info': {
+      const id = clinicId(route);
+      return id === null ? null : clinicAddress(id);
+    }
+    case '/search': {
+      const id = clinicId(routes[index - 1]);
+      const from = (route.params as { from?: unknown } | undefined)?.from;
+      return id !== null && from === 'query'
+        ? '/clinic/' + encodeURIComponent(id) + '/quote'
+        : null;
+    }
+    default:
+      // Web pages, dialogs, sheets and the photo preview live under the screen beneath.
+      return null;
+  }
+}
+
+/**
+ * The address a stack shows: that of its topmost route that has one, with the Android flavour
+ * kept; null while no route has one (the launch screen and its dialogs).
+ */
+export function addressForStack(routes: readonly StackRoute[], android: boolean): string | null {
+  for (let index = routes.length - 1; index >= 0; index -= 1) {
+    const address = addressOfRoute(routes, index);
+    if (address !== null) return android ? address + ANDROID_FLAVOUR : address;
+  }
+  return null;
+}
+
+/** Whether the top route can be built again from the address alone (Forward may reopen it). */
+export function topHasOwnAddress(routes: readonly StackRoute[]): boolean {
+  return routes.length > 0 && addressOfRoute(routes, routes.length - 1) !== null;
+}

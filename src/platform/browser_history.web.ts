@@ -1,0 +1,210 @@
+import { StackActions, type NavigationState } from '@react-navigation/native';
+
+import { addressForStack, stackForAddress, topHasOwnAddress } from '../links/addresses';
+import { navigationRef, OVERLAY } from '../routes';
+import { hasLogin } from '../utils/net_utils';
+import { isAndroidFlavour } from './platform_kind';
+
+/**
+ * Keeps the browser's history in step with the root stack: every pushed screen, dialog and
+ * sheet has its own entry, the browser's Back does what the app's back action does there,
+ * and Esc does it on a dialog or sheet.
+ *
+ * Each entry the app writes carries its place in the tab's history (`position`), the stack it
+ * belongs to (`epoch`, new at every load and every reset) and the route it stands for
+ * (`serial`). Entries the browser keeps but the stack no longer has (ahead after a Back,
+ * behind after a reset or a reload) are never shown again: the app steps over them.
+ */
+
+interface Entry {
+  position: number;
+  epoch: string;
+  serial: number;
+  /** Whether Forward may build the entry's screen again from its address alone. */
+  reopens: boolean;
+}
+
+interface Placed {
+  key: string;
+  serial: number;
+}
+
+const STATE_KEY = 'lumaro';
+// A history move the browser never confirms (nothing there to move to) ends after this.
+const MOVE_TIMEOUT_MS = 1000;
+
+const loadId = Math.random().toString(36).slice(2);
+let resets = 0;
+let epoch = `${loadId}.0`;
+let serials = 0;
+/** The position of the entry the app is on (the browser may still be catching up). */
+let position = 0;
+/** The serial of each route of the root stack, bottom first. */
+let placed: Placed[] = [];
+/** Set while the browser has already moved and the next state change should adopt its entry. */
+let browserAt: number | null = null;
+/** Confirms a move the app asked the browser for. */
+let ownMove: (() => void) | null = null;
+let work: Promise<void> = Promise.resolve();
+
+function entryOf(state: unknown): Entry | null {
+  const entry = (state as Record<string, unknown> | null)?.[STATE_KEY];
+  return entry && typeof entry === 'object' ? (entry as Entry) : null;
+}
+
+function rootRoutes(): NavigationState['routes'] {
+  return navigationRef.getRootState()?.routes ?? [];
+}
+
+function later(step: () => void | Promise<void>): void {
+  work = work.then(step).catch(() => undefined);
+}
+
+function move(delta: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      if (ownMove === done) ownMove = null;
+      resolve();
+    };
+    ownMove = done;
+    window.history.go(delta);
+    setTimeout(done, MOVE_TIMEOUT_MS);
+  });
+}
+
+/** Writes the entry of the stack's top route, at the app's current position. */
+function write(kind: 'push' | 'replace', routes: NavigationState['routes'], serial: number): void {
+  const entry: Entry = {
+    position,
+    epoch,
+    serial,
+    reopens: topHasOwnAddress(routes),
+  };
+  const address =
+    addressForStack(routes, isAndroidFlavour()) ??
+    window.location.pathname + window.location.search;
+  later(() => {
+    const state = { [STATE_KEY]: entry };
+    if (kind === 'push') window.history.pushState(state, '', address);
+    else window.history.replaceState(state, '', address);
+  });
+}
+
+/** A stack that starts anew: its bottom takes the current entry, the routes above get theirs. */
+function startOver(routes: NavigationState['routes']): void {
+  resets += 1;
+  epoch = `${loadId}.${resets}`;
+  placed = [];
+  routes.forEach((route, index) => {
+    const serial = ++serials;
+    placed.push({ key: route.key, serial });
+    if (index > 0) position += 1;
+    write(index === 0 ? 'replace' : 'push', routes.slice(0, index + 1), serial);
+  });
+}
+
+function onStateChange(): void {
+  const routes = rootRoutes();
+  let common = 0;
+  while (common < placed.length && routes[common]?.key === placed[common].key) common += 1;
+
+  if (browserAt !== null) {
+    // The browser moved first (Back or Forward); the stack followed, so adopt its entry.
+    position = browserAt;
+    browserAt = null;
+    placed = placed.slice(0, common);
+    for (const route of routes.slice(common)) placed.push({ key: route.key, serial: ++serials });
+    write('replace', routes, placed[placed.length - 1].serial);
+    return;
+  }
+  if (common === 0) {
+    startOver(routes);
+    return;
+  }
+  const removed = placed.length - common;
+  placed = placed.slice(0, common);
+  if (removed > 0) {
+    position -= removed;
+    later(() => move(-removed));
+  }
+  routes.slice(common).forEach((route, offset) => {
+    const serial = ++serials;
+    placed.push({ key: route.key, serial });
+    position += 1;
+    write('push', routes.slice(0, common + offset + 1), serial);
+  });
+  if (removed === 0 && routes.length === common) {
+    write('replace', routes, placed[placed.length - 1].serial);
+  }
+}
+
+function back(entry: Entry | null, target: number): void {
+  const routes = rootRoutes();
+  const depth = entry?.epoch === epoch ? placed.findIndex((p) => p.serial === entry.serial) : -1;
+  const steps = depth >= 0 ? placed.length - 1 - depth : 1;
+  if (steps <= 0) {
+    position = target;
+    return;
+  }
+  if (routes.length - steps < 1) {
+    // A screen that stands alone: Back leaves the site, past every entry of the app.
+    later(() => move(-(target + 1)));
+    return;
+  }
+  browserAt = target;
+  navigationRef.dispatch(steps === 1 ? StackActions.pop(1) : StackActions.pop(steps));
+  if (rootRoutes().length === routes.length) {
+    // The screen refused to close (the launch alert): the browser goes back where it was.
+    browserAt = null;
+    later(() => move(position - target));
+  }
+}
+
+function forward(entry: Entry | null, target: number): void {
+  const routes = rootRoutes();
+  if (entry?.epoch === epoch && entry.reopens && target === position + 1) {
+    const linked = stackForAddress(window.location.pathname, { signedIn: hasLogin });
+    const top = linked[linked.length - 1];
+    if (linked.length > 1 && addressForStack(routes, false) !== addressForStack(linked, false)) {
+      browserAt = target;
+      navigationRef.dispatch(StackActions.push(top.name, top.params as object));
+      return;
+    }
+  }
+  // A closed dialog, sheet or preview, or a stack that ended: stay where the app is.
+  later(() => move(position - target));
+}
+
+function onPopState(event: PopStateEvent): void {
+  if (ownMove) {
+    ownMove();
+    return;
+  }
+  const entry = entryOf(event.state);
+  const target = entry?.position ?? position - 1;
+  if (target < position) back(entry, target);
+  else if (target > position) forward(entry, target);
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented) return;
+  const routes = rootRoutes();
+  if (routes[routes.length - 1]?.name === OVERLAY && navigationRef.canGoBack()) {
+    navigationRef.goBack();
+  }
+}
+
+/** Starts following the root stack once the navigator is ready; returns the undo. */
+export function attachBrowserHistory(): () => void {
+  position = entryOf(window.history.state)?.position ?? 0;
+  const routes = rootRoutes();
+  startOver(routes);
+  const unsubscribe = navigationRef.addListener('state', onStateChange);
+  window.addEventListener('popstate', onPopState);
+  window.addEventListener('keydown', onKeyDown);
+  return () => {
+    unsubscribe();
+    window.removeEventListener('popstate', onPopState);
+    window.removeEventListener('keydown', onKeyDown);
+  };
+}

@@ -1,0 +1,16 @@
+import { Linking } from 'react-native';
+
+/** The `lumaro://` link the app was started with, or null. */
+export async function startAddress(): Promise<string | null> {
+  try {
+    return await Linking.getInitialURL();
+  } catch {
+    return null;
+  }
+}
+
+/** Calls back with each `lumaro://` link that arrives while the app runs; returns the undo. */
+export function onIncomingLink(listener: (address: string) => void): () => void {
+  const subscription = Linking.addEventListener('url', (event) => listener(event.url));
+  return () => subscription.remove();
+}
