@@ -1,6 +1,7 @@
 // Renders the app's artwork from the SVG sources in assets/src into assets/images (PNG at 1x, 2x
-// and 3x, or one 1125-wide PNG for full-width pictures), assembles the animated consult button,
-// draws the clinic pictures for the local server and writes a contact sheet for review.
+// and 3x, or one 1125-wide PNG for full-width pictures), assembles the animated consult button
+// beside its still picture, draws the clinic pictures for the local server and writes a contact
+// sheet for review.
 // Run with `npm run assets`; the output is committed so building the app never needs this.
 import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -252,8 +253,10 @@ function main() {
   const sources = listSources(srcDir);
   rmSync(outDir, { recursive: true, force: true });
   for (const source of sources) {
+    // An animation also gets its still picture, drawn from the same source, for users who
+    // ask their system for less motion.
     if (animated.has(source.key)) renderAnimated(source);
-    else renderStill(source);
+    renderStill(source);
   }
   renderClinics();
   contactSheet(sources);

@@ -47,7 +47,7 @@ async function timedOpen(page: Page, box: string, wheels: Wheels): Promise<Openi
     (window as ProbeWindow).__benchTap = undefined;
   });
   await watchWheels(page, wheels);
-  await page.getByRole('button', { name: box, exact: true }).click();
+  await page.getByRole('button', { name: boxName(box) }).click();
   const { shown, still } = await shownAt(page);
   const tap = await page.evaluate(() => (window as ProbeWindow).__benchTap ?? Number.NaN);
   await page.getByRole('button', { name: '取消', exact: true }).click();
@@ -58,6 +58,11 @@ async function timedOpen(page: Page, box: string, wheels: Wheels): Promise<Openi
 
 const REGION_BOX = '您所在的城市';
 const ITEM_BOX = '您的意向项目';
+
+/** A box's name is its purpose, then the text it shows. */
+function boxName(box: string): RegExp {
+  return new RegExp(`^${box}，`);
+}
 const ITEM_WHEELS = { 类别: '', 项目: '' };
 
 async function openQuoteForm(browser: Browser, url: string) {
@@ -114,7 +119,7 @@ export async function pickerTimes(
 
 async function provinceChanges(page: Page, regionWheels: Wheels): Promise<number[]> {
   await watchWheels(page, regionWheels);
-  await page.getByRole('button', { name: REGION_BOX, exact: true }).click();
+  await page.getByRole('button', { name: boxName(REGION_BOX) }).click();
   await shownAt(page);
   const provinceWheel = page.locator(wheel('省'));
   await provinceWheel.focus();

@@ -26,7 +26,7 @@ export async function watchToasts(page: Page): Promise<void> {
     setInterval(() => {
       let any = false;
       const toasts = document.querySelectorAll(
-        '[data-testid="toastAnimatedContainer"] [role="alert"]',
+        '[data-testid="toastAnimatedContainer"] [data-testid="plain-toast"]',
       );
       for (const toast of toasts) {
         // Functions declared in here would need the bundler's helpers, so this is inline.

@@ -19,4 +19,23 @@ export function printReports(): void {
       console.log(`| ${row} | ${marks.join(' | ')} |`);
     }
   }
+  printTextTables();
+}
+
+/** Free-form tables (the accessibility audit), rows sorted by their first cell when printed. */
+const textTables = new Map<string, { columns: string[]; rows: string[][] }>();
+
+export function recordRow(table: string, columns: string[], row: string[]): void {
+  if (!textTables.has(table)) textTables.set(table, { columns, rows: [] });
+  textTables.get(table)!.rows.push(row);
+}
+
+export function printTextTables(): void {
+  for (const [name, { columns, rows }] of textTables) {
+    console.log(`\n${name}\n`);
+    console.log(`| ${columns.join(' | ')} |`);
+    console.log(`|${columns.map(() => '---').join('|')}|`);
+    const sorted = [...rows].sort((a, b) => a[0].localeCompare(b[0]));
+    for (const row of sorted) console.log(`| ${row.join(' | ')} |`);
+  }
 }

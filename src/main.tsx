@@ -12,6 +12,7 @@ import { attachBrowserHistory } from './platform/browser_history';
 import { onIncomingLink, startAddress } from './platform/incoming_links';
 import { OverlayScreen } from './platform/overlay';
 import { lockUpright } from './platform/orientation';
+import { loadReduceMotion } from './platform/reduce_motion';
 import { isAndroid } from './platform/platform_kind';
 import { ToastHost } from './platform/toast';
 import {
@@ -27,6 +28,7 @@ import { hasLogin, loadLoginFlag } from './utils/net_utils';
 import { SigeUtils } from './utils/sign';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { GestureRoot } from './widgets/gesture_root';
+import { MainRegion } from './widgets/main_region';
 import { ExitPage } from './views/base_page/exit_page';
 import { PhoneFrame } from './views/base_page/phone_frame';
 import { SplashScreen } from './views/base_page/splash_screen';
@@ -55,13 +57,19 @@ export function _getRoute(name: string): ComponentType<ScreenProps> | undefined 
     : undefined;
 }
 
-// Each screen receives its route's argument object as it was passed.
+// Each screen receives its route's argument object as it was passed. Every route but the
+// tab frame (which keeps its bar outside) is its screen's main region.
 const routeScreens = Object.fromEntries(
   ROUTE_NAMES.map((name) => {
     const Page = routeTable[name];
-    const RouteScreen = ({ route }: { route: { params?: RouteArgs } }) => (
-      <Page arguments={route.params} />
-    );
+    const RouteScreen = ({ route }: { route: { params?: RouteArgs } }) =>
+      name === '/tabbar' ? (
+        <Page arguments={route.params} />
+      ) : (
+        <MainRegion>
+          <Page arguments={route.params} />
+        </MainRegion>
+      );
     RouteScreen.displayName = `Route(${name})`;
     return [name, RouteScreen];
   }),
@@ -79,8 +87,9 @@ const theme: Theme = {
 export async function startUp(): Promise<StackRoute[]> {
   lockUpright();
   SigeUtils.setKey(buildSettings().signKey);
-  // The tab frame picks its last page from the login flag when it is created.
-  const signedIn = await loadLoginFlag();
+  // The tab frame picks its last page from the login flag when it is created; views that
+  // move once on appearing read the reduce-motion setting synchronously.
+  const [signedIn] = await Promise.all([loadLoginFlag(), loadReduceMotion()]);
   return startStack(await startAddress(), { android: isAndroid(), signedIn });
 }
 
@@ -145,7 +154,9 @@ export function MyApp() {
         <StatusBar style="dark" />
         <PhoneFrame>
           {exited ? (
-            <ExitPage />
+            <MainRegion>
+              <ExitPage />
+            </MainRegion>
           ) : (
             <ErrorBoundary>
               <StartedApp />

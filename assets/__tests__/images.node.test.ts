@@ -144,11 +144,21 @@ describe('app pictures', () => {
     }
   });
 
+  test('the consult button has a still picture of the same size, for less motion', () => {
+    for (const density of densities) {
+      expect(pngSize(variant(gifName, density, 'png'))).toEqual({
+        width: 71 * density,
+        height: 24 * density,
+      });
+    }
+  });
+
   test('the folder holds exactly these pictures', () => {
     const expected = [
       ...fixed.flatMap(([name]) => densities.map((d) => variant(name, d, 'png'))),
       ...fullWidth.map(([name]) => variant(name, 1, 'png')),
       ...densities.map((d) => variant(gifName, d, 'gif')),
+      ...densities.map((d) => variant(gifName, d, 'png')),
     ].map((file) => path.relative(imagesDir, file));
     expect(filesUnder(imagesDir).sort()).toEqual(expected.sort());
   });

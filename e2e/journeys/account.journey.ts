@@ -14,8 +14,13 @@ async function signIn(page: Page, server: ServerProcess): Promise<void> {
   await page.getByPlaceholder('请输入手机号码').fill(MOBILE);
   await page.getByRole('button', { name: '获取验证码' }).click();
   const code = await server.smsCode(MOBILE);
-  // The button announces the wait once the first second has passed.
-  await page.getByRole('button', { name: /秒后可重新获取验证码$/ }).waitFor({ timeout: 3000 });
+  // A screen reader hears once that the code went out, and the button then waits.
+  await page.getByTestId('live-region').getByText('验证码已发送，60秒后可重新获取').waitFor();
+  await eventually(
+    async () => await page.getByRole('button', { name: '获取验证码' }).isDisabled(),
+    'the code button waits',
+    3000,
+  );
   await page.getByPlaceholder('请输入验证码').fill(code);
   await page.getByRole('checkbox', { name: /用户协议/ }).click();
   await page.getByRole('button', { name: '立即登录' }).click();

@@ -10,7 +10,6 @@ import type { ServerProcess } from '../server_process';
 // list runs its start sequence exactly once.
 const ONE_FRAME = { LUMARO_CONSULTATION: 'off' };
 const HANGZHOU = { latitude: 30.27415, longitude: 120.15515 };
-const CARD = /分(，|$)/;
 
 interface Point {
   x: number;
@@ -53,10 +52,12 @@ async function agreeToPrivacy(page: Page): Promise<void> {
 
 async function openList(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '搜索' }).click();
-  await page.getByRole('button', { name: CARD }).first().waitFor();
+  await cards(page).first().waitFor();
 }
 
-const cards = (page: Page) => page.getByRole('button', { name: CARD });
+function cards(page: Page): Locator {
+  return page.getByTestId('company-list').getByRole('button');
+}
 
 async function cardLabels(page: Page): Promise<string[]> {
   return (await cards(page).evaluateAll((all) => all.map((c) => c.getAttribute('aria-label')))).map(
@@ -64,9 +65,14 @@ async function cardLabels(page: Page): Promise<string[]> {
   );
 }
 
+/** The distance part of a card's name ("2.3km", "850m"), or empty. */
+function distanceText(label: string): string {
+  return label.split('，').find((part) => /^\d+(\.\d+)?k?m$/.test(part)) ?? '';
+}
+
 /** Kilometres of a card's distance text; metres read as fractions of one. */
 function distanceOf(label: string): number {
-  const text = label.split('，').pop() ?? '';
+  const text = distanceText(label);
   const value = parseFloat(text);
   return text.endsWith('km') ? value : value / 1000;
 }
@@ -104,7 +110,10 @@ journey(
       second.latitude === '30.27415' && second.longitude === '120.15515' && second.page === '1',
       `the second load carries the position (${second.latitude}, ${second.longitude})`,
     );
-    await eventually(async () => (await cardLabels(page))[0]?.endsWith('km') ?? false, 'distances');
+    await eventually(
+      async () => distanceText((await cardLabels(page))[0] ?? '').endsWith('km'),
+      'distances',
+    );
     const distances = (await cardLabels(page)).map(distanceOf);
     check(
       distances.every((d, i) => i === 0 || d >= distances[i - 1]),
@@ -240,7 +249,7 @@ journey(
     await page.getByRole('button', { name: /^三叶草医疗美容诊所/ }).click();
     await page.getByRole('button', { name: '展开' }).click();
     await page.getByRole('button', { name: '收起' }).waitFor();
-    const pictures = page.getByRole('button', { name: /^图片/ });
+    const pictures = page.getByRole('button', { name: /^三叶草医疗美容诊所的照片 \d\/3$/ });
     await eventually(async () => (await pictures.count()) === 3, 'three pictures');
     await pictures.nth(1).click();
     await page.getByText('2/3').waitFor();

@@ -380,7 +380,7 @@ journey(
           `no name (${headings.join(' | ')})`,
         );
         check((await page.getByLabel('评分0.0').count()) === 1, 'score 0.0 without stars');
-        check((await page.getByRole('button', { name: /^图片/ }).count()) === 0, 'no pictures');
+        check((await page.getByRole('button', { name: /的照片/ }).count()) === 0, 'no pictures');
         check((await page.getByRole('button', { name: '收起' }).count()) === 1, 'still expanded');
         await server.clearFaults();
 
@@ -523,8 +523,8 @@ journey(
         'the item picker opens',
       );
     };
-    const countdownRuns = async () =>
-      (await page.getByRole('button', { name: /秒后可重新获取验证码$/ }).count()) === 1;
+    const countdownRuns = () =>
+      page.getByRole('button', { name: '获取验证码', exact: true }).isDisabled();
 
     await openLoginPage();
     await matrixRow(

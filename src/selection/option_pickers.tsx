@@ -39,7 +39,7 @@ function ItemPickerSheet({ item, categories, close }: ItemPickerSheetProps) {
   };
 
   return (
-    <PickerSheet onCancel={() => close(null)} onConfirm={confirm}>
+    <PickerSheet name="选择意向项目" onCancel={() => close(null)} onConfirm={confirm}>
       <Wheel label="类别" rows={categories} selectedIndex={picked.category} onSelect={onCategory} />
       {/* A new category brings a fresh second wheel, which starts on its first entry. */}
       <Wheel
@@ -76,6 +76,7 @@ function ListPickerSheet({ entries, start, close }: ListPickerSheetProps) {
   const [index, setIndex] = useState(start);
   return (
     <PickerSheet
+      name="请选择"
       onCancel={() => close(null)}
       onConfirm={() => close({ value: entries[index], index })}
     >

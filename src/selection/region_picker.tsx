@@ -71,7 +71,7 @@ function RegionPickerSheet({ close }: { close: CloseOverlay<RegionChoice> }) {
   };
 
   return (
-    <PickerSheet onCancel={() => close(null)} onConfirm={confirm}>
+    <PickerSheet name="选择地区" onCancel={() => close(null)} onConfirm={confirm}>
       <Wheel
         label="省"
         rows={PROVINCE_NAMES}

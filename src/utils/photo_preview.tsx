@@ -1,4 +1,4 @@
-import { Image, type ImageLoadEventData } from 'expo-image';
+import type { ImageLoadEventData } from 'expo-image';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -13,12 +13,16 @@ import { fitContainer, Gallery, type SwipeDirection } from 'react-native-zoom-to
 
 import { showOverlay } from '../platform/overlay';
 import { colors } from '../theme';
+import { NamedImage } from '../widgets/picture';
+import { useDialog } from '../widgets/use_dialog';
 import { TitleBar } from '../widgets/title_bar';
 
 export type ScrollDirection = 'horizontal' | 'vertical';
 
 interface PhotoPreviewProps {
   imageList: readonly string[];
+  /** Whose pictures they are, for their names: "<clinic>的照片 2/6". */
+  owner?: string;
   /** The picture shown first, counted from 0. */
   startIndex: number;
   scrollDirection: ScrollDirection;
@@ -30,11 +34,16 @@ interface Box {
   height: number;
 }
 
+/** A picture's short name for screen readers: "<clinic>的照片 2/6". */
+export function pictureName(owner: string, index: number, count: number): string {
+  return `${owner}的照片 ${index + 1}/${count}`;
+}
+
 // How far the gallery gives way when swiped past its first or last picture.
 const BOUNCE = 36;
 
 /** One picture, fitted into the page at its own proportions once its size is known. */
-function PreviewPicture({ uri, box }: { uri: string; box: Box }) {
+function PreviewPicture({ uri, box, name }: { uri: string; box: Box; name: string }) {
   const [aspect, setAspect] = useState<number | null>(null);
   const onLoad = (event: ImageLoadEventData) => {
     const { width, height } = event.source;
@@ -42,7 +51,8 @@ function PreviewPicture({ uri, box }: { uri: string; box: Box }) {
   };
   const size = aspect ? fitContainer(aspect, box) : box;
   return (
-    <Image
+    <NamedImage
+      name={name}
       source={{ uri }}
       style={{ width: size.width, height: size.height }}
       contentFit="contain"
@@ -55,6 +65,7 @@ function PreviewPicture({ uri, box }: { uri: string; box: Box }) {
 /** The pictures full screen, one at a time, swiped through sideways and zoomable. */
 export function PhotoPreview({
   imageList,
+  owner = '',
   startIndex,
   scrollDirection,
   onBack,
@@ -66,6 +77,7 @@ export function PhotoPreview({
   const [box, setBox] = useState<Box | null>(null);
   const vertical = scrollDirection === 'vertical';
   const give = useSharedValue(0);
+  const dialog = useDialog(owner ? `${owner}的照片` : '照片');
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -98,27 +110,34 @@ export function PhotoPreview({
   }));
 
   const renderItem = useCallback(
-    (uri: string) => (box ? <PreviewPicture uri={uri} box={box} /> : <View />),
-    [box],
+    (uri: string, index: number) =>
+      box ? (
+        <PreviewPicture uri={uri} box={box} name={pictureName(owner, index, count)} />
+      ) : (
+        <View />
+      ),
+    [box, owner, count],
   );
 
   return (
     <GestureHandlerRootView style={styles.page}>
-      <TitleBar title={`${tempSelect}/${count}`} onBack={onBack} />
-      <View style={styles.body} onLayout={onLayout} testID="photo-gallery">
-        {box && count > 0 ? (
-          <Animated.View style={[styles.body, giveStyle]}>
-            <Gallery
-              data={imageList as string[]}
-              renderItem={renderItem}
-              keyExtractor={(uri, index) => `${index}:${uri}`}
-              initialIndex={first}
-              vertical={vertical}
-              onIndexChange={onIndexChange}
-              onSwipe={onSwipe}
-            />
-          </Animated.View>
-        ) : null}
+      <View style={styles.page} {...dialog}>
+        <TitleBar title={`${tempSelect}/${count}`} onBack={onBack} />
+        <View style={styles.body} onLayout={onLayout} testID="photo-gallery">
+          {box && count > 0 ? (
+            <Animated.View style={[styles.body, giveStyle]}>
+              <Gallery
+                data={imageList as string[]}
+                renderItem={renderItem}
+                keyExtractor={(uri, index) => `${index}:${uri}`}
+                initialIndex={first}
+                vertical={vertical}
+                onIndexChange={onIndexChange}
+                onSwipe={onSwipe}
+              />
+            </Animated.View>
+          ) : null}
+        </View>
       </View>
     </GestureHandlerRootView>
   );
@@ -128,10 +147,15 @@ export function PhotoPreview({
  * Opens the preview over the current screen, inside the stack, so the back action closes
  * it like any page.
  */
-export function openPhotoPreview(imageList: readonly string[], startIndex: number): Promise<null> {
+export function openPhotoPreview(
+  imageList: readonly string[],
+  startIndex: number,
+  owner = '',
+): Promise<null> {
   return showOverlay<never>((close) => (
     <PhotoPreview
       imageList={imageList}
+      owner={owner}
       startIndex={startIndex}
       scrollDirection="horizontal"
       onBack={() => close(null)}

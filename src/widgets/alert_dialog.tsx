@@ -5,6 +5,8 @@ import { Barrier } from './barrier';
 import { TextButton } from './text_button';
 import { Text } from './app_text';
 
+import { useDialog } from './use_dialog';
+
 export interface AlertAction {
   label: string;
   color: string;
@@ -21,11 +23,14 @@ interface AlertDialogProps {
 
 /** A standard alert: title, message and text buttons at the end, over a dimmed barrier. */
 export function AlertDialog({ title, message, actions, onBarrierPress }: AlertDialogProps) {
+  const dialog = useDialog(title);
   return (
-    <View style={styles.root}>
+    <View style={styles.root} {...dialog} role="alertdialog">
       <Barrier dim="dialog" label="关闭" onPress={onBarrierPress} />
-      <View style={styles.card} accessibilityRole="alert">
-        <Text style={styles.title}>{title}</Text>
+      <View style={styles.card}>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
         <Text style={styles.message}>{message}</Text>
         <View style={styles.actions}>
           {actions.map((action) => (

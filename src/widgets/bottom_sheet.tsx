@@ -5,8 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../theme';
 import { Barrier } from './barrier';
 import { SlideIn } from './slide_in';
+import { useDialog } from './use_dialog';
 
 interface BottomSheetProps {
+  /** What a screen reader calls the sheet. */
+  name: string;
   /** Height of the sheet in logical pixels, above the bottom inset. */
   height: number;
   /** A tap on the barrier; omitted means the barrier does nothing. */
@@ -17,6 +20,7 @@ interface BottomSheetProps {
 
 /** A sheet rising from the bottom over a 50 % barrier; shown inside an overlay screen. */
 export function BottomSheet({
+  name,
   height,
   onBarrierPress,
   barrierLabel = '关闭',
@@ -24,9 +28,10 @@ export function BottomSheet({
 }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   const total = height + insets.bottom;
+  const dialog = useDialog(name);
 
   return (
-    <View style={styles.root}>
+    <View style={styles.root} {...dialog}>
       <Barrier dim="sheet" label={barrierLabel} onPress={onBarrierPress} />
       <SlideIn
         from={total}

@@ -8,6 +8,8 @@ import { TextButton } from './text_button';
 export const PICKER_SHEET_HEIGHT = 400;
 
 interface PickerSheetProps {
+  /** What a screen reader calls the sheet. */
+  name: string;
   onCancel: () => void;
   onConfirm: () => void;
   /** The wheels, side by side. */
@@ -15,9 +17,9 @@ interface PickerSheetProps {
 }
 
 /** The sheet every picker uses: "取消" and "确定" in a top row above its wheels. */
-export function PickerSheet({ onCancel, onConfirm, children }: PickerSheetProps) {
+export function PickerSheet({ name, onCancel, onConfirm, children }: PickerSheetProps) {
   return (
-    <BottomSheet height={PICKER_SHEET_HEIGHT} onBarrierPress={onCancel}>
+    <BottomSheet name={name} height={PICKER_SHEET_HEIGHT} onBarrierPress={onCancel}>
       <View style={styles.bar}>
         <TextButton
           label="取消"

@@ -14,7 +14,17 @@ const fullStar = require('../../assets/images/query/star.png');
 
 /** A row of stars drawn as one picture repeated along it. */
 function StarRow({ source }: { source: number }) {
-  return <Image source={source} resizeMode="repeat" style={styles.row} />;
+  // A star row only draws the score that the caller says.
+  return (
+    <Image
+      source={source}
+      resizeMode="repeat"
+      style={styles.row}
+      accessible={false}
+      accessibilityLabel=""
+      aria-hidden
+    />
+  );
 }
 
 /**

@@ -39,7 +39,12 @@ export function TitleBar({
             <BackArrowIcon color={color} />
           </Pressable>
         ) : null}
-        <Text style={[styles.title, { color }]} numberOfLines={1} accessibilityRole="header">
+        {/* An empty bar (the clinic page's) names no heading. */}
+        <Text
+          style={[styles.title, { color }]}
+          numberOfLines={1}
+          accessibilityRole={title ? 'header' : undefined}
+        >
           {title}
         </Text>
         {right ? <View style={styles.right}>{right}</View> : null}

@@ -288,6 +288,8 @@ function useWebWheel(
 
     addWebStyle();
     scroller.setAttribute(SCROLL_ATTRIBUTE, '');
+    // The rows only draw the value that the wheel itself reads out and takes keys for.
+    scroller.setAttribute('aria-hidden', 'true');
     scroller.scrollTop = startIndex.current * WHEEL_ROW_HEIGHT;
 
     let drag: {

@@ -5,6 +5,7 @@ import { closeApp } from '../../platform/app_exit';
 import { showOverlay } from '../../platform/overlay';
 import { Prefs } from '../../platform/prefs';
 import { openLinkedStack } from '../../links/start_link';
+import { reduceMotion } from '../../platform/reduce_motion';
 import { colors } from '../../theme';
 import { AlertDialog } from '../../widgets/alert_dialog';
 import { PrivacyDialogPage, type PrivacyResult } from '../home_page/privacy_dialog';
@@ -29,7 +30,9 @@ function _toTabFrame(): void {
 
 /** The first screen on Android: fades the launch picture in, then asks for consent once. */
 export function SplashScreen(_props: ScreenProps) {
-  const [opacity] = useState(() => new Animated.Value(0));
+  // With less motion asked for, the picture shows at once; the wait before the consent
+  // question stays the same.
+  const [opacity] = useState(() => new Animated.Value(reduceMotion() ? 1 : 0));
   const live = useRef(true);
 
   useEffect(() => {
@@ -94,7 +97,7 @@ export function SplashScreen(_props: ScreenProps) {
   }, [opacity]);
 
   return (
-    <View style={styles.page} accessibilityLabel="Lumaro">
+    <View style={styles.page} role="main" accessibilityLabel="Lumaro">
       <Animated.Image
         source={require('../../../assets/images/nav/launch.png')}
         resizeMode="cover"

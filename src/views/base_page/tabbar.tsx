@@ -95,7 +95,7 @@ export function Tabbars({ arguments: args }: ScreenProps) {
 
   return (
     <View style={styles.frame}>
-      <View style={styles.pages}>
+      <View style={styles.pages} role="main">
         {pages.map((kind) => (
           <View
             key={kind}

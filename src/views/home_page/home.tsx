@@ -1,13 +1,15 @@
 import { Asset } from 'expo-asset';
-import { Image, type ImageLoadEventData } from 'expo-image';
+import type { ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { homePanelLabels } from '../../../assets/home_labels';
+import { reduceMotion } from '../../platform/reduce_motion';
 import { colors } from '../../theme';
 import { useMrBase } from '../base_page/base';
 import { CustomFloatingActionButtonLocation } from '../base_page/floating_location';
+import { DecorativeImage, NamedImage } from '../../widgets/picture';
 import { useHomeState } from './home_state';
 
 const PICTURES = [
@@ -25,6 +27,8 @@ const CONSULTATION_PICTURES = new Set([0, 2]);
 
 const GIRL = require('../../../assets/images/home/girl.png');
 const GET_BUTTON = require('../../../assets/images/home/btn_get.gif');
+// The same button without its pulse, for users who ask for less motion.
+const GET_BUTTON_STILL = require('../../../assets/images/home/btn_get.png');
 
 /** Height over width of a bundled picture, when the bundle records its size. */
 function bundledAspect(source: number): number | null {
@@ -63,12 +67,17 @@ export function HomePage() {
           accessibilityRole="button"
           accessibilityLabel="在线咨询"
         >
-          <Image source={GIRL} style={{ width: dp(58), height: dp(58) }} contentFit="contain" />
-          <Image
-            source={GET_BUTTON}
+          <DecorativeImage
+            source={GIRL}
+            style={{ width: dp(58), height: dp(58) }}
+            contentFit="contain"
+          />
+          <DecorativeImage
+            source={reduceMotion() ? GET_BUTTON_STILL : GET_BUTTON}
             style={{ width: dp(71), height: dp(24) }}
             contentFit="contain"
             autoplay
+            testID="home-get-button"
           />
         </Pressable>
       </View>
@@ -121,16 +130,17 @@ function HomePicture({
     if (aspect === null && w > 0 && h > 0) setAspect(h / w);
   };
 
-  const picture = (
-    <Image
-      source={source}
-      style={{ width, height: aspect === null ? 0 : width * aspect, backgroundColor: ground }}
-      contentFit="fill"
-      onLoad={onLoad}
-      accessible={!onPress}
-      accessibilityRole={onPress ? undefined : 'image'}
-      accessibilityLabel={onPress ? undefined : label}
-    />
+  const pictureProps = {
+    source,
+    style: { width, height: aspect === null ? 0 : width * aspect, backgroundColor: ground },
+    contentFit: 'fill',
+    onLoad,
+  } as const;
+  // Inside its button the picture says nothing more: the button reads the panel's text.
+  const picture = onPress ? (
+    <DecorativeImage {...pictureProps} />
+  ) : (
+    <NamedImage {...pictureProps} name={label} />
   );
   if (!onPress) return picture;
   return (

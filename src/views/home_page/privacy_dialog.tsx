@@ -16,6 +16,7 @@ import { colors, fontSizes, radii } from '../../theme';
 import { Barrier } from '../../widgets/barrier';
 import { RoundTickBox } from '../../widgets/round_tick_box';
 import { TextButton } from '../../widgets/text_button';
+import { useDialog } from '../../widgets/use_dialog';
 import { useMrBase } from '../base_page/base';
 import { Text } from '../../widgets/app_text';
 
@@ -42,12 +43,13 @@ export function PrivacyDialogPage({ close }: PrivacyDialogPageProps) {
   const { width } = useMrBase();
   const [agreed, setAgreed] = useState(false);
   const agreeColor = agreed ? colors.accent : colors.tickOff;
+  const dialog = useDialog(TITLE);
 
   return (
-    <View style={styles.root}>
+    <View style={styles.root} {...dialog}>
       {/* A tap outside the card does not close it. */}
       <Barrier dim="dialog" />
-      <View style={[styles.card, { width: width - 80 }]} accessibilityViewIsModal>
+      <View style={[styles.card, { width: width - 80 }]}>
         <Text style={styles.title} accessibilityRole="header">
           {TITLE}
         </Text>
@@ -167,6 +169,8 @@ function ScrollBarArea({ height, children }: { height: number; children: ReactNo
         style={styles.scroll}
         persistentScrollbar
         showsVerticalScrollIndicator={!drawOwnBar}
+        // The text holds no control, so the area itself takes focus for keys to scroll it.
+        focusable
         onScroll={onScroll}
         scrollEventThrottle={16}
         onLayout={onLayout}

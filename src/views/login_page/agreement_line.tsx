@@ -49,7 +49,7 @@ export function AgreementLine({ agreed, onAgreedChange }: AgreementLineProps) {
         hitSlop={8}
         accessibilityRole="checkbox"
         accessibilityLabel="我已阅读并知晓用户协议与隐私条款"
-        accessibilityState={{ checked: agreed }}
+        aria-checked={agreed}
       >
         <RoundTick checked={agreed} size={dp(24)} />
       </Pressable>

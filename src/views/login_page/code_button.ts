@@ -3,6 +3,10 @@ export const COUNTDOWN_SECONDS = 60;
 
 const IDLE_LABEL = '获取验证码';
 
+/** What a screen reader hears once when a code was sent, and once when the wait is over. */
+export const CODE_SENT_ANNOUNCEMENT = `验证码已发送，${COUNTDOWN_SECONDS}秒后可重新获取`;
+export const CODE_AGAIN_ANNOUNCEMENT = '可以重新获取验证码';
+
 /**
  * The code button's text: "获取验证码" at 1 or less, then two digits ("59" … "10",
  * "09" … "02"). The last second already reads "获取验证码" although taps still wait.

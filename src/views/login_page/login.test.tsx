@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import { StyleSheet } from 'react-native';
 
 import { navigationRef } from '../../routes';
+import { announce } from '../../platform/announce';
 import { showToast } from '../../platform/toast';
 import { showItemPicker } from '../../selection/option_pickers';
 import { showRegionPicker } from '../../selection/region_picker';
@@ -16,6 +17,7 @@ jest.mock('../../platform/toast', () => ({
   ...jest.requireActual('../../platform/toast'),
   showToast: jest.fn(),
 }));
+jest.mock('../../platform/announce', () => ({ announce: jest.fn(), LiveRegion: () => null }));
 jest.mock('../../selection/region_picker', () => ({ showRegionPicker: jest.fn() }));
 jest.mock('../../selection/option_pickers', () => ({ showItemPicker: jest.fn() }));
 // The frame's own behaviour is not under test here; a login page leaves for it, and one
@@ -31,6 +33,7 @@ jest.mock('../base_page/tabbar', () => {
 });
 
 const toast = showToast as jest.Mock;
+const announced = announce as jest.Mock;
 const regionPicker = showRegionPicker as jest.Mock;
 const itemPicker = showItemPicker as jest.Mock;
 
@@ -84,6 +87,7 @@ async function fillForm(mobile = '13800138000', code = '123456') {
 beforeEach(() => {
   mockEmbedsLogin = false;
   toast.mockClear();
+  announced.mockClear();
   regionPicker.mockReset();
   itemPicker.mockReset();
 });
@@ -279,13 +283,16 @@ describe('code button', () => {
     // The first second still reads the idle label and still takes a tap.
     await advance(999);
     expect(screen.getByText('获取验证码')).toBeTruthy();
+    expect(announced.mock.calls).toEqual([['验证码已发送，60秒后可重新获取']]);
     const seen: string[] = [];
     for (let second = 59; second >= 2; second--) {
       await advance(second === 59 ? 1 : 1000);
       seen.push(codeLabel());
     }
     expect(seen).toEqual(Array.from({ length: 58 }, (_, i) => String(59 - i).padStart(2, '0')));
-    expect(codeButton().props.accessibilityLabel).toBe('2秒后可重新获取验证码');
+    // A screen reader hears the same name all along, and that the button waits.
+    expect(screen.getByRole('button', { name: '获取验证码', disabled: true })).toBe(codeButton());
+    expect(announced).toHaveBeenCalledTimes(1);
     await press(codeButton());
 
     await advance(1000);
@@ -295,6 +302,11 @@ describe('code button', () => {
 
     await advance(1000);
     expect(clears).toHaveBeenCalledWith(tickTimers()[0]);
+    expect(announced.mock.calls).toEqual([
+      ['验证码已发送，60秒后可重新获取'],
+      ['可以重新获取验证码'],
+    ]);
+    expect(screen.getByRole('button', { name: '获取验证码', disabled: false })).toBeTruthy();
     await press(codeButton());
     expect(app.server.to('/api/login/getSmsCode')).toHaveLength(2);
   });

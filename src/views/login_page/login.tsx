@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
@@ -11,6 +10,7 @@ import { CODE_MAX_LENGTH, MOBILE_MAX_LENGTH } from './field_limits';
 import { ChoiceField, InputField } from './login_field';
 import { useLoginPageState } from './login_state';
 import { Text } from '../../widgets/app_text';
+import { DecorativeImage } from '../../widgets/picture';
 
 const BACKGROUND = require('../../../assets/images/login/bj.png');
 const CLOSE = require('../../../assets/images/login/close.png');
@@ -19,21 +19,17 @@ const CITY_ICON = require('../../../assets/images/login/city.png');
 const MOBILE_ICON = require('../../../assets/images/login/mobile.png');
 const SMS_CODE_ICON = require('../../../assets/images/login/sms_code.png');
 
-/** What a screen reader says for the code button: the label alone hides the wait. */
-function codeButtonAnnouncement(shownSeconds: number): string {
-  return shownSeconds > 0 ? `${shownSeconds}秒后可重新获取验证码` : '获取验证码';
-}
-
 function CodeButton({ shownSeconds, onPress }: { shownSeconds: number; onPress: () => void }) {
   return (
     <Pressable
       onPress={onPress}
       hitSlop={8}
       accessibilityRole="button"
-      accessibilityLabel={codeButtonAnnouncement(shownSeconds)}
-      accessibilityState={{ disabled: !codeButtonAcceptsTap(shownSeconds) }}
-      // Always drawn and pressable as enabled; the tap rule decides what a press does.
-      disabled={false}
+      // One name throughout; the wait is said once when it starts and once when it ends
+      // (login_state.ts), not every second.
+      accessibilityLabel="获取验证码"
+      // While the wait runs a tap does nothing, so the button says it is unavailable.
+      disabled={!codeButtonAcceptsTap(shownSeconds)}
     >
       <Text style={styles.codeButton}>{codeButtonLabel(shownSeconds)}</Text>
     </Pressable>
@@ -57,7 +53,7 @@ export function LoginPage(props: ScreenProps) {
 
   return (
     <View style={styles.page}>
-      <Image source={BACKGROUND} style={StyleSheet.absoluteFill} contentFit="fill" />
+      <DecorativeImage source={BACKGROUND} style={StyleSheet.absoluteFill} contentFit="fill" />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={[styles.content, pageHeight > 0 && { minHeight: pageHeight }]}
@@ -73,7 +69,7 @@ export function LoginPage(props: ScreenProps) {
                 accessibilityRole="button"
                 accessibilityLabel="关闭"
               >
-                <Image
+                <DecorativeImage
                   source={CLOSE}
                   style={{ width: dp(24), height: dp(24) }}
                   contentFit="contain"

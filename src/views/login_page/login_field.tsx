@@ -1,4 +1,4 @@
-import { Image, type ImageSource } from 'expo-image';
+import type { ImageSource } from 'expo-image';
 import type { ReactNode } from 'react';
 import {
   Platform,
@@ -12,6 +12,7 @@ import {
 import { colors, fontSizes, radii } from '../../theme';
 import { useMrBase } from '../base_page/base';
 import { Text, TextInput } from '../../widgets/app_text';
+import { DecorativeImage } from '../../widgets/picture';
 
 const DOWN_ARROW = require('../../../assets/images/login/down.png');
 
@@ -24,7 +25,11 @@ function FieldBox({ icon, children }: { icon: ImageSource; children: ReactNode }
   const { dp } = useMrBase();
   return (
     <View style={[styles.box, { height: dp(56) }]}>
-      <Image source={icon} style={{ width: dp(24), height: dp(24) }} contentFit="contain" />
+      <DecorativeImage
+        source={icon}
+        style={{ width: dp(24), height: dp(24) }}
+        contentFit="contain"
+      />
       {children}
     </View>
   );
@@ -52,7 +57,11 @@ export function ChoiceField({ icon, value, hint, label, onPress }: ChoiceFieldPr
         <Text style={[styles.text, value === '' && styles.hint]} numberOfLines={1}>
           {value === '' ? hint : value}
         </Text>
-        <Image source={DOWN_ARROW} style={{ width: dp(16), height: dp(16) }} contentFit="contain" />
+        <DecorativeImage
+          source={DOWN_ARROW}
+          style={{ width: dp(16), height: dp(16) }}
+          contentFit="contain"
+        />
       </FieldBox>
     </Pressable>
   );

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { getSmsCode, signIn } from '../../api/endpoints';
 import { failureToast } from '../../api/outcome';
 import { useRequestLife } from '../../api/request_life';
+import { announce } from '../../platform/announce';
 import { showToast } from '../../platform/toast';
 import { resetToRoute, type RouteArgs } from '../../routes';
 import { showItemPicker, showRegionPicker } from '../../selection/picker_entry';
@@ -10,6 +11,8 @@ import { loginRegion } from '../../selection/region_rules';
 import { useReqConfig } from '../../selection/service_options';
 import { saveToken } from '../../utils/net_utils';
 import {
+  CODE_AGAIN_ANNOUNCEMENT,
+  CODE_SENT_ANNOUNCEMENT,
   codeButtonAcceptsTap,
   COUNTDOWN_SECONDS,
   countdownTick,
@@ -72,10 +75,14 @@ export function useLoginPageState(args: RouteArgs) {
   const countDown = useCallback(() => {
     stopCountdown();
     remainingSeconds.current = COUNTDOWN_SECONDS;
+    announce(CODE_SENT_ANNOUNCEMENT);
     countdownTimer.current = setInterval(() => {
       const tick = countdownTick(remainingSeconds.current);
       remainingSeconds.current = tick.remainingSeconds;
-      if (tick.finished) stopCountdown();
+      if (tick.finished) {
+        stopCountdown();
+        announce(CODE_AGAIN_ANNOUNCEMENT);
+      }
       setShownSeconds(tick.shownSeconds);
     }, TICK_MS);
   }, [stopCountdown]);

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +10,7 @@ import { useMyPageState } from './my_state';
 import { userText } from './profile_data';
 import { ProfileRow, RowArrow, RowGap } from './profile_rows';
 import { Text } from '../../widgets/app_text';
+import { DecorativeImage, NamedImage } from '../../widgets/picture';
 
 const HEADER = require('../../../assets/images/my/header.png');
 const AVATAR = require('../../../assets/images/my/avatar.png');
@@ -28,12 +28,12 @@ export function MyPage(_props: ScreenProps) {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={[styles.header, { height: dp(116) + insets.top, paddingTop: insets.top }]}>
-        <Image source={HEADER} style={StyleSheet.absoluteFill} contentFit="cover" />
-        <Image
+        <DecorativeImage source={HEADER} style={StyleSheet.absoluteFill} contentFit="cover" />
+        <NamedImage
           source={AVATAR}
           style={{ width: dp(50), height: dp(50), borderRadius: dp(25) }}
           contentFit="cover"
-          accessibilityLabel="头像"
+          name="头像"
         />
         <Text style={styles.nickname} numberOfLines={1}>
           {nickname}

@@ -83,7 +83,7 @@ function CallSheet({ phone, close }: { phone: string | undefined; close: CloseOv
     else console.warn('Could not launch ' + link);
   };
   return (
-    <BottomSheet height={CALL_SHEET_HEIGHT} onBarrierPress={dismiss}>
+    <BottomSheet name="拨打电话" height={CALL_SHEET_HEIGHT} onBarrierPress={dismiss}>
       <SheetRow
         label={'手机号：' + (phone ?? '')}
         height={53}
@@ -115,7 +115,7 @@ function MapSheet({ place, close }: { place: ClinicPlace; close: CloseOverlay<ne
     void _gotoAMap(place.longitude, place.latitude, place.address);
   };
   return (
-    <BottomSheet height={MAP_SHEET_HEIGHT} onBarrierPress={dismiss}>
+    <BottomSheet name="选择地图" height={MAP_SHEET_HEIGHT} onBarrierPress={dismiss}>
       <SheetRow
         label="选择地图"
         height={53}

@@ -49,12 +49,37 @@ describe('clinic card', () => {
     }
   });
 
-  it('reads name, score and distance to a screen reader', () => {
+  it.each([
+    [CLINIC, '西湖美莱医疗美容门诊部，优选，4.5，杭州市西湖区文三路 90 号，2.3km，第3名'],
+    [
+      { ...CLINIC, recommad: 0, show_rank: 9 },
+      '西湖美莱医疗美容门诊部，4.5，杭州市西湖区文三路 90 号，2.3km',
+    ],
+    [
+      { ...CLINIC, distance: '', show_rank: 1 },
+      '西湖美莱医疗美容门诊部，优选，4.5，杭州市西湖区文三路 90 号，第1名',
+    ],
+  ])('reads the texts as they stand, then the rank its badge shows', (item, name) => {
+    renderCard(item);
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+
+  it('hides the stars, badge and pin from screen readers and names the cover', () => {
     renderCard(CLINIC);
-    expect(
-      screen.getByRole('button', { name: '西湖美莱医疗美容门诊部，4.5分，2.3km' }),
-    ).toBeTruthy();
-    expect(screen.getByText('优选')).toBeTruthy();
+    const card = screen.getByRole('button');
+    const labelled = card.findAll(
+      (node) => typeof node.type === 'string' && node.props.accessibilityLabel !== undefined,
+    );
+    const named = labelled.filter((node) => node.props.accessibilityLabel !== '');
+    expect(named.map((node) => node.props.accessibilityLabel)).toEqual([
+      card.props.accessibilityLabel,
+      '西湖美莱医疗美容门诊部的照片',
+    ]);
+    // The badge and the pin are hidden, and the stars with their whole box.
+    const hidden = labelled.filter((node) => node.props.accessibilityLabel === '');
+    expect(hidden).toHaveLength(4);
+    expect(hidden.every((node) => node.props.accessible === false)).toBe(true);
+    expect(screen.queryByTestId('star-rating')).toBeNull();
   });
 
   it.each([0, 2, '1', null])('shows no tag for recommad %p', (recommad) => {
@@ -76,6 +101,6 @@ describe('clinic card', () => {
     renderCard({ title: ['x'], score: '4.5', address: 12, distance: null });
     expect(screen.getByText('12')).toBeTruthy();
     expect(clipWidth()).toBe(0);
-    expect(screen.getByRole('button', { name: '' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '12' })).toBeTruthy();
   });
 });

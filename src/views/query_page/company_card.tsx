@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { CompanyListItem } from '../../api/clinics';
 import { colors, fontSizes, radii } from '../../theme';
+import { DecorativeImage, NamedImage } from '../../widgets/picture';
 import { StarRating } from '../../widgets/star_rating';
 import { companyCardLabel, readCompanyCard, type CompanyCardFields } from './company_item';
 import { Text } from '../../widgets/app_text';
@@ -40,7 +40,8 @@ function CardBody({ fields }: { fields: CompanyCardFields }) {
   const badge = rankBadge(fields.rank);
   return (
     <>
-      <Image
+      <NamedImage
+        name={`${fields.title}的照片`}
         source={fields.cover ? { uri: fields.cover } : null}
         recyclingKey={fields.cover}
         style={styles.cover}
@@ -58,11 +59,11 @@ function CardBody({ fields }: { fields: CompanyCardFields }) {
           {badge === undefined ? (
             <View style={styles.badge} />
           ) : (
-            <Image source={badge} style={styles.badge} contentFit="fill" />
+            <DecorativeImage source={badge} style={styles.badge} contentFit="fill" />
           )}
         </View>
         <View style={styles.addressRow}>
-          <Image source={pin} style={styles.pin} />
+          <DecorativeImage source={pin} style={styles.pin} />
           <Text style={styles.address}>{fields.address}</Text>
         </View>
       </View>
@@ -85,7 +86,7 @@ export const CompanyCard = memo(function _companyView({ item, onOpen }: CompanyC
       android_ripple={{ color: '#E0E0E0' }}
       style={({ pressed }) => [styles.card, pressed && Platform.OS !== 'android' && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={companyCardLabel(fields)}
+      accessibilityLabel={companyCardLabel(fields, rankBadge(fields.rank) !== undefined)}
     >
       <CardBody fields={fields} />
     </Pressable>

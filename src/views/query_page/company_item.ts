@@ -29,8 +29,18 @@ export function readCompanyCard(item: CompanyListItem): CompanyCardFields {
   };
 }
 
-/** What a screen reader says for a card: name, score and distance. */
-export function companyCardLabel(fields: CompanyCardFields): string {
-  const parts = [fields.title, fields.scoreText && `${fields.scoreText}分`, fields.distance];
+/**
+ * What a screen reader says for a card: its texts in the order they stand, so the name holds
+ * what a sighted user reads, then the rank that only the badge picture shows.
+ */
+export function companyCardLabel(fields: CompanyCardFields, rankShown: boolean): string {
+  const parts = [
+    fields.title,
+    fields.recommended ? '优选' : '',
+    fields.scoreText,
+    fields.address,
+    fields.distance,
+    rankShown ? `第${fields.rank}名` : '',
+  ];
   return parts.filter((part) => part !== '').join('，');
 }

@@ -397,11 +397,15 @@ describe('cards', () => {
         { ...clinics(1, 'clinic', 3)[0], recommad: 1 },
       ],
     }));
-    expect(screen.getByRole('button', { name: 'clinic 3，4.5分，1.2km' })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'clinic 3，优选，4.5，杭州市西湖区，1.2km，第1名' }),
+    ).toBeTruthy();
     expect(screen.getByRole('button', { name: '7' })).toBeTruthy();
     expect(screen.getAllByText('优选')).toHaveLength(1);
     await act(async () =>
-      fireEvent.press(screen.getByRole('button', { name: 'clinic 1，4.5分，1.2km' })),
+      fireEvent.press(
+        screen.getByRole('button', { name: 'clinic 1，4.5，杭州市西湖区，1.2km，第1名' }),
+      ),
     );
     expect(currentRouteName()).toBe('/company_info');
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 'A-7' });

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import {
   Platform,
@@ -16,6 +15,7 @@ import { useMrBase } from '../base_page/base';
 import { CompanyCard } from './company_card';
 import { openCompany, useQueryPageState } from './query_state';
 import { Text, TextInput } from '../../widgets/app_text';
+import { DecorativeImage } from '../../widgets/picture';
 
 const HEADER_ASPECT = 600 / 1125;
 
@@ -40,7 +40,7 @@ function _titleView() {
       {claims.map((claim, index) => (
         <View key={claim} style={styles.claim}>
           {index > 0 ? <Text style={styles.titleText}> | </Text> : null}
-          <Image source={shield} style={styles.shield} />
+          <DecorativeImage source={shield} style={styles.shield} />
           <Text style={styles.titleText}>{claim}</Text>
         </View>
       ))}
@@ -49,7 +49,12 @@ function _titleView() {
 }
 
 const SearchIcon = memo(function SearchIcon({ size }: { size: number }) {
-  return <Image source={searchIcon} style={[styles.searchIcon, { width: size, height: size }]} />;
+  return (
+    <DecorativeImage
+      source={searchIcon}
+      style={[styles.searchIcon, { width: size, height: size }]}
+    />
+  );
 });
 
 /** The search words: the box keeps its own text, so typing renders nothing else. */
@@ -99,13 +104,13 @@ export function QueryPage() {
       hitSlop={6}
     >
       <Text style={styles.cityText}>{_cityName}</Text>
-      <Image source={downArrow} style={styles.down} />
+      <DecorativeImage source={downArrow} style={styles.down} />
     </Pressable>
   );
 
   return (
     <View style={styles.page}>
-      <Image
+      <DecorativeImage
         source={headerPicture}
         style={[styles.header, { width, height: width * HEADER_ASPECT }]}
         contentFit="fill"

@@ -80,7 +80,7 @@ describe('clinic detail page', () => {
     expect(screen.getByText('0.0')).toBeTruthy();
     expect(screen.queryByTestId('star-rating', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByText('展开')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /^图片/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /的照片/ })).toBeNull();
     await press('预约');
     expect(currentRouteName()).toBe('/search');
     expect(navigationRef.getCurrentRoute()?.params).toStrictEqual({
@@ -99,7 +99,9 @@ describe('clinic detail page', () => {
     expect(screen.getByTestId('company-about').props.numberOfLines).toBeUndefined();
     await press('收起');
     expect(screen.getByText('展开')).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: /^图片/ })).toHaveLength(3);
+    expect(
+      screen.getAllByRole('button', { name: /的照片/ }).map((b) => b.props.accessibilityLabel),
+    ).toEqual(['西湖美莱的照片 1/3', '西湖美莱的照片 2/3', '西湖美莱的照片 3/3']);
     expect(screen.getByRole('button', { name: '拨打' })).toBeTruthy();
   });
 
@@ -140,7 +142,9 @@ describe('clinic detail page', () => {
 
   it('opens the preview at the tapped picture, its title following the page', async () => {
     await openClinic({ code: 200, data: RECORD });
-    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: /^图片/ })[1]));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: '西湖美莱的照片 2/3' })),
+    );
     expect(screen.getByText('2/3')).toBeTruthy();
     await act(async () =>
       fireEvent(screen.getByTestId('photo-gallery'), 'layout', {

@@ -1,9 +1,11 @@
-import { Image, type ImageLoadEventData } from 'expo-image';
+import type { ImageLoadEventData } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { goBack } from '../../routes';
 import { colors, fontSizes, radii } from '../../theme';
+import { pictureName } from '../../utils/photo_preview';
+import { DecorativeImage } from '../../widgets/picture';
 import { StarRating } from '../../widgets/star_rating';
 import { TitleBar } from '../../widgets/title_bar';
 import { ShareButton } from './share_button';
@@ -18,13 +20,15 @@ const PLACEHOLDER_ASPECT = 4 / 3;
 
 interface PictureProps {
   uri: string;
+  /** What a screen reader calls the picture. */
+  name: string;
   index: number;
   width: number;
   onOpen: (index: number) => void;
 }
 
 /** One picture of the column, as wide as given and as high as its proportions make it. */
-const InfoPicture = memo(function InfoPicture({ uri, index, width, onOpen }: PictureProps) {
+const InfoPicture = memo(function InfoPicture({ uri, name, index, width, onOpen }: PictureProps) {
   const [aspect, setAspect] = useState(PLACEHOLDER_ASPECT);
   const onLoad = (event: ImageLoadEventData) => {
     const { width: w, height: h } = event.source;
@@ -35,9 +39,9 @@ const InfoPicture = memo(function InfoPicture({ uri, index, width, onOpen }: Pic
       onPress={() => onOpen(index)}
       style={index > 0 ? styles.pictureGap : null}
       accessibilityRole="button"
-      accessibilityLabel={`图片${index + 1}`}
+      accessibilityLabel={name}
     >
-      <Image
+      <DecorativeImage
         source={{ uri }}
         style={[styles.picture, { width, height: width / aspect }]}
         contentFit="fill"
@@ -130,6 +134,7 @@ export function QueryInfoPage({ arguments: _routeArgs }: ScreenProps) {
             <InfoPicture
               key={`${index}:${uri}`}
               uri={uri}
+              name={pictureName(_info.title ?? '', index, _info.pics?.length ?? 0)}
               index={index}
               width={width - 40}
               onOpen={openPicture}

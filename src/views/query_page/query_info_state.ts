@@ -43,7 +43,7 @@ export function useQueryInfoState(routeArgs: RouteArgs) {
 
   const openPicture = useCallback(
     (index: number) => {
-      if (_info.pics) void openPhotoPreview(_info.pics, index);
+      if (_info.pics) void openPhotoPreview(_info.pics, index, _info.title ?? '');
     },
     [_info],
   );

@@ -61,7 +61,7 @@ async function openForm(args: RouteArgs, submits?: SubmitHandler) {
   return app;
 }
 
-async function press(label: string) {
+async function press(label: string | RegExp) {
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: label }));
   });
@@ -69,12 +69,12 @@ async function press(label: string) {
 
 async function pickRegion(choice: RegionChoice) {
   regionPicker.mockResolvedValueOnce(choice);
-  await press('您所在的城市');
+  await press(/^您所在的城市，/);
 }
 
 async function pickItem(item: string) {
   itemPicker.mockResolvedValueOnce({ category: '眼部整形', item });
-  await press('您的意向项目');
+  await press(/^您的意向项目，/);
 }
 
 const submitButton = () => screen.getByRole('button', { name: '立即获取报价' });
@@ -138,7 +138,7 @@ describe('quote form check', () => {
     expect(submitButton()).toHaveStyle({ backgroundColor: READY });
     expect(submitButton()).toHaveAccessibilityValue({ text: '可以提交' });
     listPicker.mockResolvedValueOnce({ value: '欧式', index: 1 });
-    await press('您喜欢的风格');
+    await press(/^您喜欢的风格，/);
     expect(listPicker).toHaveBeenCalledWith(OPTIONS.style, '');
     expect(submitButton()).toHaveStyle({ backgroundColor: READY });
   });
@@ -147,12 +147,15 @@ describe('quote form check', () => {
     await openForm(undefined);
     await pickRegion(DONGCHENG);
     regionPicker.mockResolvedValueOnce(null);
-    await press('您所在的城市');
+    await press(/^您所在的城市，/);
     itemPicker.mockResolvedValueOnce(null);
-    await press('您的意向项目');
+    await press(/^您的意向项目，/);
     expect(screen.getByText('北京市 市辖区 东城区')).toBeTruthy();
     expect(screen.getByText('请选择意向项目')).toBeTruthy();
     expect(itemPicker).toHaveBeenCalledWith(OPTIONS.item);
+    // A screen reader hears each box's purpose and then what it shows.
+    expect(screen.getByRole('button', { name: '您所在的城市，北京市 市辖区 东城区' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '您的意向项目，请选择意向项目' })).toBeTruthy();
   });
 });
 
@@ -177,7 +180,7 @@ describe('quote request', () => {
     await pickItem('开眼角');
     await pickRegion(DONGCHENG);
     listPicker.mockResolvedValueOnce({ value: '自然', index: 0 });
-    await press('您喜欢的风格');
+    await press(/^您喜欢的风格，/);
     for (const name of ['医生资质', '医院口碑', '医生资质', '离家近']) {
       await act(async () => fireEvent.press(screen.getByRole('checkbox', { name })));
     }
@@ -332,7 +335,7 @@ describe('a submission that needs a sign-in', () => {
     await pickRegion(DONGCHENG);
     await pickItem('开眼角');
     listPicker.mockResolvedValueOnce({ value: '欧式', index: 1 });
-    await press('您喜欢的风格');
+    await press(/^您喜欢的风格，/);
     for (const name of ['离家近', '医生资质']) {
       await act(async () => fireEvent.press(screen.getByRole('checkbox', { name })));
     }

@@ -1,5 +1,4 @@
 import { Asset } from 'expo-asset';
-import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,6 +15,7 @@ import { FieldBox, fieldTextInsets, SelectBox } from './select_box';
 import { useSearchPageState } from './search_state';
 import { useKeyboardLift } from './use_keyboard_lift';
 import { Text, TextInput } from '../../widgets/app_text';
+import { DecorativeImage } from '../../widgets/picture';
 
 const TOP_PICTURE = require('../../../assets/images/search/top_bj.png');
 const RETURN_PICTURE = require('../../../assets/images/search/icon_left.png');
@@ -170,7 +170,7 @@ export function SearchPage({
       accessibilityRole="button"
       accessibilityLabel="返回"
     >
-      <Image
+      <DecorativeImage
         source={RETURN_PICTURE}
         style={{ width: returnSize, height: returnSize }}
         contentFit="contain"
@@ -180,7 +180,7 @@ export function SearchPage({
 
   return (
     <View style={styles.page}>
-      <Image
+      <DecorativeImage
         source={TOP_PICTURE}
         style={[styles.topPicture, { width, height: width / TOP_ASPECT }]}
         contentFit="fill"

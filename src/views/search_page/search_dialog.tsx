@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { copyText } from '../../platform/clipboard';
@@ -11,6 +10,8 @@ import { Barrier } from '../../widgets/barrier';
 import { TextButton } from '../../widgets/text_button';
 import { useMrBase } from '../base_page/base';
 import { Text } from '../../widgets/app_text';
+import { DecorativeImage } from '../../widgets/picture';
+import { useDialog } from '../../widgets/use_dialog';
 
 const COLUMN_HEIGHT = 535;
 const CARD_HEIGHT = 483;
@@ -30,6 +31,7 @@ interface SearchDialogPageProps {
 export function SearchDialogPage({ options, onClose }: SearchDialogPageProps) {
   const { width } = useMrBase();
   const columnWidth = Math.min(width, Math.max(MIN_WIDTH, width - 48));
+  const dialog = useDialog('提交成功');
   // The server is expected to send both texts; without them the dialog shows blanks.
   const wx = optionText(options.wx);
   const successTips = optionText(options.success_tips);
@@ -67,14 +69,14 @@ export function SearchDialogPage({ options, onClose }: SearchDialogPageProps) {
       accessibilityRole="button"
       accessibilityLabel="关闭"
     >
-      <Image source={CLOSE} style={styles.closeImage} contentFit="contain" />
+      <DecorativeImage source={CLOSE} style={styles.closeImage} contentFit="contain" />
     </Pressable>
   );
 
   const _initContent = (
     <View style={[styles.column, { width: columnWidth }]}>
       <View style={styles.card}>
-        <Image source={RIBBONS} style={styles.ribbons} contentFit="contain" />
+        <DecorativeImage source={RIBBONS} style={styles.ribbons} contentFit="contain" />
         <Text style={styles.heading} accessibilityRole="header">
           提交成功
         </Text>
@@ -87,7 +89,7 @@ export function SearchDialogPage({ options, onClose }: SearchDialogPageProps) {
   );
 
   return (
-    <View style={styles.root} accessibilityViewIsModal>
+    <View style={styles.root} {...dialog}>
       {/* The barrier dims the form and ignores taps; only the dialog's controls close it. */}
       <Barrier dim="dialog" testID="search-dialog-barrier" />
       {_initContent}

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, fontSizes, radii } from '../../theme';
 import { Text } from '../../widgets/app_text';
+import { DecorativeImage } from '../../widgets/picture';
 
 // The boxes sit on the white card; a faint fill shows where each one is.
 export const FIELD_FILL = '#F5F7FA';
@@ -41,8 +41,8 @@ export function SelectBox({ label, text, hint, height, arrowSize, onPress }: Sel
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityValue={{ text: empty ? hint : text }}
+      // The name ends with the text the box shows, so it holds what a sighted user reads.
+      accessibilityLabel={`${label}，${empty ? hint : text}`}
     >
       <FieldBox height={height} style={styles.row}>
         <Text
@@ -52,7 +52,7 @@ export function SelectBox({ label, text, hint, height, arrowSize, onPress }: Sel
         >
           {empty ? hint : text}
         </Text>
-        <Image
+        <DecorativeImage
           source={ARROW}
           style={[styles.arrow, { width: arrowSize, height: arrowSize }]}
           contentFit="contain"

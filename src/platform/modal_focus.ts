@@ -1,0 +1,17 @@
+import { useEffect, type RefObject } from 'react';
+import { AccessibilityInfo, findNodeHandle, type View } from 'react-native';
+
+/** Marks views that stay reachable while a dialog stands (the web build reads it). */
+export const KEEP_LIVE_ATTRIBUTE = 'data-keep-live';
+
+/**
+ * Moves the screen reader into the dialog when it opens. The dialog's own
+ * `accessibilityViewIsModal` keeps VoiceOver inside it; the web build (modal_focus.web.ts)
+ * also makes the page beneath inert and gives focus back when the dialog goes.
+ */
+export function useModalFocus(ref: RefObject<unknown>): void {
+  useEffect(() => {
+    const handle = findNodeHandle(ref.current as View | null);
+    if (handle !== null) AccessibilityInfo.setAccessibilityFocus(handle);
+  }, [ref]);
+}
