@@ -12,7 +12,29 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   icon: './assets/images/app/icon@3x.png',
   ios: { bundleIdentifier: 'app.lumaro.client', supportsTablet: false },
-  android: { package: 'app.lumaro.client' },
+  android: {
+    package: 'app.lumaro.client',
+    // The app needs the network and the position while in use, nothing more; these come with
+    // the template and with libraries (file system, image cache) for features it does not use.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.ACCESS_NETWORK_STATE',
+    ],
+  },
+  plugins: [
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: 'Lumaro需要使用您的位置，以便查找并按距离显示您附近的机构。',
+        locationAlwaysPermission: false,
+        locationAlwaysAndWhenInUsePermission: false,
+        motionUsagePermission: false,
+      },
+    ],
+  ],
   web: {
     bundler: 'metro',
     output: 'single',

@@ -93,7 +93,7 @@ export function apiGateway(deps: GatewayDeps) {
         reply
           .code(500)
           .type(JSON_TYPE)
-          .send(writeJson(refuse(500, '服务器内部错误')));
+          .send(writeJson(refuse(Code.faultStatus, '服务器内部错误')));
         return;
       case 'not-json':
         reply
@@ -102,7 +102,7 @@ export function apiGateway(deps: GatewayDeps) {
           .send('<!DOCTYPE html><html><body>502 Bad Gateway</body></html>');
         return;
       case 'refusal-no-msg':
-        sendEnvelope(reply, { code: 40002, data: null });
+        sendEnvelope(reply, { code: Code.faultRefusal, data: null });
         return;
       case 'stall-body': {
         const body = writeJson(envelope);

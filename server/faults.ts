@@ -24,6 +24,7 @@
  *   the later ones on time.
  * The data kinds change only successful replies; a refusal goes out as it is.
  */
+import { isRecord } from '../src/api/json';
 import type { Envelope } from './envelope';
 import { Fractional, fractionalText } from './json_text';
 
@@ -87,10 +88,6 @@ export function faultRegistry() {
 }
 
 export type FaultRegistry = ReturnType<typeof faultRegistry>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function wrongFieldTypes(path: string, data: unknown): unknown {
   if (path === '/api/query/list' && Array.isArray(data)) {

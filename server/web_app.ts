@@ -34,7 +34,9 @@ export function acceptedEncoding(header: string | undefined): Encoding | null {
 
 /** Content-hashed file names (`index-<md5>.js`, `star.<md5>@2x.png`) never change content. */
 export function isHashedFile(filePath: string): boolean {
-  return /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/i.test(path.basename(filePath));
+  // The compressed copy of a file is sent for the file's own address.
+  const name = path.basename(filePath).replace(/\.(br|gz)$/, '');
+  return /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/i.test(name);
 }
 
 const FOREVER = 'public, max-age=31536000, immutable';

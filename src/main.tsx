@@ -1,7 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +11,7 @@ import { onWebExit } from './platform/app_exit';
 import { attachBrowserHistory } from './platform/browser_history';
 import { onIncomingLink, startAddress } from './platform/incoming_links';
 import { OverlayScreen } from './platform/overlay';
+import { lockUpright } from './platform/orientation';
 import { loadReduceMotion } from './platform/reduce_motion';
 import { isAndroid } from './platform/platform_kind';
 import { ToastHost } from './platform/toast';
@@ -85,9 +85,7 @@ const theme: Theme = {
 
 /** Start-up work that must finish before the first screen; yields the stack to start with. */
 export async function startUp(): Promise<StackRoute[]> {
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {
-    // Browsers refuse orientation locks; the web build has no orientation to fix.
-  });
+  lockUpright();
   SigeUtils.setKey(buildSettings().signKey);
   // The tab frame picks its last page from the login flag when it is created; views that
   // move once on appearing read the reduce-motion setting synchronously.

@@ -65,7 +65,7 @@ export const radii = {
   field: 8,
   /** Pill buttons, the login fields, the result dialog's card. */
   pill: 24,
-  /** Round-ended buttons and the list's search box. */
+  /** Round-ended buttons and the clinic list's panel. */
   round: 32,
 } as const;
 
@@ -76,6 +76,6 @@ export const sizes = {
   rowHeight: 56,
   /** The gap between groups of profile rows. */
   groupGap: 20,
-  /** Icons and their tap areas in bars and dialogs. */
+  /** Small icons and tap areas: the tab icons, the dialog's close, the factor boxes. */
   icon: 24,
 } as const;

@@ -51,10 +51,10 @@ journey('sign in from 我的 with the SMS code, see the profile, sign out', asyn
   await page.getByText(MOBILE).waitFor();
   await page.getByText('北京市 市辖区 东城区').waitFor();
   await page.getByText(String(start.params.like_item)).waitFor();
-  // The frame rebuilds its pages when the consultation tab arrives, so the profile may ask twice.
+  // The frame keeps its pages when the consultation tab arrives; the profile asks once.
   const infos = await server.requests('/api/my/getUserInfo');
   check(
-    infos.length >= 1 && infos.every((r) => r.hasToken && r.code === 200),
+    infos.length === 1 && infos.every((r) => r.hasToken && r.code === 200),
     'the profile asked with the token and was answered',
   );
 
@@ -63,6 +63,11 @@ journey('sign in from 我的 with the SMS code, see the profile, sign out', asyn
 
   await page.getByRole('button', { name: '退出当前账户' }).click();
   await seeLoginPage(page);
+  // The server ends the session too, asked with the token the app has just forgotten.
+  await eventually(async () => {
+    const [logout] = await server.requests('/api/login/logout');
+    return logout !== undefined && logout.hasToken && logout.code === 200;
+  }, 'the server ended the session');
   await eventually(
     () => page.evaluate(() => window.localStorage.getItem('token') === null),
     'the token is gone from storage',
@@ -84,10 +89,15 @@ journey(
     const before = (await server.requests()).length;
     await page.getByRole('button', { name: '确认' }).click();
     await seeLoginPage(page);
-    const after = (await server.requests()).slice(before).map((r) => r.path);
+    const after = (await server.requests()).slice(before);
+    const [cancel, ...rest] = after;
     check(
-      after.every((path) => path === '/api/order/getConf'),
-      `only the login page's options were asked for (${after.join(', ')})`,
+      cancel?.path === '/api/my/cancel' && cancel.hasToken && cancel.code === 200,
+      `the server cancelled the account (${cancel?.path} ${cancel?.code})`,
+    );
+    check(
+      rest.every((r) => r.path === '/api/order/getConf'),
+      `then only the login page's options were asked for (${rest.map((r) => r.path).join(', ')})`,
     );
 
     await page.getByRole('button', { name: '关闭' }).click();

@@ -315,7 +315,7 @@ journey('fault matrix: clinic list', { serverEnv: ONE_FRAME, timeoutMs: 180_000 
   for (const [kind, toast] of [
     ['status-500', NETWORK_ERROR],
     ['data-text', NETWORK_ERROR],
-    ['refusal-no-msg', null],
+    ['refusal-no-msg', REFUSED],
   ] as const) {
     await waitToastsGone(page);
     const before = await cardLabels(page);

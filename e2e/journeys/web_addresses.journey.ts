@@ -1,6 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { check, journey, sleep } from '../harness';
+import { apiGet, signInThroughApi } from '../api_client';
+import { check, eventually, journey, sleep } from '../harness';
+import { toastsSince, waitForToast, watchToasts } from '../page_watch';
+import type { ServerProcess } from '../server_process';
 
 const ONE_FRAME = { LUMARO_CONSULTATION: 'off' };
 
@@ -59,5 +62,247 @@ journey(
     check(path(page) === detail, 'still on the detail page');
     await page.goBack();
     await onList(page);
+  },
+);
+
+interface Clinic {
+  com_id: number;
+  title: string;
+}
+
+async function firstClinic(server: ServerProcess): Promise<Clinic> {
+  const list = await apiGet(server, '/api/query/list', {
+    page: 1,
+    pagesize: 10,
+    citycode: '',
+    keywords: '',
+    latitude: '',
+    longitude: '',
+  });
+  return (list.data as Clinic[])[0];
+}
+
+const title = (page: Page, clinic: Clinic) =>
+  page.getByRole('heading', { name: clinic.title, exact: true });
+
+journey(
+  'web history: Back closes a sheet, Esc closes a sheet, and neither comes back by Forward',
+  { serverEnv: ONE_FRAME },
+  async (ctx) => {
+    const { page } = ctx;
+    await ctx.open();
+    await page.getByRole('tab', { name: '搜索' }).click();
+    await page.getByRole('button', { name: CARD }).first().click();
+    await onDetail(page);
+    const detail = path(page);
+    const sheet = page.getByRole('button', { name: '选择地图' });
+
+    await page.getByRole('button', { name: '导航' }).click();
+    await sheet.waitFor();
+    check(path(page) === detail, 'the sheet stays under the detail page address');
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await onDetail(page);
+
+    await page.getByRole('button', { name: '导航' }).click();
+    await sheet.waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await onDetail(page);
+    await page.goForward();
+    await sleep(600);
+    check((await sheet.count()) === 0, 'Forward does not reopen the sheet');
+
+    // One Back from the detail page reaches the list: no entry of a closed sheet is left.
+    await page.goBack();
+    await onList(page);
+    check(path(page) === '/', 'back at the list');
+  },
+);
+
+journey(
+  'web history: after sign-out no Forward is left, and Back leaves the site',
+  { serverEnv: ONE_FRAME },
+  async (ctx) => {
+    const { page, server } = ctx;
+    const token = await signInThroughApi(server, '13700001111');
+    await ctx.open();
+    await page.evaluate((value) => localStorage.setItem('token', JSON.stringify(value)), token);
+    await page.reload();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '账号与安全' }).click();
+    await page.getByRole('button', { name: '注销账号' }).waitFor();
+    check(path(page) === '/account', `the account page has its address (${path(page)})`);
+    await page.goBack();
+    await page.getByRole('button', { name: '退出当前账户' }).click();
+    await page.getByRole('button', { name: '立即登录' }).waitFor();
+    check(path(page) === '/login', `the login page has its address (${path(page)})`);
+
+    await page.goForward();
+    await sleep(600);
+    check(path(page) === '/login', `Forward leads nowhere (${path(page)})`);
+    check((await page.getByRole('button', { name: '注销账号' }).count()) === 0, 'no account page');
+    await page.getByRole('button', { name: '立即登录' }).waitFor();
+
+    await page.goBack();
+    await page.waitForURL('about:blank');
+  },
+);
+
+journey(
+  'web addresses: a clinic and its quote form survive a reload; Back walks down the stack',
+  { serverEnv: ONE_FRAME },
+  async (ctx) => {
+    const { page, server } = ctx;
+    const clinic = await firstClinic(server);
+    await page.goto(`${server.url}/clinic/${clinic.com_id}`);
+    await title(page, clinic).waitFor();
+    await page.reload();
+    await title(page, clinic).waitFor();
+    const asked = await server.requests('/api/query/getInfo');
+    check(
+      asked.length === 2 && asked.every((r) => r.params.id === String(clinic.com_id)),
+      `the page asked for its clinic by the id in the address (${JSON.stringify(asked.map((r) => r.params.id))})`,
+    );
+    await page.goBack();
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+    check((await title(page, clinic).count()) === 0, 'the clinic page is gone');
+    check(path(page) === '/', 'Back from a linked clinic reaches the frame');
+
+    await page.goto(`${server.url}/clinic/${clinic.com_id}/quote`);
+    const remark = page.getByLabel('备注').last();
+    await remark.waitFor();
+    await page.reload();
+    await remark.waitFor();
+    check((await remark.inputValue()) === '', 'after a reload the remark is empty');
+    check(path(page) === `/clinic/${clinic.com_id}/quote`, `the address stays (${path(page)})`);
+    await page.goBack();
+    await title(page, clinic).waitFor();
+    check(path(page) === `/clinic/${clinic.com_id}`, 'Back reaches the clinic');
+    await page.goBack();
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+    check(path(page) === '/', 'and then the frame');
+  },
+);
+
+journey('web addresses: unknown addresses and odd ids', { serverEnv: ONE_FRAME }, async (ctx) => {
+  const { page, server } = ctx;
+  await watchToasts(page);
+  for (const address of ['/no/such/page', '/company_info', '/tabbar?id=3', '/account']) {
+    await page.goto(server.url + address);
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+    await eventually(() => path(page) === '/', `${address} → / (${path(page)})`);
+  }
+
+  const odd = 'abc x&y';
+  const refusal = await apiGet(server, '/api/query/getInfo', { id: odd });
+  check(refusal.code !== 200 && refusal.msg !== '', 'the server refuses such an id');
+  await page.goto(`${server.url}/clinic/${encodeURIComponent(odd)}`);
+  await waitForToast(page, refusal.msg, 0);
+  const asked = await server.requests('/api/query/getInfo');
+  check(asked.at(-1)?.params.id === odd, `the id went as text (${asked.at(-1)?.params.id})`);
+  check(asked.at(-1)?.code !== 40001, 'and was signed as the server expects');
+  await page.getByRole('button', { name: '导航' }).waitFor();
+});
+
+journey(
+  'as Android: /clinic/<id>?platform=android fades and asks for consent before the clinic',
+  { serverEnv: ONE_FRAME },
+  async (ctx) => {
+    const { page, server } = ctx;
+    const clinic = await firstClinic(server);
+    const started = Date.now();
+    await page.goto(`${server.url}/clinic/${clinic.com_id}?platform=android`);
+    await page.getByRole('img', { name: 'Lumaro', exact: true }).first().waitFor();
+    const box = page.getByRole('checkbox', { name: '我已阅读并知晓' });
+    await box.waitFor({ timeout: 10_000 });
+    check(Date.now() - started >= 3000, 'the consent came after the fade');
+    // Back on the consent leads to the alert; Back on the alert does nothing.
+    await page.goBack();
+    const again = page.getByRole('button', { name: '去同意' });
+    await again.waitFor();
+    await page.goBack();
+    await sleep(600);
+    check((await again.count()) === 1, 'the alert stays');
+    check(path(page) === `/clinic/${clinic.com_id}?platform=android`, `stays (${path(page)})`);
+    await again.click();
+    await box.click();
+    check((await title(page, clinic).count()) === 0, 'no clinic before the consent');
+    await page.getByRole('button', { name: '同意并使用' }).click();
+    await title(page, clinic).waitFor();
+    check(path(page) === `/clinic/${clinic.com_id}?platform=android`, `kept (${path(page)})`);
+
+    await page.goBack();
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+    check(path(page) === '/?platform=android', `the frame beneath (${path(page)})`);
+    await page.goForward();
+    await title(page, clinic).waitFor();
+
+    // A reload runs the fade again, then the clinic; the consent is not asked twice.
+    await page.reload();
+    await page.getByRole('img', { name: 'Lumaro', exact: true }).first().waitFor();
+    await title(page, clinic).waitFor({ timeout: 10_000 });
+    check((await page.getByRole('checkbox', { name: '我已阅读并知晓' }).count()) === 0, 'once');
+  },
+);
+
+journey(
+  'share: 分享 hands the clinic address to the browser, or copies it',
+  {
+    serverEnv: ONE_FRAME,
+    contextOptions: { permissions: ['clipboard-read', 'clipboard-write'] },
+  },
+  async (ctx) => {
+    const { page, server } = ctx;
+    const clinic = await firstClinic(server);
+    const address = `${server.url}/clinic/${clinic.com_id}`;
+    await watchToasts(page);
+    // As text: the bundler's helpers that a function here would need are not in the page.
+    await page.addInitScript({
+      content: `
+        window.__shared = [];
+        if (localStorage.getItem('no-share') === '1') {
+          delete Navigator.prototype.share;
+        } else {
+          Object.defineProperty(Navigator.prototype, 'share', {
+            configurable: true,
+            value: (data) => {
+              window.__shared.push(data);
+              return localStorage.getItem('cancel-share') === '1'
+                ? Promise.reject(new DOMException('cancelled', 'AbortError'))
+                : Promise.resolve();
+            },
+          });
+        }`,
+    });
+    const shareOnce = async (storage: Record<string, string>) => {
+      await page.evaluate((items) => {
+        localStorage.clear();
+        for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+      }, storage);
+      await page.goto(address);
+      await title(page, clinic).waitFor();
+      await page.getByRole('button', { name: '分享' }).click();
+      await sleep(500);
+      return {
+        shared: await page.evaluate(() => (window as unknown as { __shared: any[] }).__shared),
+        toasts: await toastsSince(page, 0),
+      };
+    };
+
+    await page.goto(server.url + '/');
+    const plain = await shareOnce({});
+    check(plain.shared.length === 1 && plain.shared[0].url === address, JSON.stringify(plain));
+    check(plain.toasts.length === 0, `a share shows nothing (${plain.toasts.join(' | ')})`);
+
+    const cancelled = await shareOnce({ 'cancel-share': '1' });
+    check(cancelled.shared.length === 1, 'the share sheet was offered');
+    check(cancelled.toasts.length === 0, `a cancelled share shows nothing (${cancelled.toasts})`);
+
+    const copied = await shareOnce({ 'no-share': '1' });
+    check(copied.shared.length === 0, 'no share sheet without the Web Share API');
+    check(copied.toasts.includes('链接已复制'), `the copy is confirmed (${copied.toasts})`);
+    const text = await page.evaluate(() => navigator.clipboard.readText());
+    check(text === address, `the address is on the clipboard (${text})`);
   },
 );

@@ -69,10 +69,15 @@ describe('the web build as served', () => {
     }
   });
 
-  it('lets browsers keep hashed files for a year, and revalidate the others', async () => {
-    const chunk = await server.raw(`/_expo/static/js/web/${CHUNK}`);
+  it.each(['br', 'gzip', ''])('lets browsers keep hashed files for a year (%p)', async (accept) => {
+    const chunk = await server.raw(`/_expo/static/js/web/${CHUNK}`, {
+      headers: { 'accept-encoding': accept },
+    });
     expect(chunk.headers['content-type']).toContain('javascript');
     expect(chunk.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it('revalidates the files that keep their names', async () => {
     expect((await server.raw('/favicon.ico')).headers['cache-control']).toBe('no-cache');
   });
 });
@@ -96,6 +101,9 @@ describe('content negotiation and file names', () => {
 
   it.each([
     ['index-481f604a3611cb97001b493afe935277.js', true],
+    ['index-481f604a3611cb97001b493afe935277.js.br', true],
+    ['index-481f604a3611cb97001b493afe935277.js.gz', true],
+    ['index.html.br', false],
     ['assets/images/query/star.91a3029dac71f3215f36ed19cef5777f@2x.png', true],
     ['icons/icon-512.b1904b74cf1187390bb87c0739447b6f.png', true],
     ['index.html', false],

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { showToast } from '../platform/toast';
@@ -8,7 +8,7 @@ import { resetSessionForTests, setTransportForTests } from '../utils/net_utils';
 import { SigeUtils } from '../utils/sign';
 import { getClinicInfo } from './endpoints';
 import { failureToast } from './outcome';
-import { useRequestLife } from './request_life';
+import { RequestLife, useRequestLife } from './request_life';
 
 jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
 const toast = showToast as jest.Mock;
@@ -140,5 +140,30 @@ describe('the request life', () => {
     await press('load 1');
     await press('load 1');
     expect(server.to('/api/query/getInfo')).toHaveLength(2);
+  });
+
+  it('lets a state module start a request before its view mounts and hand the reply over', async () => {
+    serve({ '1': { code: 200, data: RECORD } });
+    // The owner exists before any view: the reply waits in the promise until taken.
+    const owner = new RequestLife();
+    const first = owner.run(getClinicInfo(1), 'info');
+    await settle();
+    function LaterView() {
+      const [title, setTitle] = useState('');
+      useEffect(() => {
+        void first.then((outcome) => outcome?.kind === 'ok' && setTitle(outcome.data.title ?? ''));
+      }, []);
+      return <Text testID="later">{title}</Text>;
+    }
+    render(<LaterView />);
+    await settle();
+    expect(screen.getByTestId('later').props.children).toBe('西湖美莱');
+    // Once the owner is gone, a reply still on its way is not handed to anyone.
+    const late = deferred<FakeReply>();
+    serve({ '1': late.promise });
+    const dropped = owner.run(getClinicInfo(1), 'info');
+    owner.end();
+    late.resolve({ code: 200, data: RECORD });
+    await expect(dropped).resolves.toBeNull();
   });
 });

@@ -1,9 +1,9 @@
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { colors, fontSizes, radii } from '../theme';
+import { Text } from '../widgets/app_text';
 import { announce, LiveRegion } from './announce';
-
 const onWeb = Platform.OS === 'web';
 
 const config: ToastConfig = {

@@ -14,7 +14,6 @@ import {
   FlatList,
   Platform,
   StyleSheet,
-  Text,
   View,
   type ListRenderItem,
   type NativeScrollEvent,
@@ -34,6 +33,7 @@ import {
   type Pull,
   type PullHandlers,
 } from './refresh_pull';
+import { Text } from './app_text';
 
 export const HEADER_HEIGHT = 60;
 export const FOOTER_HEIGHT = 60;
@@ -42,7 +42,7 @@ export const HEADER_FINISHED_MS = 600;
 export const FOOTER_FINISHED_MS = 300;
 
 type HeaderState = 'idle' | 'pulling' | 'refreshing' | 'done' | 'failed';
-type FooterState = 'idle' | 'ready' | 'loading' | 'failed' | 'noMore';
+type FooterState = 'idle' | 'ready' | 'loading' | 'failed';
 
 export interface RefreshListHandle {
   /**
@@ -82,6 +82,9 @@ function RefreshListInner<T>(props: RefreshListProps<T>, ref: ForwardedRef<Refre
   const [footer, setFooter] = useState<FooterState>('idle');
   const pull = usePull();
   const scrollY = useRef(0);
+  // The list's visible height and content height, to tell when it rests on its end.
+  const viewport = useRef(0);
+  const contentHeight = useRef(0);
   const headerRef = useRef<HeaderState>('idle');
   const footerRef = useRef<FooterState>('idle');
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
@@ -165,6 +168,18 @@ function RefreshListInner<T>(props: RefreshListProps<T>, ref: ForwardedRef<Refre
         if (headerRef.current !== 'pulling') setHeaderState('pulling');
         pull.set(Math.max(0, Math.min(MAX_TOP_OVERSCROLL, translationY * PULL_RATIO)));
       },
+      canStartUp: () =>
+        enablePullUp &&
+        props.data.length > 0 &&
+        (footerRef.current === 'idle' || footerRef.current === 'failed') &&
+        headerRef.current === 'idle' &&
+        scrollY.current + viewport.current >= contentHeight.current - 2,
+      onPullUp: () => setFooterState('ready'),
+      onReleaseUp: () => {
+        if (footerRef.current !== 'ready') return;
+        setFooterState('loading');
+        onLoad();
+      },
       onRelease: () => {
         if (headerRef.current !== 'pulling') return;
         if (pull.get() >= HEADER_HEIGHT) {
@@ -176,7 +191,7 @@ function RefreshListInner<T>(props: RefreshListProps<T>, ref: ForwardedRef<Refre
         }
       },
     }),
-    [pull, setHeaderState, startRefresh],
+    [enablePullUp, onLoad, props.data.length, pull, setFooterState, setHeaderState, startRefresh],
   );
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -204,6 +219,12 @@ function RefreshListInner<T>(props: RefreshListProps<T>, ref: ForwardedRef<Refre
           renderItem={props.renderItem}
           keyExtractor={props.keyExtractor}
           onScroll={onScroll}
+          onLayout={(event) => {
+            viewport.current = event.nativeEvent.layout.height;
+          }}
+          onContentSizeChange={(_width, height) => {
+            contentHeight.current = height;
+          }}
           scrollEventThrottle={16}
           bounces={false}
           overScrollMode="never"
@@ -274,9 +295,6 @@ function RefreshFooter({ state }: { state: FooterState }) {
     case 'failed':
       icon = <ErrorIcon color={GREY} />;
       label = 'Load Failed';
-      break;
-    case 'noMore':
-      label = 'No more data';
       break;
   }
   return (

@@ -10,7 +10,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
-// The pull-down of the refresh list: how far the list stands pulled, the styles that follow
+// The pull-down of the refresh list, and the drag past its end: how far the list stands pulled, the styles that follow
 // it and the gesture. Android and iOS use the gesture and animation libraries; the web
 // build has its own, lighter version of this module (refresh_pull.web.tsx).
 
@@ -29,6 +29,12 @@ export interface PullHandlers {
   onPull: (translationY: number) => void;
   /** The pull has ended, by release or cancellation. */
   onRelease: () => void;
+  /** Whether a drag past the list's end may begin now (at the end, pull-up allowed). */
+  canStartUp: () => boolean;
+  /** A drag past the end has begun: the footer offers to load on release. */
+  onPullUp: () => void;
+  /** The drag past the end has ended: released, it loads. */
+  onReleaseUp: () => void;
 }
 
 export interface PullAreaProps {
@@ -105,11 +111,49 @@ function makePullGesture(handlers: PullHandlers) {
     });
 }
 
+/**
+ * A drag past the list's end: activates only at the end while pull-up is allowed and the
+ * finger moves up. The list does not move (no over-scroll at the bottom); the footer says
+ * what a release will do.
+ */
+function makePullUpGesture(handlers: PullHandlers) {
+  let startY = 0;
+  let active = false;
+  return Gesture.Pan()
+    .runOnJS(true)
+    .manualActivation(true)
+    .onTouchesDown((event) => {
+      startY = event.allTouches[0]?.absoluteY ?? 0;
+      active = false;
+    })
+    .onTouchesMove((event, manager) => {
+      if (active) return;
+      const dy = (event.allTouches[0]?.absoluteY ?? 0) - startY;
+      if (dy > 4) {
+        manager.fail();
+      } else if (dy < -6 && handlers.canStartUp()) {
+        active = true;
+        manager.activate();
+        handlers.onPullUp();
+      }
+    })
+    .onFinalize(() => {
+      if (!active) return;
+      active = false;
+      handlers.onReleaseUp();
+    });
+}
+
 /** The list's moving part: it follows the pull and recognises it. */
 export function PullArea({ handlers, pull, style, children }: PullAreaProps) {
   const { value } = pull as SharedPull;
   const gesture = useMemo(
-    () => Gesture.Simultaneous(makePullGesture(handlers), Gesture.Native()),
+    () =>
+      Gesture.Simultaneous(
+        makePullGesture(handlers),
+        makePullUpGesture(handlers),
+        Gesture.Native(),
+      ),
     [handlers],
   );
   const followStyle = useAnimatedStyle(() => ({ transform: [{ translateY: value.get() }] }));

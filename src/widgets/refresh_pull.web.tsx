@@ -77,6 +77,8 @@ export const PullView = Animated.View;
 interface Drag {
   startY: number;
   active: boolean;
+  /** A drag past the list's end, which moves nothing and loads on release. */
+  up: boolean;
 }
 
 interface PointerEventLike {
@@ -98,7 +100,7 @@ export function PullArea({ handlers, pull, style, children }: PullAreaProps) {
   const swallowClick = useRef(false);
 
   const begin = (y: number) => {
-    drag.current = { startY: y, active: false };
+    drag.current = { startY: y, active: false, up: false };
   };
   /** Follows the pointer; true when this move started the pull. */
   const move = (y: number): boolean => {
@@ -107,6 +109,12 @@ export function PullArea({ handlers, pull, style, children }: PullAreaProps) {
     const dy = y - current.startY;
     let started = false;
     if (!current.active) {
+      if (dy < -4 && handlers.canStartUp()) {
+        current.active = true;
+        current.up = true;
+        handlers.onPullUp();
+        return true;
+      }
       if (!handlers.canStart() || dy < -4) {
         drag.current = null;
         return false;
@@ -115,13 +123,15 @@ export function PullArea({ handlers, pull, style, children }: PullAreaProps) {
       current.active = true;
       started = true;
     }
-    handlers.onPull(dy);
+    if (!current.up) handlers.onPull(dy);
     return started;
   };
   const end = () => {
     const current = drag.current;
     drag.current = null;
-    if (current?.active) handlers.onRelease();
+    if (!current?.active) return;
+    if (current.up) handlers.onReleaseUp();
+    else handlers.onRelease();
   };
 
   const touchY = (event: GestureResponderEvent) => event.nativeEvent.touches[0]?.pageY ?? 0;

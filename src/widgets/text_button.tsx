@@ -1,4 +1,5 @@
-import { Pressable, Text, type PressableProps, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, type PressableProps, type StyleProp, type TextStyle } from 'react-native';
+import { Text } from './app_text';
 
 interface TextButtonProps {
   /** The text shown, which is also the button's name. */

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontSizes, sizes } from '../theme';
 import { BackArrowIcon } from './icons';
+import { Text } from './app_text';
 
 interface TitleBarProps {
   title: string;

@@ -13,13 +13,13 @@ import {
   Animated,
   Platform,
   StyleSheet,
-  Text,
   View,
   type AccessibilityActionEvent,
   type LayoutChangeEvent,
 } from 'react-native';
 
 import { renderWheelList } from './wheel_list';
+import { Text } from './app_text';
 
 export const WHEEL_ROW_HEIGHT = 44;
 const VISIBLE_ROWS = 9;

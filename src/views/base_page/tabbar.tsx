@@ -1,6 +1,6 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { type ReactElement } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontSizes, sizes } from '../../theme';
@@ -12,6 +12,7 @@ import { QueryPage } from '../query_page/query';
 import { SearchPage } from '../search_page/search';
 import type { ScreenProps } from '../screen_props';
 import { useTabbarState, type PageKind } from './tabbar_state';
+import { Text } from '../../widgets/app_text';
 
 const SELECTED = colors.accent;
 const UNSELECTED = colors.slate;
@@ -57,7 +58,7 @@ function buildPage(kind: PageKind): ReactElement {
     case 'message':
       return <MessagePage />;
     case 'search':
-      return <SearchPage />;
+      return <SearchPage tabPage />;
     case 'query':
       return <QueryPage />;
     case 'my':

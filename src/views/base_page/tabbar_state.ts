@@ -4,6 +4,7 @@ import { getSystem } from '../../api/endpoints';
 import { useRequestLife } from '../../api/request_life';
 import { openRoute, type RouteArgs } from '../../routes';
 import { hasLogin } from '../../utils/net_utils';
+import { hasSignedInDraft } from '../search_page/quote_draft';
 
 export type PageKind = 'home' | 'message' | 'search' | 'query' | 'my' | 'login';
 
@@ -21,6 +22,8 @@ function fiveItemLayout(): PageKind[] {
 }
 
 function initialKind(args: RouteArgs, pages: PageKind[]): PageKind {
+  // After the sign-in a quote submission asked for, the frame opens on the quote form.
+  if (hasSignedInDraft()) return 'search';
   return pages[args?.type === 'message' ? 1 : 0];
 }
 

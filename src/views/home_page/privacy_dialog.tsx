@@ -3,7 +3,6 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -19,6 +18,7 @@ import { RoundTickBox } from '../../widgets/round_tick_box';
 import { TextButton } from '../../widgets/text_button';
 import { useDialog } from '../../widgets/use_dialog';
 import { useMrBase } from '../base_page/base';
+import { Text } from '../../widgets/app_text';
 
 /** What the dialog closes with: accepted or declined. */
 export type PrivacyResult = 'agree' | 'onAgree';

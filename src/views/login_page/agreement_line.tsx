@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { documentUrl, type DOCUMENT_PATHS } from '../../api/endpoints';
 import { openRoute } from '../../routes';
 import { colors } from '../../theme';
 import { useMrBase } from '../base_page/base';
+import { Text } from '../../widgets/app_text';
 
 /** Opens one of the agreement documents on the API server in the web page. */
 export function openAgreement(document: keyof typeof DOCUMENT_PATHS, title: string): void {

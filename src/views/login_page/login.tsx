@@ -1,12 +1,5 @@
 import { useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { colors, fontSizes, radii } from '../../theme';
 import { useMrBase } from '../base_page/base';
@@ -16,6 +9,7 @@ import { codeButtonAcceptsTap, codeButtonLabel } from './code_button';
 import { CODE_MAX_LENGTH, MOBILE_MAX_LENGTH } from './field_limits';
 import { ChoiceField, InputField } from './login_field';
 import { useLoginPageState } from './login_state';
+import { Text } from '../../widgets/app_text';
 import { DecorativeImage } from '../../widgets/picture';
 
 const BACKGROUND = require('../../../assets/images/login/bj.png');

@@ -4,8 +4,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
-  TextInput,
   View,
   type KeyboardTypeOptions,
   type TextStyle,
@@ -13,6 +11,7 @@ import {
 
 import { colors, fontSizes, radii } from '../../theme';
 import { useMrBase } from '../base_page/base';
+import { Text, TextInput } from '../../widgets/app_text';
 import { DecorativeImage } from '../../widgets/picture';
 
 const DOWN_ARROW = require('../../../assets/images/login/down.png');

@@ -19,6 +19,7 @@ import {
   loginCheck,
   smsCodeCheck,
 } from './code_button';
+import { claimDraft, dropDraft, signedInWithDraft } from '../search_page/quote_draft';
 import { clampLength, CODE_MAX_LENGTH, MOBILE_MAX_LENGTH } from './field_limits';
 
 const TICK_MS = 1000;
@@ -50,6 +51,16 @@ export function useLoginPageState(args: RouteArgs) {
   const remainingSeconds = useRef(COUNTDOWN_SECONDS);
   const countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const life = useRequestLife();
+  // The login page that a quote submission opened carries its entries across the sign-in.
+  const [holdsDraft] = useState(claimDraft);
+  const signedIn = useRef(false);
+
+  useEffect(
+    () => () => {
+      if (holdsDraft && !signedIn.current) dropDraft();
+    },
+    [holdsDraft],
+  );
 
   const stopCountdown = useCallback(() => {
     if (countdownTimer.current !== null) {
@@ -122,8 +133,10 @@ export function useLoginPageState(args: RouteArgs) {
     }
     // The token store hands the new token to the new frame's first requests at once.
     saveToken(outcome.data.token).catch(() => undefined);
+    signedIn.current = true;
+    if (holdsDraft) signedInWithDraft();
     _goHome();
-  }, [itemInput, cityInput, selectedCityCode, mobileInput, codeInput, agreed, life]);
+  }, [itemInput, cityInput, selectedCityCode, mobileInput, codeInput, agreed, life, holdsDraft]);
 
   const _chooseCityPick = useCallback(async () => {
     const picked = loginRegion(await showRegionPicker());

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openRoute } from '../../routes';
@@ -9,6 +9,7 @@ import type { ScreenProps } from '../screen_props';
 import { useMyPageState } from './my_state';
 import { userText } from './profile_data';
 import { ProfileRow, RowArrow, RowGap } from './profile_rows';
+import { Text } from '../../widgets/app_text';
 import { DecorativeImage, NamedImage } from '../../widgets/picture';
 
 const HEADER = require('../../../assets/images/my/header.png');

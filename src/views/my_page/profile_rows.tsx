@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, fontSizes, sizes } from '../../theme';
 import { ChevronRightIcon } from '../../widgets/icons';
+import { Text } from '../../widgets/app_text';
 
 interface RowProps {
   title: string;

@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { CompanyListItem } from '../../api/clinics';
 import { colors, fontSizes, radii } from '../../theme';
 import { DecorativeImage, NamedImage } from '../../widgets/picture';
 import { StarRating } from '../../widgets/star_rating';
 import { companyCardLabel, readCompanyCard, type CompanyCardFields } from './company_item';
+import { Text } from '../../widgets/app_text';
 
 const GREY = '#999999';
 

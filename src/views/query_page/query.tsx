@@ -2,8 +2,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
-  TextInput,
   View,
   type ListRenderItem,
   type TextStyle,
@@ -15,6 +13,7 @@ import { colors, fontSizes, radii } from '../../theme';
 import { useMrBase } from '../base_page/base';
 import { CompanyCard } from './company_card';
 import { openCompany, useQueryPageState } from './query_state';
+import { Text, TextInput } from '../../widgets/app_text';
 import { DecorativeImage } from '../../widgets/picture';
 
 const HEADER_ASPECT = 600 / 1125;

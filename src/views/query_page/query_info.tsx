@@ -1,6 +1,6 @@
 import type { ImageLoadEventData } from 'expo-image';
 import { memo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { goBack } from '../../routes';
 import { colors, fontSizes, radii } from '../../theme';
@@ -13,6 +13,7 @@ import { useMrBase } from '../base_page/base';
 import type { ScreenProps } from '../screen_props';
 import { useQueryInfoState } from './query_info_state';
 import { scoreText } from './stars';
+import { Text } from '../../widgets/app_text';
 
 // Until a picture has loaded its proportions are unknown; it holds a 4:3 box meanwhile.
 const PLACEHOLDER_ASPECT = 4 / 3;

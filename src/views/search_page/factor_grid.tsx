@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { colors, fontSizes, sizes } from '../../theme';
+import { Text } from '../../widgets/app_text';
 const COLUMNS = 3;
 // Cells are four times as wide as they are high.
 const CELL_ASPECT = 4;

@@ -313,3 +313,84 @@ describe('quote tab', () => {
     expect(bodyOf(server.to(SUBMITS)[0].params)).toMatchObject({ attention: ['价格优惠'] });
   });
 });
+
+describe('a submission that needs a sign-in', () => {
+  it("brings the entries to the new frame's quote tab, ready to submit again", async () => {
+    let signedIn = false;
+    const { server } = await renderApp({
+      server: {
+        '/api/order/getConf': () => ({ code: 200, data: OPTIONS }),
+        '/api/index/getSystem': () => ({ code: 200, data: {} }),
+        '/api/query/list': () => ({ code: 200, data: [] }),
+        '/api/login/getSmsCode': () => ({ code: 200 }),
+        '/api/login/start': () => {
+          signedIn = true;
+          return { code: 200, data: { token: 'new-token' } };
+        },
+        [SUBMITS]: () => (signedIn ? { code: 200, data: { id: 1 } } : { code: 50000, msg: '' }),
+      },
+    });
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: '查报价' })));
+    await screen.findByText('医生资质');
+    await pickRegion(DONGCHENG);
+    await pickItem('开眼角');
+    listPicker.mockResolvedValueOnce({ value: '欧式', index: 1 });
+    await press(/^您喜欢的风格，/);
+    for (const name of ['离家近', '医生资质']) {
+      await act(async () => fireEvent.press(screen.getByRole('checkbox', { name })));
+    }
+    fireEvent.changeText(screen.getByLabelText('备注'), '周末');
+    await submit();
+    await waitFor(() => expect(currentRouteName()).toBe('/login'));
+
+    // The login page the submission opened.
+    itemPicker.mockResolvedValueOnce({ category: '眼部整形', item: '双眼皮' });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^意向项目/ })));
+    regionPicker.mockResolvedValueOnce(DONGCHENG);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^所在城市/ })));
+    fireEvent.changeText(screen.getByPlaceholderText('请输入手机号码'), '13800138000');
+    fireEvent.changeText(screen.getByPlaceholderText('请输入验证码'), '123456');
+    await act(async () => fireEvent.press(screen.getByRole('checkbox')));
+    await press('立即登录');
+    await waitFor(() => expect(currentRouteName()).toBe('/tabbar'));
+
+    expect(screen.getByRole('tab', { name: '查报价' })).toBeSelected();
+    await screen.findByText('医生资质');
+    expect(screen.getByLabelText('备注')).toHaveDisplayValue('周末');
+    expect(screen.getByRole('checkbox', { name: '离家近' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: '医院口碑' })).not.toBeChecked();
+    await submit();
+    await waitFor(() => expect(server.to(SUBMITS)).toHaveLength(2));
+    expect(bodyOf(server.to(SUBMITS)[1].params)).toEqual({
+      like_item: '开眼角',
+      city_code: '110101',
+      like_style: '欧式',
+      attention: ['离家近', '医生资质'],
+      remark: '周末',
+    });
+    expect(server.to(SUBMITS)[1].headers.Token).toBe('new-token');
+  });
+
+  it('keeps nothing when the login page is closed instead', async () => {
+    await renderApp({
+      server: {
+        '/api/order/getConf': () => ({ code: 200, data: OPTIONS }),
+        '/api/index/getSystem': () => ({ code: 200, data: {} }),
+        '/api/query/list': () => ({ code: 200, data: [] }),
+        [SUBMITS]: () => ({ code: 50000, msg: '' }),
+      },
+    });
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: '查报价' })));
+    await screen.findByText('医生资质');
+    await pickRegion(DONGCHENG);
+    await pickItem('开眼角');
+    fireEvent.changeText(screen.getByLabelText('备注'), '周末');
+    await submit();
+    await waitFor(() => expect(currentRouteName()).toBe('/login'));
+    await press('关闭');
+    await waitFor(() => expect(currentRouteName()).toBe('/tabbar'));
+    expect(screen.getByRole('tab', { name: '首页' })).toBeSelected();
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: '查报价' })));
+    expect(screen.getByLabelText('备注')).toHaveDisplayValue('');
+  });
+});

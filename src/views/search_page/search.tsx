@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '../../routes';
@@ -13,6 +13,7 @@ import { canSubmitQuote } from './quote_rules';
 import { FieldBox, fieldTextInsets, SelectBox } from './select_box';
 import { useSearchPageState } from './search_state';
 import { useKeyboardLift } from './use_keyboard_lift';
+import { Text, TextInput } from '../../widgets/app_text';
 import { DecorativeImage } from '../../widgets/picture';
 
 const TOP_PICTURE = require('../../../assets/images/search/top_bj.png');
@@ -30,10 +31,16 @@ function Caption({ text, first = false }: { text: string; first?: boolean }) {
 }
 
 /** The quote form: region, treatment, style, factors and a remark, then the request. */
-export function SearchPage({ arguments: args }: ScreenProps) {
+export function SearchPage({
+  arguments: args,
+  tabPage = false,
+}: ScreenProps & {
+  /** The frame's own quote tab, which takes a draft carried across a sign-in. */
+  tabPage?: boolean;
+}) {
   const { dp, width, height } = useMrBase();
   const insets = useSafeAreaInsets();
-  const page = useSearchPageState(args);
+  const page = useSearchPageState(args, tabPage);
   const { form } = page;
   const { scrollRef, fieldRef, keyboardHeight, onScroll, onFieldFocus, onFieldBlur } =
     useKeyboardLift();

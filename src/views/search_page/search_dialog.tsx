@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { copyText } from '../../platform/clipboard';
 import { showOverlay } from '../../platform/overlay';
@@ -9,6 +9,7 @@ import { colors, fontSizes, radii, sizes } from '../../theme';
 import { Barrier } from '../../widgets/barrier';
 import { TextButton } from '../../widgets/text_button';
 import { useMrBase } from '../base_page/base';
+import { Text } from '../../widgets/app_text';
 import { DecorativeImage } from '../../widgets/picture';
 import { useDialog } from '../../widgets/use_dialog';
 

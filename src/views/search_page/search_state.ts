@@ -9,6 +9,12 @@ import { openRoute, type RouteArgs } from '../../routes';
 import { showItemPicker, showListPicker, showRegionPicker } from '../../selection/picker_entry';
 import { quoteRegion } from '../../selection/region_rules';
 import { factorList, useReqConfig } from '../../selection/service_options';
+import {
+  draftFactors,
+  keepDraftForSignIn,
+  takeSignedInDraft,
+  type QuoteDraft,
+} from './quote_draft';
 import { canSubmitQuote, factorGridHeight, submitColorFor, toggleFactor } from './quote_rules';
 import { showSearchDialog } from './search_dialog';
 
@@ -52,6 +58,32 @@ function initialForm(args: RouteArgs): SearchForm {
   };
 }
 
+/** A form that starts from a draft carried across a sign-in. */
+function draftForm(form: SearchForm, draft: QuoteDraft | null): SearchForm {
+  if (draft === null) return form;
+  const { attention: _names, ...entries } = draft;
+  return checked({ ...form, ...entries });
+}
+
+function draftOf(form: SearchForm): QuoteDraft {
+  return {
+    cityInput: form.cityInput,
+    selectedCityCode: form.selectedCityCode,
+    itemInput: form.itemInput,
+    styleInput: form.styleInput,
+    attention: [...form.attention],
+    remarkInput: form.remarkInput,
+  };
+}
+
+/** Ticks the draft's factors, by name, in the options that just arrived. */
+function withDraftFactors(form: SearchForm, names: readonly string[] | null): SearchForm {
+  const factors = factorList(form.serviceOptions);
+  if (names === null || factors === undefined) return form;
+  const { attention, checked: ticks } = draftFactors(names, factors);
+  return { ...form, attention, factorChecked: ticks };
+}
+
 function checked(form: SearchForm): SearchForm {
   const submitColor = submitColorFor(canSubmitQuote(form.selectedCityCode, form.itemInput));
   return submitColor === form.submitColor ? form : { ...form, submitColor };
@@ -78,9 +110,12 @@ function sendQuote(form: SearchForm) {
 }
 
 /** The quote form's state and operations; the screen builds itself from what this yields. */
-export function useSearchPageState(args: RouteArgs) {
+export function useSearchPageState(args: RouteArgs, takesDraft = false) {
   const [returnButton] = useState(() => openedFromClinic(args));
-  const [form, setForm] = useState(() => initialForm(args));
+  const [draft] = useState(() => (takesDraft ? takeSignedInDraft() : null));
+  const [form, setForm] = useState(() => draftForm(initialForm(args), draft));
+  // The draft's factors wait for the options, whose names they are matched against.
+  const draftNames = useRef(draft?.attention ?? null);
   const [submitting, setSubmitting] = useState(false);
   const latest = useRef(form);
   const life = useRequestLife();
@@ -99,7 +134,11 @@ export function useSearchPageState(args: RouteArgs) {
     });
   }, []);
 
-  useReqConfig((options) => update((previous) => withOptions(previous, options)));
+  useReqConfig((options) => {
+    const names = draftNames.current;
+    draftNames.current = null;
+    update((previous) => withDraftFactors(withOptions(previous, options), names));
+  });
 
   /** Whether the form may be sent; also brings the submit colour up to date. */
   const _checkParam = useCallback((): boolean => {
@@ -163,6 +202,8 @@ export function useSearchPageState(args: RouteArgs) {
     if (outcome.kind === 'ok') {
       showSearchDialog(latest.current.serviceOptions);
     } else if (outcome.kind === 'signIn') {
+      // After the sign-in, the new frame's quote form starts from these entries.
+      keepDraftForSignIn(draftOf(latest.current));
       openRoute('/login');
     } else {
       showToast(failureToast(outcome) ?? '');

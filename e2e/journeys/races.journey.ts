@@ -1,0 +1,224 @@
+import type { Page, Route } from 'playwright-core';
+
+import { signInThroughApi, startSignedIn } from '../api_client';
+import { check, eventually, journey, sleep } from '../harness';
+import { cardLabels, clinicCards, pullListDown, scrollList } from '../ui_steps';
+
+// Roads that only slowed or failed downloads reveal: each holds a reply or a piece of code
+// back in the browser, as a slow network would, and checks what the user sees meanwhile.
+
+const ONE_FRAME = { LUMARO_CONSULTATION: 'off' };
+const KEYWORD = '门诊部';
+
+interface ListAsk {
+  page: string;
+  keywords: string;
+}
+
+/** Every clinic list request the page sends, in order. */
+function watchListRequests(page: Page): ListAsk[] {
+  const asked: ListAsk[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname !== '/api/query/list') return;
+    asked.push({
+      page: url.searchParams.get('page') ?? '',
+      keywords: url.searchParams.get('keywords') ?? '',
+    });
+  });
+  return asked;
+}
+
+/** Holds matching requests back for `ms` before letting them through. */
+function slowly(ms: number) {
+  return async (route: Route) => {
+    await sleep(ms);
+    await route.continue();
+  };
+}
+
+async function openList(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '搜索' }).click();
+  await eventually(async () => (await clinicCards(page).count()) === 10, 'the first page');
+}
+
+async function submitSearch(page: Page, text: string): Promise<void> {
+  const field = page.getByLabel('搜索医院');
+  await field.fill(text);
+  await field.press('Enter');
+}
+
+journey(
+  'clinic list: a search begun as a refresh ends keeps its spinner, and the list its query',
+  { serverEnv: ONE_FRAME, timeoutMs: 60_000 },
+  async (ctx) => {
+    const { page } = ctx;
+    const asked = watchListRequests(page);
+    await ctx.open();
+    await openList(page);
+    // The search's first page comes late, as on a slow network.
+    await page.route(
+      (url) => url.pathname === '/api/query/list' && url.searchParams.get('keywords') === KEYWORD,
+      slowly(1500),
+    );
+    await page.getByLabel('搜索医院').fill(KEYWORD);
+    await pullListDown(page);
+    await page.getByText('Refresh completed').waitFor({ timeout: 5000 });
+    await submitSearch(page, KEYWORD);
+    // Past the 600 ms the finished header shows, the search's spinner is still there.
+    await sleep(800);
+    check((await page.getByLabel('Refreshing').count()) > 0, 'the search shows its spinner');
+    // The end of the old list loads nothing of the old query meanwhile.
+    await scrollList(page, 3000, 3);
+    await eventually(
+      async () => (await cardLabels(page)).every((label) => label.includes(KEYWORD)),
+      'the list shows the search',
+      8000,
+    );
+    await scrollList(page, 3000, 4);
+    await sleep(500);
+    const labels = await cardLabels(page);
+    check(
+      labels.length > 0 && labels.every((label) => label.includes(KEYWORD)),
+      `every card matches the search (${labels.filter((l) => !l.includes(KEYWORD)).length} do not)`,
+    );
+    const afterSearch = asked.slice(asked.findIndex((a) => a.keywords === KEYWORD));
+    check(
+      afterSearch.every((a) => a.keywords === KEYWORD),
+      `every later page asks with the search (${JSON.stringify(afterSearch)})`,
+    );
+  },
+);
+
+journey(
+  'clinic list: a new query starts at its first card, and nothing found says so',
+  { serverEnv: ONE_FRAME, timeoutMs: 60_000 },
+  async (ctx) => {
+    const { page } = ctx;
+    const asked = watchListRequests(page);
+    await ctx.open();
+    await openList(page);
+    // Down the list, two more pages in.
+    await scrollList(page, 3000, 6);
+    await eventually(async () => (await clinicCards(page).count()) >= 30, 'three pages', 8000);
+    const before = asked.length;
+    await submitSearch(page, KEYWORD);
+    await eventually(
+      async () => (await cardLabels(page)).every((label) => label.includes(KEYWORD)),
+      'the search is shown',
+      8000,
+    );
+    await sleep(800);
+    const list = await page.getByTestId('company-list').boundingBox();
+    const first = await clinicCards(page).first().boundingBox();
+    check(list && first && first.y >= list.y - 1 && first.y < list.y + 80, 'the first card on top');
+    const pages = asked.slice(before).map((a) => a.page);
+    check(pages.join() === '1', `only the first page of the search was asked (${pages.join()})`);
+
+    await submitSearch(page, '没有这样的医院名字');
+    await page.getByText('没有找到相关医院').waitFor({ timeout: 5000 });
+  },
+);
+
+journey(
+  'two quick taps on the city button open one picker',
+  { serverEnv: ONE_FRAME, timeoutMs: 60_000 },
+  async (ctx) => {
+    const { page } = ctx;
+    const asked = watchListRequests(page);
+    // The pickers' code arrives slowly, so both taps land while it loads.
+    await page.route('**/pickers-*.js', slowly(1200));
+    await ctx.open();
+    await openList(page);
+    const city = page.getByRole('button', { name: /^选择城市/ });
+    await city.click();
+    await city.click();
+    await page.getByRole('button', { name: '确定' }).first().waitFor({ timeout: 10_000 });
+    await sleep(800);
+    check((await page.getByRole('button', { name: '确定' }).count()) === 1, 'one picker');
+    const before = asked.length;
+    await page.getByRole('button', { name: '确定' }).click();
+    await sleep(1500);
+    check((await page.getByRole('button', { name: '确定' }).count()) === 0, 'no picker left');
+    check(asked.length - before === 1, `one reload (${asked.length - before})`);
+  },
+);
+
+journey(
+  'a failed download of a page is tried again on the next opening',
+  { timeoutMs: 60_000 },
+  async (ctx) => {
+    const { page, server } = ctx;
+    await startSignedIn(ctx.context, await signInThroughApi(server, '13911112222'));
+    let failing = true;
+    await page.route('**/account-*.js', (route) => (failing ? route.abort() : route.continue()));
+    await ctx.open();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '账号与安全' }).click();
+    // The route stands with its title and a way back, whatever the code does.
+    await page.getByRole('heading', { name: '账号与安全' }).waitFor({ timeout: 5000 });
+    await page.getByRole('button', { name: '重新加载' }).waitFor({ timeout: 5000 });
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '退出当前账户' }).waitFor();
+
+    failing = false;
+    await page.getByRole('button', { name: '账号与安全' }).click();
+    await page.getByRole('button', { name: '注销账号' }).waitFor({ timeout: 5000 });
+    check((await page.getByText('页面出错了').count()) === 0, 'no error page');
+  },
+);
+
+journey(
+  'the switch to five tabs keeps the remark typed and the tab shown',
+  { timeoutMs: 60_000 },
+  async (ctx) => {
+    const { page } = ctx;
+    // The system settings come late, after the user has started on the quote form.
+    await page.route('**/api/index/getSystem*', slowly(2500));
+    await ctx.open();
+    await page.getByRole('tab', { name: '查报价' }).click();
+    await page.getByRole('textbox', { name: '备注' }).fill('周末方便');
+    await page.getByRole('tab', { name: '在线咨询' }).waitFor({ timeout: 10_000 });
+    await sleep(300);
+    check(
+      (await page.getByRole('tab', { name: '查报价' }).getAttribute('aria-selected')) === 'true',
+      'the quote tab is still the one shown',
+    );
+    const remark = await page.getByRole('textbox', { name: '备注' }).inputValue();
+    check(remark === '周末方便', `the remark stays (${remark})`);
+  },
+);
+
+journey(
+  'clinic list: a drag past the end offers "Release to load more" and loads on release',
+  { serverEnv: ONE_FRAME, timeoutMs: 60_000 },
+  async (ctx) => {
+    const { page, server } = ctx;
+    const asked = watchListRequests(page);
+    await ctx.open();
+    await openList(page);
+    // A failed pull-up leaves the list resting on its end, with nothing loading.
+    await server.setFault('/api/query/list', 'status-500');
+    await scrollList(page, 3000, 3);
+    await eventually(async () => asked.some((a) => a.page === '2'), 'the end asks for page 2');
+    await sleep(1000);
+    await server.clearFaults();
+    await page.getByLabel('Pull up Load more').waitFor({ timeout: 5000 });
+    check((await clinicCards(page).count()) === 10, 'the failed page added nothing');
+
+    const box = await page.getByTestId('company-list').boundingBox();
+    check(box, 'the list on screen');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height - 80;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) {
+      await page.mouse.move(x, y - i * 15);
+      await sleep(16);
+    }
+    await page.getByLabel('Release to load more').waitFor({ timeout: 3000 });
+    check((await clinicCards(page).count()) === 10, 'nothing loads before the release');
+    await page.mouse.up();
+    await eventually(async () => (await clinicCards(page).count()) === 20, 'the next page', 8000);
+  },
+);

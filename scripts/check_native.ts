@@ -1,0 +1,196 @@
+// `npm run check:native`: what we can prove about the Android and iOS apps without an
+// emulator. The native bundles must build as Hermes bytecode (an import that resolves only on
+// web, or syntax Hermes refuses, fails here), and the native projects that prebuild generates
+// must ask for exactly the permissions the app uses.
+import { spawn, spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { ROOT } from './build_web';
+
+const EXPO_CLI = join(ROOT, 'node_modules/expo/bin/cli');
+
+// Location while in use (coarse and fine: the list is ordered by distance) and the network.
+const ANDROID_PERMISSIONS = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.INTERNET',
+];
+const IOS_USAGE_KEYS = ['NSLocationWhenInUseUsageDescription'];
+
+// The first bytes of every Hermes bytecode file.
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+function expo(args: string[], cwd: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [EXPO_CLI, ...args], {
+      cwd,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code === 0) return resolve();
+      process.stderr.write(output);
+      reject(new Error(`expo ${args.join(' ')} failed in ${cwd}`));
+    });
+  });
+}
+
+async function timed(what: string, step: () => Promise<unknown>): Promise<void> {
+  const started = Date.now();
+  await step();
+  console.log(`${what}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+function checkBundle(outDir: string, platform: string): string[] {
+  const dir = join(outDir, '_expo/static/js', platform);
+  const bundles = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.hbc')) : [];
+  if (bundles.length === 0) return [`${platform}: no Hermes bundle was written`];
+  return bundles
+    .filter((file) => {
+      const head = readFileSync(join(dir, file)).subarray(0, HERMES_MAGIC.length);
+      return !head.equals(HERMES_MAGIC);
+    })
+    .map((file) => `${platform}: ${file} is not Hermes bytecode`);
+}
+
+interface ManifestPermissions {
+  asked: string[];
+  removed: string[];
+}
+
+function manifestPermissions(xml: string): ManifestPermissions {
+  const asked: string[] = [];
+  const removed: string[] = [];
+  for (const [element] of xml.matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*>/g)) {
+    const name = /android:name="([^"]+)"/.exec(element)?.[1];
+    if (!name) continue;
+    (/tools:node="remove"/.test(element) ? removed : asked).push(name);
+  }
+  return { asked, removed };
+}
+
+/** The manifests that the Android build merges into the app's: every linked library's. */
+function libraryManifests(): string[] {
+  const modules = join(ROOT, 'node_modules');
+  const packages = readdirSync(modules).flatMap((name) =>
+    name.startsWith('@')
+      ? readdirSync(join(modules, name)).map((inner) => join(modules, name, inner))
+      : [join(modules, name)],
+  );
+  const manifests = packages
+    .map((dir) => join(dir, 'android/src/main/AndroidManifest.xml'))
+    .filter((file) => existsSync(file));
+  return [...manifests, join(modules, 'react-native/ReactAndroid/src/main/AndroidManifest.xml')];
+}
+
+/** The permissions the merged release manifest asks for: the app's and its libraries'. */
+function androidPermissions(projectDir: string): string[] {
+  const app = manifestPermissions(
+    readFileSync(join(projectDir, 'android/app/src/main/AndroidManifest.xml'), 'utf8'),
+  );
+  const asked = new Set(app.asked);
+  for (const file of libraryManifests()) {
+    for (const name of manifestPermissions(readFileSync(file, 'utf8')).asked) asked.add(name);
+  }
+  return [...asked].filter((name) => !app.removed.includes(name)).sort();
+}
+
+function infoPlist(projectDir: string): string {
+  const iosDir = join(projectDir, 'ios');
+  const app = readdirSync(iosDir).find((name) => existsSync(join(iosDir, name, 'Info.plist')));
+  if (!app) throw new Error('prebuild wrote no iOS Info.plist');
+  return readFileSync(join(iosDir, app, 'Info.plist'), 'utf8');
+}
+
+function checkPermissions(projectDir: string): string[] {
+  const problems: string[] = [];
+  const android = androidPermissions(projectDir);
+  if (android.join() !== [...ANDROID_PERMISSIONS].sort().join()) {
+    problems.push(
+      `Android asks for ${android.join(', ')}; expected ${ANDROID_PERMISSIONS.join(', ')}`,
+    );
+  }
+  const plist = infoPlist(projectDir);
+  const usage = new Map(
+    [...plist.matchAll(/<key>(NS\w+UsageDescription)<\/key>\s*<string>([^<]*)<\/string>/g)].map(
+      ([, key, text]) => [key, text],
+    ),
+  );
+  if ([...usage.keys()].sort().join() !== IOS_USAGE_KEYS.join()) {
+    problems.push(`iOS asks for ${[...usage.keys()].join(', ')}; expected ${IOS_USAGE_KEYS}`);
+  }
+  const purpose = usage.get('NSLocationWhenInUseUsageDescription') ?? '';
+  if (!/[\u4e00-\u9fff]/.test(purpose)) {
+    problems.push(`the iOS location purpose is not in Chinese: "${purpose}"`);
+  }
+  if (/<key>UIBackgroundModes<\/key>/.test(plist)) {
+    problems.push('iOS asks to run in the background');
+  }
+  return problems;
+}
+
+/** A copy of the tracked files, sharing node_modules, for prebuild to write into. */
+function projectCopy(into: string): string {
+  const copy = join(into, 'project');
+  const listed = spawnSync('git', ['ls-files', '-z'], { cwd: ROOT, encoding: 'utf8' });
+  if (listed.status !== 0) throw new Error('git ls-files failed');
+  for (const file of listed.stdout.split('\0').filter(Boolean)) {
+    if (!existsSync(join(ROOT, file))) continue;
+    cpSync(join(ROOT, file), join(copy, file), { recursive: true });
+  }
+  symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'));
+  return copy;
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'lumaro-native-'));
+  try {
+    const outDir = join(work, 'export');
+    // One bundler per platform: together they take about two thirds of the time of one after
+    // the other.
+    await timed('Android and iOS export (Hermes)', async () => {
+      const exports = await Promise.allSettled(
+        ['android', 'ios'].map((platform) =>
+          expo(['export', '--platform', platform, '--output-dir', join(outDir, platform)], ROOT),
+        ),
+      );
+      const failed = exports.find((result) => result.status === 'rejected');
+      if (failed) throw failed.reason;
+    });
+    const copy = projectCopy(work);
+    await timed('prebuild', () => expo(['prebuild', '--no-install', '--platform', 'all'], copy));
+    const problems = [
+      ...['android', 'ios'].flatMap((platform) => checkBundle(join(outDir, platform), platform)),
+      ...checkPermissions(copy),
+    ];
+    if (problems.length > 0) {
+      console.error(`Native checks failed:\n- ${problems.join('\n- ')}`);
+      process.exitCode = 1;
+    } else {
+      console.log('Native bundles and permissions hold.');
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
