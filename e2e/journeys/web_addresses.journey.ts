@@ -92,7 +92,7 @@ journey(
     const { page } = ctx;
     await ctx.open();
     await page.getByRole('tab', { name: '搜索' }).click();
-    await page.getByRole('button', { name: CARD }).first().click();
+    await page.getByTestId('company-list').getByRole('button').first().click();
     await onDetail(page);
     const detail = path(page);
     const sheet = page.getByRole('button', { name: '选择地图' });
