@@ -34,7 +34,10 @@ journey('accessibility audit: home, the web page and the consultation placeholde
   // the web page), so the frame's own rendering of it is brought into view for the audit.
   await page.evaluate(() => {
     for (const tab of document.querySelectorAll<HTMLElement>('[data-testid^="tab-page-"]')) {
-      tab.style.display = tab.dataset.testid === 'tab-page-message' ? 'flex' : 'none';
+      const shown = tab.dataset.testid === 'tab-page-message';
+      tab.style.display = shown ? 'flex' : 'none';
+      // The web build hides the other pages by visibility, not display.
+      tab.style.visibility = shown ? 'visible' : 'hidden';
     }
   });
   await page.getByRole('heading', { name: '在线咨询', exact: true }).waitFor();
