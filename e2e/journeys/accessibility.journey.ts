@@ -14,7 +14,7 @@ async function settled(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
 }
 
-journey('accessibility audit: home and the web page', async (ctx) => {
+journey('accessibility audit: home, the web page and the consultation placeholder', async (ctx) => {
   const { page } = ctx;
   const audit = new Audit(page);
   await ctx.open();
@@ -27,6 +27,18 @@ journey('accessibility audit: home and the web page', async (ctx) => {
   await page.frameLocator('iframe').locator('body').getByText('美学顾问').first().waitFor();
   await settled(page);
   await audit.screen('web page', 'Kavrell');
+  await page.getByRole('button', { name: '返回', exact: true }).click();
+  await page.getByRole('heading', { name: 'Kavrell', exact: true }).waitFor({ state: 'detached' });
+
+  // No tap shows the consultation placeholder while the consultation is offered (its tab opens
+  // the web page), so the frame's own rendering of it is brought into view for the audit.
+  await page.evaluate(() => {
+    for (const tab of document.querySelectorAll<HTMLElement>('[data-testid^="tab-page-"]')) {
+      tab.style.display = tab.dataset.testid === 'tab-page-message' ? 'flex' : 'none';
+    }
+  });
+  await page.getByRole('heading', { name: '在线咨询', exact: true }).waitFor();
+  await audit.screen('consultation placeholder', '在线咨询');
   audit.finish();
 });
 
@@ -218,7 +230,7 @@ journey(
     check(sliding > 20, `the sheet slides in without the setting (${sliding} px)`);
 
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.reload();
+    await ctx.open();
     await page.getByRole('tab', { name: '搜索' }).click();
     await page.getByTestId('company-list').getByRole('button').first().click();
     const still = await sheetTravel(page);
