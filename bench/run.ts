@@ -56,6 +56,8 @@ const FIRST_OPENINGS = 6;
 const WARM_PER_PAGE = 3;
 const LIST_PASSES = 3;
 const SERVER_CLINICS = [2000, 10_000];
+/** Libraries the first screen carries beyond the peer's, each compressed alone. */
+const FIRST_SCREEN_LIBRARIES = ['axios', 'react-native-svg', 'expo-image'];
 const PARTS = [
   'startup',
   'bundle',
@@ -207,6 +209,7 @@ async function startupAndBundle(
   const peerAllSize = chunkSizes(DIST.peer, chunkFiles(DIST.peer));
   const table = moduleShare(DIST.lumaro, REGION_TABLE);
   const tableFirst = table.chunks.some((chunk) => lumaroFirst.includes(chunk));
+  const firstParts = heaviestParts(DIST.lumaro, lumaroFirst, 200);
   const wire = (samples: StartSample[]) => median(samples.map((s) => s.wireBytes));
   const sized = (label: string, l: Size, p: Size, gzipGoal: number | null) => [
     row(`${label}, raw (ref. peer)`, 'KB', kb(l.raw), kb(p.raw), null),
@@ -240,6 +243,10 @@ async function startupAndBundle(
       peerAllSize,
       2.5,
     ),
+    ...FIRST_SCREEN_LIBRARIES.map((library) => {
+      const part = firstParts.find((p) => p.part === library);
+      return row(`  of which ${library}, gzip`, 'KB', kb(part?.gzip ?? 0), null, null);
+    }),
     row(
       `region table module, gzip (${tableFirst ? 'in' : 'not in'} first-screen JS)`,
       'KB',
@@ -253,7 +260,7 @@ async function startupAndBundle(
     peerFirstScreenChunks: peerFirst,
     lumaroChunks: lumaroAll.map((chunk) => ({ chunk, ...chunkSizes(DIST.lumaro, [chunk]) })),
     regionTable: table,
-    heaviestInLumaroFirstScreen: heaviestParts(DIST.lumaro, lumaroFirst),
+    heaviestInLumaroFirstScreen: firstParts.slice(0, 20),
     heaviestInLumaroBuild: heaviestParts(DIST.lumaro, lumaroAll, 20),
   };
 }

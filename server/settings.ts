@@ -11,6 +11,7 @@ import {
 } from '../config/setting_readers';
 import { DEFAULT_RELEASES, type ServerOptions } from './app';
 import type { ExtraClinics } from './db';
+import { LOCATED_LIST_ROWS } from './query_api';
 import { SEED_CITIES } from './seed_places';
 
 export interface Settings {
@@ -102,10 +103,6 @@ function readSettings(env: Record<string, string | undefined>): Settings {
   const port = readWholeNumber(env, 'PORT', { min: 0, max: 65535, fallback: DEV_PORT });
   const signKey = readSignKey(env, 'LUMARO_SIGN_KEY', DEV_SIGN_KEY);
   const extraClinics = readExtraClinics(env.LUMARO_EXTRA_CLINICS);
-  // Unset leaves the bound to the list's own default.
-  const locatedListRows = env.LUMARO_LOCATED_LIST_ROWS?.trim()
-    ? readWholeNumber(env, 'LUMARO_LOCATED_LIST_ROWS', { min: 1, max: 1_000_000, fallback: 0 })
-    : undefined;
   const webDir = env.LUMARO_WEB_DIR ? path.resolve(env.LUMARO_WEB_DIR) : path.join(ROOT, 'dist');
   const whole = (name: string, fallback: number, min: number, max: number): number =>
     readWholeNumber(env, name, { min, max, fallback });
@@ -113,6 +110,7 @@ function readSettings(env: Record<string, string | undefined>): Settings {
   const smsPerAddress = whole('LUMARO_SMS_PER_ADDRESS', 5, 1, 1_000_000);
   const smsPerMinute = whole('LUMARO_SMS_PER_MINUTE', 100, 1, 1_000_000);
   const sessionDays = whole('LUMARO_SESSION_DAYS', 30, 1, 3650);
+  const locatedListRows = whole('LUMARO_LOCATED_LIST_ROWS', LOCATED_LIST_ROWS, 1, 1_000_000);
   const publicUrl = readPublicUrl(env.LUMARO_PUBLIC_URL);
   const trustedProxy = readTrustedProxy(env.LUMARO_TRUSTED_PROXY);
   return {
@@ -139,7 +137,7 @@ function readSettings(env: Record<string, string | undefined>): Settings {
       trustedProxy,
       ...(publicUrl ? { publicUrl } : {}),
       ...(extraClinics ? { extraClinics } : {}),
-      ...(locatedListRows === undefined ? {} : { locatedListRows }),
+      locatedListRows,
     },
   };
 }

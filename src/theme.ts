@@ -41,6 +41,10 @@ export const colors = {
   greyFill: '#F2F2F2',
   /** The ground of the quote form, the profile and the error page. */
   page: '#F9F9F9',
+  /** The home tab's first picture until it has loaded, and the page before the app runs. */
+  brandGround: '#6C30B9',
+  /** Around the phone-sized column in a wide browser window. */
+  frameGround: '#E2E4EA',
 } as const;
 
 /** The dimmed ground behind an overlay: 54 % for dialogs and alerts, 50 % for sheets. */

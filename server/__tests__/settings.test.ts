@@ -115,7 +115,7 @@ describe('server settings', () => {
   );
 
   it('bounds the located list where asked', () => {
-    expect(settingsFromEnv({})).not.toHaveProperty('options.locatedListRows');
+    expect(settingsFromEnv({})).toHaveProperty('options.locatedListRows', 10_000);
     expect(settingsFromEnv({ LUMARO_LOCATED_LIST_ROWS: '2000' })).toMatchObject({
       options: { locatedListRows: 2000 },
     });

@@ -1,6 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { endPrePaint } from '../platform/pre_paint';
 import { colors, fontSizes } from '../theme';
 import { Text } from './app_text';
 
@@ -25,6 +26,8 @@ export class ErrorBoundary extends Component<Props, State> {
   }
 
   componentDidCatch(error: Error): void {
+    // The error page takes the screen from the ground painted before the app ran.
+    endPrePaint();
     // Name and message only: component props, which may hold user data, stay out of the log.
     console.error(`Render fault: ${error.name}: ${error.message}`);
   }

@@ -23,6 +23,6 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   ground: { flex: 1, backgroundColor: colors.white },
-  wide: { backgroundColor: '#E2E4EA', alignItems: 'center', justifyContent: 'center' },
+  wide: { backgroundColor: colors.frameGround, alignItems: 'center', justifyContent: 'center' },
   column: { overflow: 'hidden', backgroundColor: colors.white },
 });

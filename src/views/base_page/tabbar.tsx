@@ -1,8 +1,17 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
-import { type ReactElement } from 'react';
-import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { memo, useLayoutEffect, type ReactElement } from 'react';
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { endPrePaint } from '../../platform/pre_paint';
 import { colors, fontSizes, sizes } from '../../theme';
 import { HomePage } from '../home_page/home';
 import { LoginPage } from '../login_page/login';
@@ -51,22 +60,16 @@ const barItems: Record<Exclude<PageKind, 'login'>, BarItem> = {
   },
 };
 
-function buildPage(kind: PageKind): ReactElement {
-  switch (kind) {
-    case 'home':
-      return <HomePage />;
-    case 'message':
-      return <MessagePage />;
-    case 'search':
-      return <SearchPage tabPage />;
-    case 'query':
-      return <QueryPage />;
-    case 'my':
-      return <MyPage />;
-    case 'login':
-      return <LoginPage />;
-  }
-}
+// One element per page kind, made once: a frame that renders again (a tab tap, the layout
+// switch) hands React the same elements, so the pages themselves do not render again.
+const PAGE_ELEMENTS: Record<PageKind, ReactElement> = {
+  home: <HomePage />,
+  message: <MessagePage />,
+  search: <SearchPage tabPage />,
+  query: <QueryPage />,
+  my: <MyPage />,
+  login: <LoginPage />,
+};
 
 function barItemOf(kind: PageKind): BarItem {
   return barItems[kind === 'login' ? 'my' : kind];
@@ -86,6 +89,9 @@ export function Tabbars({ arguments: args }: ScreenProps) {
     navigation.dispatch({ ...action, source: route.key });
   };
   const { pages, selected, _itemTapped } = useTabbarState(args, replaceFrame);
+  // Before the first paint of the frame, so the page's painted ground and the frame never
+  // show apart.
+  useLayoutEffect(() => endPrePaint(), []);
 
   return (
     <View style={styles.frame}>
@@ -98,7 +104,7 @@ export function Tabbars({ arguments: args }: ScreenProps) {
             accessibilityElementsHidden={kind !== selected}
             importantForAccessibility={kind !== selected ? 'no-hide-descendants' : 'auto'}
           >
-            {buildPage(kind)}
+            {PAGE_ELEMENTS[kind]}
           </View>
         ))}
       </View>
@@ -108,7 +114,8 @@ export function Tabbars({ arguments: args }: ScreenProps) {
             key={kind}
             item={barItemOf(kind)}
             selected={kind === selected}
-            onPress={() => _itemTapped(index)}
+            index={index}
+            onTap={_itemTapped}
           />
         ))}
       </View>
@@ -116,19 +123,22 @@ export function Tabbars({ arguments: args }: ScreenProps) {
   );
 }
 
-function TabItem({
+/** One tab of the bar; it renders again only when its own look or handler changes. */
+const TabItem = memo(function TabItem({
   item,
   selected,
-  onPress,
+  index,
+  onTap,
 }: {
   item: BarItem;
   selected: boolean;
-  onPress: () => void;
+  index: number;
+  onTap: (index: number) => void;
 }) {
   return (
     <Pressable
       style={styles.item}
-      onPress={onPress}
+      onPress={() => onTap(index)}
       accessibilityRole="tab"
       accessibilityLabel={item.label}
       aria-selected={selected}
@@ -137,7 +147,7 @@ function TabItem({
       <Text style={[styles.label, { color: selected ? SELECTED : UNSELECTED }]}>{item.label}</Text>
     </Pressable>
   );
-}
+});
 
 function _bottomIcon(asset: ImageSourcePropType) {
   return <Image source={asset} style={styles.icon} resizeMode="contain" />;
@@ -147,7 +157,12 @@ const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: '#FAFAFA' },
   pages: { flex: 1 },
   page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  hidden: { display: 'none' },
+  // In a browser a hidden page keeps its layout: taken out of it, its lists and pictures
+  // would measure themselves again at every tab tap.
+  hidden:
+    Platform.OS === 'web'
+      ? ({ visibility: 'hidden' } as unknown as ViewStyle)
+      : { display: 'none' },
   bar: {
     flexDirection: 'row',
     backgroundColor: colors.white,

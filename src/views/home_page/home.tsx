@@ -97,6 +97,8 @@ export function HomePage() {
             label={homePanelLabels[index] ?? ''}
             onPress={CONSULTATION_PICTURES.has(index) ? _gotoMessagePage : undefined}
             enabled={bridgeUrl !== ''}
+            // The brand ground the page painted before the app ran, until the picture is in.
+            ground={index === 0 ? colors.brandGround : undefined}
           />
         ))}
       </ScrollView>
@@ -111,12 +113,14 @@ function HomePicture({
   label,
   onPress,
   enabled,
+  ground,
 }: {
   source: number;
   width: number;
   label: string;
   onPress?: () => void;
   enabled: boolean;
+  ground?: string;
 }) {
   const [aspect, setAspect] = useState(() => bundledAspect(source));
 
@@ -128,7 +132,7 @@ function HomePicture({
 
   const pictureProps = {
     source,
-    style: { width, height: aspect === null ? 0 : width * aspect },
+    style: { width, height: aspect === null ? 0 : width * aspect, backgroundColor: ground },
     contentFit: 'fill',
     onLoad,
   } as const;

@@ -1,3 +1,4 @@
+import { memo, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -47,20 +48,52 @@ function _titleView() {
   );
 }
 
+const SearchIcon = memo(function SearchIcon({ size }: { size: number }) {
+  return (
+    <DecorativeImage
+      source={searchIcon}
+      style={[styles.searchIcon, { width: size, height: size }]}
+    />
+  );
+});
+
+/** The search words: the box keeps its own text, so typing renders nothing else. */
+const SearchBox = memo(function SearchBox({
+  height,
+  iconSize,
+  onSubmit,
+}: {
+  height: number;
+  iconSize: number;
+  onSubmit: (text: string) => void;
+}) {
+  const [searchText, setSearchText] = useState('');
+  return (
+    <View style={[styles.searchBox, { height, borderRadius: height / 2 }]}>
+      <SearchIcon size={iconSize} />
+      <TextInput
+        value={searchText}
+        onChangeText={setSearchText}
+        onSubmitEditing={() => onSubmit(searchText)}
+        placeholder="搜索医院"
+        placeholderTextColor={colors.hint}
+        returnKeyType="search"
+        enterKeyHint="search"
+        inputMode="search"
+        multiline={false}
+        style={[styles.searchInput, webNoOutline]}
+        accessibilityLabel="搜索医院"
+        accessibilityRole="search"
+      />
+    </View>
+  );
+});
+
 /** The clinic search tab: clinics near the user, filtered by city and words, ten a page. */
 export function QueryPage() {
   const { dp, dpForHeight, width } = useMrBase();
-  const {
-    _cityName,
-    searchText,
-    setSearchText,
-    view,
-    listRef,
-    _chooseCityPick,
-    _submitSearch,
-    _pullDown,
-    _footerRefresh,
-  } = useQueryPageState();
+  const { _cityName, view, listRef, _chooseCityPick, _submitSearch, _pullDown, _footerRefresh } =
+    useQueryPageState();
 
   const _textButton = (
     <Pressable
@@ -75,29 +108,6 @@ export function QueryPage() {
     </Pressable>
   );
 
-  const _searchText = (
-    <View style={[styles.searchBox, { height: dp(25), borderRadius: dp(12.5) }]}>
-      <DecorativeImage
-        source={searchIcon}
-        style={[styles.searchIcon, { width: dp(14), height: dp(14) }]}
-      />
-      <TextInput
-        value={searchText}
-        onChangeText={setSearchText}
-        onSubmitEditing={_submitSearch}
-        placeholder="搜索医院"
-        placeholderTextColor={colors.hint}
-        returnKeyType="search"
-        enterKeyHint="search"
-        inputMode="search"
-        multiline={false}
-        style={[styles.searchInput, webNoOutline]}
-        accessibilityLabel="搜索医院"
-        accessibilityRole="search"
-      />
-    </View>
-  );
-
   return (
     <View style={styles.page}>
       <DecorativeImage
@@ -108,7 +118,7 @@ export function QueryPage() {
       <View style={{ marginTop: dpForHeight(67) }}>{_titleView()}</View>
       <View style={[styles.searchRow, { marginTop: dp(5) }]}>
         {_textButton}
-        {_searchText}
+        <SearchBox height={dp(25)} iconSize={dp(14)} onSubmit={_submitSearch} />
       </View>
       <View style={styles.panel}>
         <RefreshList

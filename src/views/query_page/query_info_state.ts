@@ -6,7 +6,7 @@ import { failureToast } from '../../api/outcome';
 import { useRequestLife } from '../../api/request_life';
 import { showToast } from '../../platform/toast';
 import { openRoute, type RouteArgs } from '../../routes';
-import { openPhotoPreview } from '../../utils/photo_preview';
+import { openPhotoPreview } from '../../utils/photo_preview_entry';
 import { showCallSheet, showMapSheet } from './call_map_sheets';
 
 /** The clinic detail page's state and operations: one record, asked for once. */

@@ -59,7 +59,6 @@ export function openCompany(item: CompanyListItem): void {
 export function useQueryPageState() {
   const life = useRequestLife();
   const [_cityName, setCityName] = useState('全国');
-  const [searchText, setSearchText] = useState('');
   const [view, setView] = useState<ListView>({ companyList: [], hasMore: true, answered: false });
   const model = useRef<ListModel>({
     query: { keywords: '', cityCode: '' },
@@ -163,15 +162,18 @@ export function useQueryPageState() {
     _headerRefresh();
   }, [_headerRefresh, life]);
 
-  const _submitSearch = useCallback(() => {
-    model.current.query.keywords = searchText;
-    _headerRefresh();
-  }, [_headerRefresh, searchText]);
+  // The search box keeps its own text, so typing renders only the box; it hands the words
+  // over when they are submitted.
+  const _submitSearch = useCallback(
+    (searchText: string) => {
+      model.current.query.keywords = searchText;
+      _headerRefresh();
+    },
+    [_headerRefresh],
+  );
 
   return {
     _cityName,
-    searchText,
-    setSearchText,
     view,
     listRef,
     _chooseCityPick,

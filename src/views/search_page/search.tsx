@@ -1,4 +1,5 @@
 import { Asset } from 'expo-asset';
+import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -29,6 +30,42 @@ const returnPlace = new CustomFloatingActionButtonLocation('miniStartTop', 0, 10
 function Caption({ text, first = false }: { text: string; first?: boolean }) {
   return <Text style={[styles.caption, first ? null : styles.captionAfterField]}>{text}</Text>;
 }
+
+/** The remark: the field keeps its own text, so typing renders nothing else of the form. */
+const RemarkField = memo(function RemarkField({
+  initial,
+  height,
+  onChange,
+  onFocus,
+  onBlur,
+}: {
+  initial: string;
+  height: number;
+  onChange: (text: string) => void;
+  onFocus: () => void;
+  onBlur: () => void;
+}) {
+  const [text, setText] = useState(initial);
+  return (
+    <FieldBox height={height}>
+      <TextInput
+        value={text}
+        onChangeText={(changed) => {
+          setText(changed);
+          onChange(changed);
+        }}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        placeholder="请输入"
+        placeholderTextColor={colors.hint}
+        underlineColorAndroid="transparent"
+        keyboardType="default"
+        style={[styles.remark, fieldTextInsets(0)]}
+        accessibilityLabel="备注"
+      />
+    </FieldBox>
+  );
+});
 
 /** The quote form: region, treatment, style, factors and a remark, then the request. */
 export function SearchPage({
@@ -87,20 +124,13 @@ export function SearchPage({
 
   const _inputRemark = (
     <View ref={fieldRef} collapsable={false}>
-      <FieldBox height={dp(44)}>
-        <TextInput
-          value={form.remarkInput}
-          onChangeText={page.setRemarkInput}
-          onFocus={onFieldFocus}
-          onBlur={onFieldBlur}
-          placeholder="请输入"
-          placeholderTextColor={colors.hint}
-          underlineColorAndroid="transparent"
-          keyboardType="default"
-          style={[styles.remark, fieldTextInsets(0)]}
-          accessibilityLabel="备注"
-        />
-      </FieldBox>
+      <RemarkField
+        initial={form.remarkInput}
+        height={dp(44)}
+        onChange={page.setRemarkInput}
+        onFocus={onFieldFocus}
+        onBlur={onFieldBlur}
+      />
     </View>
   );
 

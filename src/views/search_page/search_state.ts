@@ -114,10 +114,17 @@ export function useSearchPageState(args: RouteArgs, takesDraft = false) {
   const [returnButton] = useState(() => openedFromClinic(args));
   const [draft] = useState(() => (takesDraft ? takeSignedInDraft() : null));
   const [form, setForm] = useState(() => draftForm(initialForm(args), draft));
+  // The remark field keeps its own text from the form's first remark on, so typing renders
+  // only the field; the form reads the words when it sends or keeps them.
+  const remark = useRef(form.remarkInput);
   // The draft's factors wait for the options, whose names they are matched against.
   const draftNames = useRef(draft?.attention ?? null);
   const [submitting, setSubmitting] = useState(false);
   const latest = useRef(form);
+  const entered = useCallback(
+    (): SearchForm => ({ ...latest.current, remarkInput: remark.current }),
+    [],
+  );
   const life = useRequestLife();
   // A press while a submission waits is ignored, so one press files one quote request.
   const waiting = useRef(false);
@@ -186,16 +193,15 @@ export function useSearchPageState(args: RouteArgs, takesDraft = false) {
     [update],
   );
 
-  const setRemarkInput = useCallback(
-    (remarkInput: string) => update((previous) => ({ ...previous, remarkInput })),
-    [update],
-  );
+  const setRemarkInput = useCallback((remarkInput: string) => {
+    remark.current = remarkInput;
+  }, []);
 
   const _submits = useCallback(async () => {
     if (waiting.current || !_checkParam()) return;
     waiting.current = true;
     setSubmitting(true);
-    const outcome = await life.run(sendQuote(latest.current));
+    const outcome = await life.run(sendQuote(entered()));
     waiting.current = false;
     if (outcome === null) return;
     setSubmitting(false);
@@ -203,12 +209,12 @@ export function useSearchPageState(args: RouteArgs, takesDraft = false) {
       showSearchDialog(latest.current.serviceOptions);
     } else if (outcome.kind === 'signIn') {
       // After the sign-in, the new frame's quote form starts from these entries.
-      keepDraftForSignIn(draftOf(latest.current));
+      keepDraftForSignIn(draftOf(entered()));
       openRoute('/login');
     } else {
       showToast(failureToast(outcome) ?? '');
     }
-  }, [_checkParam, life]);
+  }, [_checkParam, entered, life]);
 
   return {
     returnButton,
