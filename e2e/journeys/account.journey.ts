@@ -2,15 +2,17 @@ import type { Page } from 'playwright-core';
 
 import type { ServerProcess } from '../server_process';
 import { check, eventually, journey } from '../harness';
+import { confirmPicker } from '../ui_steps';
 
 const MOBILE = '13912345678';
 
 /** Signs in on the login page in view with the code the server sent, as a user would. */
 async function signIn(page: Page, server: ServerProcess): Promise<void> {
+  // Each sheet is gone before the next opens: a closing sheet still holds its own "确定".
   await page.getByRole('button', { name: /^意向项目/ }).click();
-  await page.getByRole('button', { name: '确定' }).click();
+  await confirmPicker(page);
   await page.getByRole('button', { name: /^所在城市/ }).click();
-  await page.getByRole('button', { name: '确定' }).click();
+  await confirmPicker(page);
   await page.getByPlaceholder('请输入手机号码').fill(MOBILE);
   await page.getByRole('button', { name: '获取验证码' }).click();
   const code = await server.smsCode(MOBILE);
