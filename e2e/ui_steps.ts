@@ -41,6 +41,16 @@ export async function pickerOpens(page: Page, box: Locator, waitMs = 1500): Prom
   return true;
 }
 
+/**
+ * Taps the 搜索 tab and waits until its page is the one shown. Every tab page is in the
+ * document from the start, the hidden ones invisible, so the list's cards are there before
+ * the tap has taken effect; a gesture made then lands on the page still shown.
+ */
+export async function showSearchTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '搜索' }).click();
+  await page.getByTestId('company-list').waitFor({ state: 'visible' });
+}
+
 /** The cards of the clinic list on screen. */
 export function clinicCards(page: Page): Locator {
   return page.getByTestId('company-list').getByRole('button');

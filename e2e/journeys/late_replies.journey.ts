@@ -11,6 +11,7 @@ import {
   pullListDown,
   refreshHeaderAtRest,
   scrollList,
+  showSearchTab,
 } from '../ui_steps';
 
 // Replies that come late: a list never mixes a late reply into a newer load, and a reply
@@ -22,7 +23,7 @@ const LATE_MS = 2000;
 
 async function openList(ctx: JourneyContext): Promise<void> {
   await ctx.open();
-  await ctx.page.getByRole('tab', { name: '搜索' }).click();
+  await showSearchTab(ctx.page);
   await eventually(async () => (await clinicCards(ctx.page).count()) === 10, 'the first page');
   await refreshHeaderAtRest(ctx.page);
 }
@@ -81,7 +82,7 @@ journey(
     await server.setFault('/api/query/list', 'late-first');
     const from = requests.mark();
     await ctx.open();
-    await page.getByRole('tab', { name: '搜索' }).click();
+    await showSearchTab(page);
     await pullListDown(page, 8);
     await requests.settled('/api/query/list', from, 1, LATE_MS + 3000);
     await eventually(async () => (await clinicCards(page).count()) > 0, 'cards');

@@ -8,6 +8,7 @@ import {
   pullListDown,
   refreshHeaderAtRest,
   scrollList,
+  showSearchTab,
 } from '../ui_steps';
 
 // Roads that only slowed or failed downloads reveal: each holds a reply or a piece of code
@@ -44,7 +45,7 @@ function slowly(ms: number) {
 }
 
 async function openList(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '搜索' }).click();
+  await showSearchTab(page);
   await eventually(async () => (await clinicCards(page).count()) === 10, 'the first page');
 }
 
