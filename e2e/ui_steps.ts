@@ -15,6 +15,29 @@ export async function turnTo(page: Page, wheel: string, row: string): Promise<vo
   throw new Error(`the ${wheel} wheel never showed ${row}`);
 }
 
+/**
+ * Taps a choice box until its picker is up. A box whose options have not arrived yet opens
+ * nothing, as it should, and a page opened just now may still be waiting for them.
+ */
+export async function openPicker(page: Page, box: Locator): Promise<void> {
+  const sheet = page.getByRole('button', { name: '确定' });
+  await eventually(
+    async () => {
+      // A sheet still rising covers the box; the tap then waits for nothing.
+      await box.click({ timeout: 2000 }).catch(() => undefined);
+      return sheet
+        .first()
+        .waitFor({ timeout: 3000 })
+        .then(
+          () => true,
+          () => false,
+        );
+    },
+    'the picker opens',
+    15_000,
+  );
+}
+
 export async function confirmPicker(page: Page): Promise<void> {
   await page.getByRole('button', { name: '确定' }).click();
   await page.getByRole('button', { name: '确定' }).waitFor({ state: 'detached' });

@@ -2,16 +2,16 @@ import type { Page } from 'playwright-core';
 
 import type { ServerProcess } from '../server_process';
 import { check, eventually, journey } from '../harness';
-import { confirmPicker } from '../ui_steps';
+import { confirmPicker, openPicker } from '../ui_steps';
 
 const MOBILE = '13912345678';
 
 /** Signs in on the login page in view with the code the server sent, as a user would. */
 async function signIn(page: Page, server: ServerProcess): Promise<void> {
   // Each sheet is gone before the next opens: a closing sheet still holds its own "确定".
-  await page.getByRole('button', { name: /^意向项目/ }).click();
+  await openPicker(page, page.getByRole('button', { name: /^意向项目/ }));
   await confirmPicker(page);
-  await page.getByRole('button', { name: /^所在城市/ }).click();
+  await openPicker(page, page.getByRole('button', { name: /^所在城市/ }));
   await confirmPicker(page);
   await page.getByPlaceholder('请输入手机号码').fill(MOBILE);
   await page.getByRole('button', { name: '获取验证码' }).click();

@@ -17,6 +17,7 @@ import {
   checkNoErrorScreen,
   clinicCards,
   confirmPicker,
+  openPicker,
   pickerOpens,
   pullListDown,
   refreshHeaderAtRest,
@@ -503,9 +504,9 @@ journey(
     const openLoginPage = async () => {
       await ctx.open();
       await page.getByRole('tab', { name: '我的' }).click();
-      await page.getByRole('button', { name: /^意向项目/ }).click();
+      await openPicker(page, page.getByRole('button', { name: /^意向项目/ }));
       await confirmPicker(page);
-      await page.getByRole('button', { name: /^所在城市/ }).click();
+      await openPicker(page, page.getByRole('button', { name: /^所在城市/ }));
       await confirmPicker(page);
       await page.getByRole('checkbox', { name: /用户协议/ }).click();
     };
