@@ -23,6 +23,20 @@ interface ListAsk {
 }
 
 /** Every clinic list request the page sends, in order. */
+/** Where the clinic list's scrolling element stands. */
+function listScroll(page: Page): Promise<{ top: number; atEnd: boolean }> {
+  return page.getByTestId('company-list').evaluate((list) => {
+    const scroller = [list, ...list.querySelectorAll('*')].find(
+      (el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible',
+    );
+    if (!scroller) return { top: 0, atEnd: false };
+    return {
+      top: scroller.scrollTop,
+      atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2,
+    };
+  });
+}
+
 function watchListRequests(page: Page): ListAsk[] {
   const asked: ListAsk[] = [];
   page.on('request', (request) => {
@@ -215,9 +229,16 @@ journey(
     await server.setFault('/api/query/list', 'status-500');
     await scrollList(page, 3000, 3);
     await eventually(async () => asked.some((a) => a.page === '2'), 'the end asks for page 2');
-    await sleep(1000);
-    await server.clearFaults();
+    // The fault stays until the failure has shown and the mouse wheel's scroll has come to rest on
+    // the end: a scroll still moving could ask for page 2 again, and that one would load.
     await page.getByLabel('Pull up Load more').waitFor({ timeout: 5000 });
+    await eventually(async () => {
+      const first = await listScroll(page);
+      await sleep(200);
+      const second = await listScroll(page);
+      return first.atEnd && first.top === second.top;
+    }, 'the list rests on its end');
+    await server.clearFaults();
     check((await clinicCards(page).count()) === 10, 'the failed page added nothing');
 
     const box = await page.getByTestId('company-list').boundingBox();
