@@ -60,7 +60,9 @@ function later(load: () => Promise<Screen>, name: string, titleOf: (args: RouteA
     );
   }
   LaterScreen.displayName = name;
-  return LaterScreen;
+  // A failed fetch here is forgotten like any other: the opening fetches again.
+  const prefetch = () => void code.fetch().catch(() => undefined);
+  return Object.assign(LaterScreen, { prefetch });
 }
 
 function textArg(args: RouteArgs, key: string): string {
@@ -83,6 +85,17 @@ export const QueryInfoPage = later(
   'QueryInfoPage',
   () => '',
 );
+
+/**
+ * Fetches the clinic detail's code once the page is idle, after the list has shown clinics
+ * to open, so that opening one does not wait for it.
+ */
+export function prefetchClinicDetail(): void {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void) => void })
+    .requestIdleCallback;
+  if (idle) idle(QueryInfoPage.prefetch);
+  else setTimeout(QueryInfoPage.prefetch, 500);
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
