@@ -76,7 +76,7 @@ module.exports = defineConfig([
   },
   {
     files: ['jest/**/*.js', '**/*.test.ts', '**/*.test.tsx'],
-    languageOptions: { globals: { jest: 'readonly' } },
+    languageOptions: { globals: { jest: 'readonly', afterEach: 'readonly' } },
   },
   { files: APP_FILES, ignores: EXEMPT, rules: boundaries() },
   ...Object.entries(BOUNDARIES)

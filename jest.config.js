@@ -15,6 +15,7 @@ module.exports = {
       preset: 'jest-expo',
       resolver: '<rootDir>/jest/resolver.js',
       setupFiles: [...expoPreset.setupFiles, '<rootDir>/jest/setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/after_each.js'],
       transformIgnorePatterns,
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '/node_modules/'],

@@ -53,8 +53,15 @@ export class Audit {
 
   /** Audits the page as it stands; `heading` is the title the screen shows, if any. */
   async screen(screen: string, heading?: string): Promise<void> {
+    // A screen offers one main region; while a dialog stands the page beneath is inert, so
+    // the dialog is then the one region in reach.
     const mains = await this.page.getByRole('main').count();
-    if (mains !== 1) this.failures.push(`${screen}: ${mains} main regions instead of one`);
+    const dialogs =
+      (await this.page.getByRole('dialog').count()) +
+      (await this.page.getByRole('alertdialog').count());
+    if (mains + dialogs !== 1) {
+      this.failures.push(`${screen}: ${mains} main regions and ${dialogs} dialogs in reach`);
+    }
     if (heading !== undefined) {
       const found = await this.page.getByRole('heading', { name: heading, exact: true }).count();
       if (found === 0) this.failures.push(`${screen}: no heading "${heading}"`);

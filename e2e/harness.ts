@@ -19,6 +19,8 @@ export interface JourneyOptions {
   contextOptions?: BrowserContextOptions;
   /** Page errors fail the journey unless it expects them. */
   allowPageErrors?: boolean;
+  /** The journey fails downloads itself (in the browser), so their console lines are expected. */
+  failsLoads?: boolean;
   timeoutMs?: number;
 }
 
@@ -89,7 +91,10 @@ export async function runJourney(
     if (!journeyDef.options.allowPageErrors && pageErrors.length > 0) {
       throw new Error('page errors: ' + pageErrors.join(' | '));
     }
-    const noise = consoleNoise(consoleLines, server.faultsUsed);
+    const noise = consoleNoise(
+      consoleLines,
+      server.faultsUsed || journeyDef.options.failsLoads === true,
+    );
     if (noise.length > 0) throw new Error('the console was not clean: ' + noise.join(' | '));
     return { ok: true, ms: Date.now() - started, page };
   } catch (error) {

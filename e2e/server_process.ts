@@ -1,5 +1,4 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { ROOT } from './web_build';
@@ -12,17 +11,9 @@ export interface ReceivedRequest {
   [key: string]: unknown;
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
+// The start line names the port the server got; it binds port 0, so no other program can take
+// the port between a probe and the server's own bind.
+const STARTED = /Lumaro server is running\. Open http:\/\/[^\s/]+:(\d+)\//;
 
 /** The local API server in its own process, as `npm run server` starts it. */
 export class ServerProcess {
@@ -32,12 +23,12 @@ export class ServerProcess {
   /** Whether the journey made the server fail on purpose, so the browser logged failed loads. */
   faultsUsed = false;
 
+  /** The server's own default public address, so the addresses in its replies are this one. */
   get url(): string {
-    return `http://127.0.0.1:${this.port}`;
+    return `http://localhost:${this.port}`;
   }
 
   async start(webDir: string, env: Record<string, string> = {}): Promise<void> {
-    this.port = await freePort();
     const child = spawn(
       process.execPath,
       [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'server/main.ts')],
@@ -45,13 +36,12 @@ export class ServerProcess {
         cwd: ROOT,
         env: {
           ...process.env,
-          PORT: String(this.port),
+          PORT: '0',
           HOST: '127.0.0.1',
           LUMARO_DB: ':memory:',
           LUMARO_WEB_DIR: webDir,
           LUMARO_TEST_HOOKS: 'on',
           LUMARO_FAULTS: 'on',
-          LUMARO_PUBLIC_URL: `http://127.0.0.1:${this.port}`,
           // Every journey signs in from this one address, many times a minute.
           LUMARO_SMS_PER_ADDRESS: '100000',
           LUMARO_SMS_PER_MINUTE: '100000',
@@ -64,7 +54,12 @@ export class ServerProcess {
     child.stdout?.on('data', (chunk: Buffer) => (this.output += chunk.toString('utf8')));
     child.stderr?.on('data', (chunk: Buffer) => (this.output += chunk.toString('utf8')));
     const deadline = Date.now() + 30_000;
-    while (!this.output.includes('Lumaro server is running')) {
+    for (;;) {
+      const started = STARTED.exec(this.output);
+      if (started) {
+        this.port = Number(started[1]);
+        break;
+      }
       if (child.exitCode !== null || Date.now() > deadline) {
         throw new Error('The local server did not start:\n' + this.output);
       }

@@ -143,6 +143,32 @@ function checkPermissions(projectDir: string): string[] {
   return problems;
 }
 
+/** `lumaro://` links open the app on both phones. */
+function checkLinks(projectDir: string): string[] {
+  const problems: string[] = [];
+  const manifest = readFileSync(
+    join(projectDir, 'android/app/src/main/AndroidManifest.xml'),
+    'utf8',
+  );
+  const filters = [...manifest.matchAll(/<intent-filter\b[\s\S]*?<\/intent-filter>/g)].map(
+    (m) => m[0],
+  );
+  const opens = filters.some(
+    (filter) =>
+      filter.includes('android.intent.action.VIEW') &&
+      filter.includes('android.intent.category.BROWSABLE') &&
+      filter.includes('android:scheme="lumaro"'),
+  );
+  if (!opens) problems.push('Android has no intent filter for lumaro:// links');
+  const schemes = /<key>CFBundleURLSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(
+    infoPlist(projectDir),
+  );
+  if (!schemes || !schemes[1].includes('<string>lumaro</string>')) {
+    problems.push('iOS does not claim lumaro:// links');
+  }
+  return problems;
+}
+
 /** A copy of the tracked files, sharing node_modules, for prebuild to write into. */
 function projectCopy(into: string): string {
   const copy = join(into, 'project');
@@ -176,6 +202,7 @@ async function main(): Promise<void> {
     const problems = [
       ...['android', 'ios'].flatMap((platform) => checkBundle(join(outDir, platform), platform)),
       ...checkPermissions(copy),
+      ...checkLinks(copy),
     ];
     if (problems.length > 0) {
       console.error(`Native checks failed:\n- ${problems.join('\n- ')}`);

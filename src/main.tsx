@@ -121,7 +121,7 @@ function StartedApp() {
       ref={navigationRef}
       initialState={initialStateOf(started)}
       onReady={() => {
-        detachHistory.current ??= attachBrowserHistory();
+        detachHistory.current ??= attachBrowserHistory(() => hasLogin);
       }}
       theme={theme}
       documentTitle={{ formatter: () => APP_TITLE }}

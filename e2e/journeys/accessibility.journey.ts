@@ -14,13 +14,29 @@ async function settled(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
 }
 
-journey('accessibility audit: home and the web page', async (ctx) => {
+journey('accessibility audit: home, the web page and the consultation placeholder', async (ctx) => {
   const { page } = ctx;
   const audit = new Audit(page);
   await ctx.open();
   await page.getByRole('button', { name: '在线咨询', exact: true }).waitFor({ timeout: 10_000 });
   await settled(page);
   await audit.screen('home');
+
+  // No tap shows the consultation placeholder while the consultation is offered (its tab opens
+  // the web page), so the frame's own rendering of it is brought into view for the audit, then
+  // put back.
+  const showPage = (kind: string | null) =>
+    page.evaluate((shown) => {
+      for (const tab of document.querySelectorAll<HTMLElement>('[data-testid^="tab-page-"]')) {
+        const visible = tab.dataset.testid === shown;
+        tab.style.display = shown === null ? '' : visible ? 'flex' : 'none';
+        tab.style.visibility = shown === null ? '' : visible ? 'visible' : 'hidden';
+      }
+    }, kind);
+  await showPage('tab-page-message');
+  await page.getByRole('heading', { name: '在线咨询', exact: true }).waitFor();
+  await audit.screen('consultation placeholder', '在线咨询');
+  await showPage(null);
 
   await page.getByRole('button', { name: '在线咨询', exact: true }).click();
   await page.getByRole('heading', { name: 'Kavrell', exact: true }).waitFor();
@@ -218,7 +234,7 @@ journey(
     check(sliding > 20, `the sheet slides in without the setting (${sliding} px)`);
 
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.reload();
+    await ctx.open();
     await page.getByRole('tab', { name: '搜索' }).click();
     await page.getByTestId('company-list').getByRole('button').first().click();
     const still = await sheetTravel(page);

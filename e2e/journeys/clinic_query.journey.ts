@@ -138,12 +138,21 @@ journey(
       async () => (await province.getAttribute('aria-valuetext')) === '北京市',
       'the wheel starts on 北京市',
     );
-    await sleep(800);
+    await province.getByText('上海市').waitFor({ state: 'attached' });
+    await eventually(async () => {
+      const first = await province.boundingBox();
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+      return first?.y === (await province.boundingBox())?.y;
+    }, 'the sheet stands still');
     // 北京市 stands in the middle; 上海市 is eight rows further down the list.
     const wheel = await centre(province);
     for (let drag = 0; drag < 2; drag++) {
+      const from = await province.getAttribute('aria-valuetext');
       await touchDrag(page, wheel, { x: wheel.x, y: wheel.y - 4 * 44 }, 16);
-      await sleep(700);
+      await eventually(
+        async () => (await province.getAttribute('aria-valuetext')) !== from,
+        `the wheel moves on from ${from}`,
+      );
     }
     await eventually(
       async () => (await province.getAttribute('aria-valuetext')) === '上海市',

@@ -180,9 +180,19 @@ journey(
     await watchToasts(page);
     const requests = trackRequests(page);
     await openList(ctx);
-    const before = await cardLabels(page);
     const name = await clinicWithoutCalls(server);
     const card = page.getByRole('button', { name: new RegExp(`^${name}`) });
+    // A tap scrolls a card low on the page into view, and the list may then load its next
+    // page: let that happen before the list is taken as the one to keep.
+    await card.scrollIntoViewIfNeeded();
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await eventually(
+      async () => (await page.getByLabel('Loading…').count()) === 0,
+      'the list is not loading',
+    );
+    const before = await cardLabels(page);
 
     // A good record, a failed one, and the quote form's options that fail after it closed.
     for (const [endpoint, kind, leave] of [

@@ -2,7 +2,13 @@ import type { Page, Route } from 'playwright-core';
 
 import { signInThroughApi, startSignedIn } from '../api_client';
 import { check, eventually, journey, sleep } from '../harness';
-import { cardLabels, clinicCards, pullListDown, scrollList } from '../ui_steps';
+import {
+  cardLabels,
+  clinicCards,
+  pullListDown,
+  refreshHeaderAtRest,
+  scrollList,
+} from '../ui_steps';
 
 // Roads that only slowed or failed downloads reveal: each holds a reply or a piece of code
 // back in the browser, as a slow network would, and checks what the user sees meanwhile.
@@ -61,9 +67,16 @@ journey(
       (url) => url.pathname === '/api/query/list' && url.searchParams.get('keywords') === KEYWORD,
       slowly(1500),
     );
-    await page.getByLabel('搜索医院').fill(KEYWORD);
+    // A pull starts only while the header rests (the first page's "Refresh completed" has gone).
+    await refreshHeaderAtRest(page);
+    const refreshed = page.waitForResponse((response) => {
+      const url = new URL(response.url());
+      return url.pathname === '/api/query/list' && url.searchParams.get('keywords') === '';
+    });
     await pullListDown(page);
-    await page.getByText('Refresh completed').waitFor({ timeout: 5000 });
+    await refreshed;
+    // The pull's reply is in: its header shows "Refresh completed" for 600 ms, and the
+    // search begins inside that time.
     await submitSearch(page, KEYWORD);
     // Past the 600 ms the finished header shows, the search's spinner is still there.
     await sleep(800);
@@ -146,7 +159,7 @@ journey(
 
 journey(
   'a failed download of a page is tried again on the next opening',
-  { timeoutMs: 60_000 },
+  { timeoutMs: 60_000, failsLoads: true },
   async (ctx) => {
     const { page, server } = ctx;
     await startSignedIn(ctx.context, await signInThroughApi(server, '13911112222'));

@@ -6,7 +6,6 @@ import { toastsSince, waitForToast, watchToasts } from '../page_watch';
 import type { ServerProcess } from '../server_process';
 
 const ONE_FRAME = { LUMARO_CONSULTATION: 'off' };
-const CARD = /分(，|$)/;
 
 const path = (page: Page) => {
   const url = new URL(page.url());
@@ -18,7 +17,7 @@ async function onDetail(page: Page): Promise<void> {
 }
 
 async function onList(page: Page): Promise<void> {
-  await page.getByRole('button', { name: CARD }).first().waitFor();
+  await page.getByTestId('company-list').getByRole('button').first().waitFor();
   check(
     (await page.getByRole('button', { name: '导航' }).count()) === 0,
     'the detail page is gone',
@@ -41,7 +40,7 @@ journey(
     const detail = path(page);
     check(/^\/clinic\/[^/]+$/.test(detail), `the detail page has its address (${detail})`);
     await page.getByRole('button', { name: '展开' }).click();
-    const pictures = page.getByRole('button', { name: /^图片/ });
+    const pictures = page.getByRole('button', { name: /^三叶草医疗美容诊所的照片 / });
     await pictures.first().click();
     await page.getByText(/^1\/\d$/).waitFor();
     check(path(page) === detail, 'the preview stays under the detail page address');
@@ -93,7 +92,7 @@ journey(
     const { page } = ctx;
     await ctx.open();
     await page.getByRole('tab', { name: '搜索' }).click();
-    await page.getByRole('button', { name: CARD }).first().click();
+    await page.getByTestId('company-list').getByRole('button').first().click();
     await onDetail(page);
     const detail = path(page);
     const sheet = page.getByRole('button', { name: '选择地图' });

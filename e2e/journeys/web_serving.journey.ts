@@ -60,9 +60,12 @@ journey('served as a web app: compressed JavaScript once, then from the cache', 
   const size = firstScripts.reduce((sum, load) => sum + load.size, 0);
   const sent = firstScripts.reduce((sum, load) => sum + load.transferred, 0);
   check(sent < size / 2, `compression at least halves the JavaScript (${sent} of ${size})`);
+  const all = [...first.loads.values()].filter((load) => load.finished);
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
   console.log(
-    `  first visit JavaScript: ${(size / 1024).toFixed(0)} KB decoded, ` +
-      `${(sent / 1024).toFixed(0)} KB transferred`,
+    `  first visit: JavaScript ${kb(size)} decoded, ${kb(sent)} transferred; everything ` +
+      `(${all.length} loads) ${kb(all.reduce((sum, l) => sum + l.size, 0))} decoded, ` +
+      `${kb(all.reduce((sum, l) => sum + l.transferred, 0))} transferred`,
   );
   await first.cdp.detach();
 

@@ -2,7 +2,6 @@ import { StackActions, type NavigationState } from '@react-navigation/native';
 
 import { addressForStack, stackForAddress, topHasOwnAddress } from '../links/addresses';
 import { navigationRef, OVERLAY } from '../routes';
-import { hasLogin } from '../utils/net_utils';
 import { isAndroidFlavour } from './platform_kind';
 
 /**
@@ -46,6 +45,7 @@ let browserAt: number | null = null;
 /** Confirms a move the app asked the browser for. */
 let ownMove: (() => void) | null = null;
 let work: Promise<void> = Promise.resolve();
+let signedIn: () => boolean = () => false;
 
 function entryOf(state: unknown): Entry | null {
   const entry = (state as Record<string, unknown> | null)?.[STATE_KEY];
@@ -163,7 +163,7 @@ function back(entry: Entry | null, target: number): void {
 function forward(entry: Entry | null, target: number): void {
   const routes = rootRoutes();
   if (entry?.epoch === epoch && entry.reopens && target === position + 1) {
-    const linked = stackForAddress(window.location.pathname, { signedIn: hasLogin });
+    const linked = stackForAddress(window.location.pathname, { signedIn: signedIn() });
     const top = linked[linked.length - 1];
     if (linked.length > 1 && addressForStack(routes, false) !== addressForStack(linked, false)) {
       browserAt = target;
@@ -194,8 +194,12 @@ function onKeyDown(event: KeyboardEvent): void {
   }
 }
 
-/** Starts following the root stack once the navigator is ready; returns the undo. */
-export function attachBrowserHistory(): () => void {
+/**
+ * Starts following the root stack once the navigator is ready; `isSignedIn` tells whether an
+ * address that needs a user may be reopened. Returns the undo.
+ */
+export function attachBrowserHistory(isSignedIn: () => boolean): () => void {
+  signedIn = isSignedIn;
   position = entryOf(window.history.state)?.position ?? 0;
   const routes = rootRoutes();
   startOver(routes);

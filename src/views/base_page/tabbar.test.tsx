@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { goBack, navigationRef } from '../../routes';
 import { deferred, type FakeReply } from '../../test_support/fake_server';
@@ -55,6 +55,20 @@ describe('main tab frame', () => {
     expect(screen.getByRole('tab', { name: '查报价' })).toBeSelected();
     expect(screen.getByTestId('tab-page-search')).toBeVisible();
     expect(screen.getByTestId('tab-page-home', { includeHiddenElements: true })).not.toBeVisible();
+  });
+
+  it('holds its tabs in a tab list, beside the one main region of the pages', async () => {
+    await renderApp({ server: systemReply({}) });
+    // Groups are not accessibility elements of their own, so they are found by their role.
+    const list = screen.UNSAFE_getByProps({ role: 'tablist' });
+    expect(within(list).getAllByRole('tab')).toHaveLength(4);
+    const selected = within(list)
+      .getAllByRole('tab')
+      .filter((tab) => tab.props.accessibilityState?.selected === true);
+    expect(selected.map((tab) => tab.props.accessibilityLabel)).toEqual(['首页']);
+    const main = screen.UNSAFE_getByProps({ role: 'main' });
+    expect(within(main).queryAllByRole('tab')).toHaveLength(0);
+    expect(within(main).getByTestId('tab-page-home')).toBeVisible();
   });
 
   it('keeps four tabs when the request brings no reply', async () => {

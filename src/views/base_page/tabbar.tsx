@@ -108,7 +108,7 @@ export function Tabbars({ arguments: args }: ScreenProps) {
           </View>
         ))}
       </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
         {pages.map((kind, index) => (
           <TabItem
             key={kind}

@@ -174,6 +174,16 @@ describe('signing in', () => {
     expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({ checked: true });
   });
 
+  it('says whether the agreement is ticked, as a screen reader reads the tick', async () => {
+    await openLogin();
+    const tick = () => screen.getByRole('checkbox', { name: '我已阅读并知晓用户协议与隐私条款' });
+    expect(tick()).not.toBeChecked();
+    await press(tick());
+    expect(tick()).toBeChecked();
+    await press(tick());
+    expect(tick()).not.toBeChecked();
+  });
+
   it('opens the agreements on top and comes back with the inputs', async () => {
     await openLogin();
     await fillForm();

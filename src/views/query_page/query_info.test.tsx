@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Share, StyleSheet } from 'react-native';
 import { Gallery } from 'react-native-zoom-toolkit';
 
+import { apiUrl } from '../../config';
 import { openLink } from '../../platform/launcher';
 import { showToast } from '../../platform/toast';
 import { goBack, navigationRef } from '../../routes';
@@ -231,5 +232,26 @@ describe('map sheet', () => {
     await press('导航');
     await press('苹果地图');
     expect(toast).toHaveBeenCalledWith('无法唤起苹果地图');
+  });
+});
+
+describe('分享', () => {
+  it.each([
+    ['shared', Share.sharedAction],
+    ['cancelled', Share.dismissedAction],
+  ])('offers the clinic web address on the share sheet; %s, it says nothing', async (_, action) => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action });
+    await openClinic({ code: 200, data: RECORD }, 7);
+    await press('分享');
+    expect(share).toHaveBeenCalledWith(
+      // By default the web build's address is the API server's, which serves it.
+      expect.objectContaining({ message: apiUrl('/clinic/7'), url: apiUrl('/clinic/7') }),
+    );
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('is offered only for an id an address can carry', async () => {
+    await openClinic({ code: 200, data: RECORD }, { id: 7 });
+    expect(screen.queryByRole('button', { name: '分享' })).toBeNull();
   });
 });
