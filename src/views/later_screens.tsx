@@ -3,6 +3,3 @@
 export { WebPage } from './base_page/web_page';
 export { AccountPage } from './my_page/account';
 export { QueryInfoPage } from './query_page/query_info';
-
-/** Android and iOS have the clinic detail's code from the start. */
-export function prefetchClinicDetail(): void {}

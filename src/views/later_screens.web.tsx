@@ -60,9 +60,7 @@ function later(load: () => Promise<Screen>, name: string, titleOf: (args: RouteA
     );
   }
   LaterScreen.displayName = name;
-  // A failed fetch here is forgotten like any other: the opening fetches again.
-  const prefetch = () => void code.fetch().catch(() => undefined);
-  return Object.assign(LaterScreen, { prefetch });
+  return LaterScreen;
 }
 
 function textArg(args: RouteArgs, key: string): string {
@@ -85,17 +83,6 @@ export const QueryInfoPage = later(
   'QueryInfoPage',
   () => '',
 );
-
-/**
- * Fetches the clinic detail's code once the page is idle, after the list has shown clinics
- * to open, so that opening one does not wait for it.
- */
-export function prefetchClinicDetail(): void {
-  const idle = (globalThis as { requestIdleCallback?: (run: () => void) => void })
-    .requestIdleCallback;
-  if (idle) idle(QueryInfoPage.prefetch);
-  else setTimeout(QueryInfoPage.prefetch, 500);
-}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },

@@ -13,7 +13,6 @@ import { clinicListRegion } from '../../selection/region_rules';
 import type { RefreshListHandle } from '../../widgets/refresh_list';
 import { locationPair, NO_POSITION, readLocationPair, type LocationPair } from './location_text';
 import { nextPaging, PAGE_SIZE, refreshPaging, type ListPaging } from './paging';
-import { prefetchClinicDetail } from '../later_screens';
 
 const LOCATION_KEY = 'location';
 const RELOAD_WITH_POSITION_MS = 1000;
@@ -116,7 +115,6 @@ export function useQueryPageState() {
       // A new query shows its list from the first card, not at the old list's offset.
       if (refresh) listRef.current?.scrollToTop();
       setView({ companyList, hasMore: nextPage.hasMore, answered: true });
-      if (companyList.length > 0) prefetchClinicDetail();
       end(false);
     },
     [life],
