@@ -73,11 +73,23 @@ export class Audit {
     );
     const elements = failing.reduce((sum, rule) => sum + rule.nodes.length, 0);
     const contrastNodes = reported.reduce((sum, rule) => sum + rule.nodes.length, 0);
+    // Text over a picture leaves the rule engine unable to tell the background; such texts
+    // are counted apart, so a short contrast table is not read as "every colour passes".
+    const undetermined = results.incomplete
+      .filter((rule) => rule.id === 'color-contrast')
+      .reduce((sum, rule) => sum + rule.nodes.length, 0);
     const rules = failing.map((rule) => `${rule.id} ×${rule.nodes.length}`).join(', ') || '–';
     recordRow(
       SUMMARY,
-      ['screen', 'violations', 'elements', 'rules', 'contrast findings'],
-      [screen, String(failing.length), String(elements), rules, String(contrastNodes)],
+      ['screen', 'violations', 'elements', 'rules', 'contrast findings', 'contrast undetermined'],
+      [
+        screen,
+        String(failing.length),
+        String(elements),
+        rules,
+        String(contrastNodes),
+        String(undetermined),
+      ],
     );
     for (const rule of reported) {
       for (const node of rule.nodes) {
@@ -90,7 +102,7 @@ export class Audit {
     }
     console.log(
       `audit ${screen}: ${failing.length} violations on ${elements} elements; ` +
-        `${contrastNodes} contrast findings`,
+        `${contrastNodes} contrast findings, ${undetermined} undetermined`,
     );
     for (const rule of failing) {
       const where = rule.nodes
