@@ -2,6 +2,8 @@ const { createHash } = require('node:crypto');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { readBoolean } = require('./config/setting_readers');
+
 const config = getDefaultConfig(__dirname);
 
 // The web transform inlines the app's Expo config (build settings included) and store builds
@@ -15,7 +17,7 @@ function configIdentity() {
 }
 
 // React's profiling renderer, for the benchmark build that counts component renders.
-const reactProfiling = process.env.LUMARO_REACT_PROFILING === '1';
+const reactProfiling = readBoolean(process.env, 'LUMARO_REACT_PROFILING', false);
 
 config.cacheVersion = `lumaro-${configIdentity()}${reactProfiling ? '-profiling' : ''}`;
 

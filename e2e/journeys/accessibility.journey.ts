@@ -22,23 +22,27 @@ journey('accessibility audit: home, the web page and the consultation placeholde
   await settled(page);
   await audit.screen('home');
 
+  // No tap shows the consultation placeholder while the consultation is offered (its tab opens
+  // the web page), so the frame's own rendering of it is brought into view for the audit, then
+  // put back.
+  const showPage = (kind: string | null) =>
+    page.evaluate((shown) => {
+      for (const tab of document.querySelectorAll<HTMLElement>('[data-testid^="tab-page-"]')) {
+        const visible = tab.dataset.testid === shown;
+        tab.style.display = shown === null ? '' : visible ? 'flex' : 'none';
+        tab.style.visibility = shown === null ? '' : visible ? 'visible' : 'hidden';
+      }
+    }, kind);
+  await showPage('tab-page-message');
+  await page.getByRole('heading', { name: '在线咨询', exact: true }).waitFor();
+  await audit.screen('consultation placeholder', '在线咨询');
+  await showPage(null);
+
   await page.getByRole('button', { name: '在线咨询', exact: true }).click();
   await page.getByRole('heading', { name: 'Kavrell', exact: true }).waitFor();
   await page.frameLocator('iframe').locator('body').getByText('美学顾问').first().waitFor();
   await settled(page);
   await audit.screen('web page', 'Kavrell');
-  await page.getByRole('button', { name: '返回', exact: true }).click();
-  await page.getByRole('heading', { name: 'Kavrell', exact: true }).waitFor({ state: 'detached' });
-
-  // No tap shows the consultation placeholder while the consultation is offered (its tab opens
-  // the web page), so the frame's own rendering of it is brought into view for the audit.
-  await page.evaluate(() => {
-    for (const tab of document.querySelectorAll<HTMLElement>('[data-testid^="tab-page-"]')) {
-      tab.style.display = tab.dataset.testid === 'tab-page-message' ? 'flex' : 'none';
-    }
-  });
-  await page.getByRole('heading', { name: '在线咨询', exact: true }).waitFor();
-  await audit.screen('consultation placeholder', '在线咨询');
   audit.finish();
 });
 

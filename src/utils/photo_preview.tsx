@@ -16,6 +16,7 @@ import { colors } from '../theme';
 import { NamedImage } from '../widgets/picture';
 import { useDialog } from '../widgets/use_dialog';
 import { TitleBar } from '../widgets/title_bar';
+import { pictureName } from './picture_name';
 
 export type ScrollDirection = 'horizontal' | 'vertical';
 
@@ -32,11 +33,6 @@ interface PhotoPreviewProps {
 interface Box {
   width: number;
   height: number;
-}
-
-/** A picture's short name for screen readers: "<clinic>的照片 2/6". */
-export function pictureName(owner: string, index: number, count: number): string {
-  return `${owner}的照片 ${index + 1}/${count}`;
 }
 
 // How far the gallery gives way when swiped past its first or last picture.

@@ -21,7 +21,8 @@ interface LineIconProps {
 
 function LineIcon({ size, color, paths, strokeWidth, children }: LineIconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+    // Icons only draw what their control or text already says.
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" aria-hidden>
       {children}
       {paths.map((d) => (
         <Path

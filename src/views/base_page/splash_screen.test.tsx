@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { openIncomingLink } from '../../links/start_link';
 import { goBack, navigationRef } from '../../routes';
 import { currentRouteName, renderApp } from '../../test_support/render_app';
 
@@ -78,6 +79,20 @@ describe('launch screen and consent', () => {
     await press('同意并使用');
     expect(routeNames()).toEqual(['/tabbar']);
     expect(await storedAgree()).toBe('true');
+  });
+
+  it('keeps a link that arrives during the launch for after the consent; a later one is pushed', async () => {
+    await startOnAndroid();
+    await AsyncStorage.setItem('agree', 'true');
+    await act(async () => openIncomingLink('lumaro://clinic/7', false));
+    expect(routeNames()).toEqual(['splash']);
+    await advance(3100);
+    expect(routeNames()).toEqual(['/tabbar', '/company_info']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: '7' });
+
+    await act(async () => openIncomingLink('lumaro://clinic/8/quote', false));
+    expect(routeNames()).toEqual(['/tabbar', '/company_info', '/company_info', '/search']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ from: 'query' });
   });
 
   it('goes from the fade straight to the frame once consent was given', async () => {

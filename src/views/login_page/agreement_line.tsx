@@ -14,7 +14,7 @@ export function openAgreement(document: keyof typeof DOCUMENT_PATHS, title: stri
 
 function RoundTick({ checked, size }: { checked: boolean; size: number }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
+    <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
       {checked ? (
         <>
           <Circle cx={12} cy={12} r={11} fill={colors.accent} />

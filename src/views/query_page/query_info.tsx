@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { goBack } from '../../routes';
 import { colors, fontSizes, radii } from '../../theme';
-import { pictureName } from '../../utils/photo_preview';
+import { pictureName } from '../../utils/picture_name';
 import { DecorativeImage } from '../../widgets/picture';
 import { StarRating } from '../../widgets/star_rating';
 import { TitleBar } from '../../widgets/title_bar';

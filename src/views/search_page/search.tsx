@@ -31,38 +31,42 @@ function Caption({ text, first = false }: { text: string; first?: boolean }) {
   return <Text style={[styles.caption, first ? null : styles.captionAfterField]}>{text}</Text>;
 }
 
-/** The remark: the field keeps its own text, so typing renders nothing else of the form. */
-const RemarkField = memo(function RemarkField({
-  initial,
-  height,
-  onChange,
-  onFocus,
-  onBlur,
-}: {
+interface RemarkProps {
   initial: string;
-  height: number;
   onChange: (text: string) => void;
   onFocus: () => void;
   onBlur: () => void;
-}) {
+}
+
+/** The remark's input keeps its own text, so typing renders nothing else of the form. */
+const RemarkInput = memo(function RemarkInput({ initial, onChange, onFocus, onBlur }: RemarkProps) {
   const [text, setText] = useState(initial);
   return (
+    <TextInput
+      value={text}
+      onChangeText={(changed) => {
+        setText(changed);
+        onChange(changed);
+      }}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      placeholder="请输入"
+      placeholderTextColor={colors.hint}
+      underlineColorAndroid="transparent"
+      keyboardType="default"
+      style={[styles.remark, fieldTextInsets(0)]}
+      accessibilityLabel="备注"
+    />
+  );
+});
+
+const RemarkField = memo(function RemarkField({
+  height,
+  ...input
+}: RemarkProps & { height: number }) {
+  return (
     <FieldBox height={height}>
-      <TextInput
-        value={text}
-        onChangeText={(changed) => {
-          setText(changed);
-          onChange(changed);
-        }}
-        onFocus={onFocus}
-        onBlur={onBlur}
-        placeholder="请输入"
-        placeholderTextColor={colors.hint}
-        underlineColorAndroid="transparent"
-        keyboardType="default"
-        style={[styles.remark, fieldTextInsets(0)]}
-        accessibilityLabel="备注"
-      />
+      <RemarkInput {...input} />
     </FieldBox>
   );
 });

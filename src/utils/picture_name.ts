@@ -1,0 +1,4 @@
+/** A picture's short name for screen readers: "<clinic>的照片 2/6". */
+export function pictureName(owner: string, index: number, count: number): string {
+  return `${owner}的照片 ${index + 1}/${count}`;
+}
