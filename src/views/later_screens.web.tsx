@@ -1,9 +1,10 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useRequestLife } from '../api/request_life';
 import { goBack, type RouteArgs } from '../routes';
 import { colors, fontSizes } from '../theme';
+import { Text } from '../widgets/app_text';
 import { TitleBar } from '../widgets/title_bar';
 import { laterLoader } from './later_load';
 import type { ScreenProps } from './screen_props';
@@ -78,11 +79,9 @@ export const AccountPage = later(
   'AccountPage',
   () => '账号与安全',
 );
-export const QueryInfoPage = later(
-  () => import('./query_page/query_info').then((m) => m.QueryInfoPage),
-  'QueryInfoPage',
-  () => '',
-);
+// The clinic page's own code is a few kilobytes (its gallery loads on the first picture
+// tap); fetching it on the first card tap would cost a round trip worth more than its bytes.
+export { QueryInfoPage } from './query_page/query_info';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },

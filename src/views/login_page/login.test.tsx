@@ -155,6 +155,24 @@ describe('signing in', () => {
     expect(await SecureStore.getItemAsync('token')).toBe('fresh-token');
   });
 
+  it('sends one sign-in for presses while it waits, and takes a press again after a refusal', async () => {
+    const replies = [deferred<FakeReply>(), deferred<FakeReply>()];
+    let n = 0;
+    const app = await openLogin({ '/api/login/start': () => replies[n++].promise });
+    await fillForm();
+    const button = screen.getByRole('button', { name: '立即登录' });
+    await press(button);
+    await press(button);
+    expect(app.server.to('/api/login/start')).toHaveLength(1);
+
+    await act(async () => replies[0].resolve({ code: 40001, msg: '验证码错误' }));
+    expect(toast.mock.calls).toEqual([['验证码错误']]);
+    await press(button);
+    expect(app.server.to('/api/login/start')).toHaveLength(2);
+    await act(async () => replies[1].resolve({ code: 200, data: { token: 'second' } }));
+    expect(hasLogin).toBe(true);
+  });
+
   it.each<[string, FakeReply, string]>([
     ['a refusal', { code: 40001, msg: '验证码错误' }, '验证码错误'],
     ['an accepted reply without a token', { code: 200, data: { token: '' } }, '网络错误稍后再试'],

@@ -54,6 +54,8 @@ export function useLoginPageState(args: RouteArgs) {
   // The login page that a quote submission opened carries its entries across the sign-in.
   const [holdsDraft] = useState(claimDraft);
   const signedIn = useRef(false);
+  // A press while a sign-in waits is ignored: a second request would open a second session.
+  const signingIn = useRef(false);
 
   useEffect(
     () => () => {
@@ -116,6 +118,8 @@ export function useLoginPageState(args: RouteArgs) {
       showToast(failed);
       return;
     }
+    if (signingIn.current) return;
+    signingIn.current = true;
     const outcome = await life.run(
       signIn({
         mobile: mobileInput,
@@ -124,6 +128,7 @@ export function useLoginPageState(args: RouteArgs) {
         sms_code: codeInput,
       }),
     );
+    signingIn.current = false;
     if (outcome === null) return;
     // A 200 without a usable token is no answer: nothing to sign in with, so the user may
     // try again.

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { showToast } from '../../platform/toast';
 import { goBack, navigationRef } from '../../routes';
-import type { FakeReply } from '../../test_support/fake_server';
+import { deferred, type FakeReply } from '../../test_support/fake_server';
 import { openRouteInApp, renderApp } from '../../test_support/render_app';
 import { hasLogin } from '../../utils/net_utils';
 
@@ -30,7 +30,9 @@ async function press(element: Parameters<typeof fireEvent.press>[0]) {
 
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
-async function openAccountDialog(cancelReply: FakeReply = { code: 200, msg: '', data: null }) {
+async function openAccountDialog(
+  cancelReply: FakeReply | Promise<FakeReply> = { code: 200, msg: '', data: null },
+) {
   const app = await renderApp({
     token: 'tok',
     server: {
@@ -91,6 +93,19 @@ describe('account page', () => {
       expect(after[0].headers.Token).toBe('tok');
     },
   );
+
+  it('signs out when the cancellation is answered after the page was left', async () => {
+    const reply = deferred<FakeReply>();
+    await openAccountDialog(reply.promise);
+    await press(screen.getByRole('button', { name: '确认' }));
+    await act(async () => goBack());
+    expect(stack()).toEqual(['/tabbar']);
+
+    await act(async () => reply.resolve({ code: 200, msg: '', data: null }));
+    expect(stack()).toEqual(['/login']);
+    expect(hasLogin).toBe(false);
+    expect(await SecureStore.getItemAsync('token')).toBeNull();
+  });
 
   it.each<[string, FakeReply, string]>([
     ['no reply', 'fail', '网络错误稍后再试'],

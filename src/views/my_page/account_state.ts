@@ -26,11 +26,12 @@ export function useAccountPageState(confirm: () => Promise<boolean | null>) {
     if (waiting.current) return;
     if ((await confirm()) !== true) return;
     waiting.current = true;
-    const outcome = await life.run(cancelAccount());
+    const outcome = await cancelAccount();
     waiting.current = false;
-    if (outcome === null) return;
+    // The account is gone on the server even if the user left this page meanwhile, so the
+    // device signs out all the same; only the reason for a failure needs the page.
     if (outcome.kind === 'ok' || outcome.kind === 'signIn') _toLogin();
-    else showToast(failureToast(outcome) ?? '');
+    else if (life.isAlive) showToast(failureToast(outcome) ?? '');
   }, [confirm, life]);
 
   return { onCancelAccount };
