@@ -85,6 +85,29 @@ export async function cardLabels(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * The clinic list stands still: its scroll offset and its cards stay the same a quarter of a
+ * second apart, and no page is loading. A list scrolled near its end asks for its next page
+ * a few frames later, however long those frames take.
+ */
+export async function listAtRest(page: Page): Promise<void> {
+  const snapshot = () =>
+    page.getByTestId('company-list').evaluate((list) => {
+      const scroller = [list, ...list.querySelectorAll('*')].find(
+        (el) =>
+          el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible',
+      );
+      const cards = list.querySelectorAll('[role="button"]').length;
+      const loading = list.querySelectorAll('[aria-label="Loading…"]').length;
+      return `${scroller?.scrollTop ?? 0}/${cards}/${loading}`;
+    });
+  await eventually(async () => {
+    const first = await snapshot();
+    await sleep(250);
+    return first === (await snapshot()) && first.endsWith('/0');
+  }, 'the list is at rest');
+}
+
 /** The refresh header has gone back to rest, so a new pull can start. */
 export async function refreshHeaderAtRest(page: Page): Promise<void> {
   await eventually(

@@ -8,6 +8,7 @@ import {
   cardLabels,
   checkNoErrorScreen,
   clinicCards,
+  listAtRest,
   pullListDown,
   refreshHeaderAtRest,
   scrollList,
@@ -186,13 +187,7 @@ journey(
     // A tap scrolls a card low on the page into view, and the list may then load its next
     // page: let that happen before the list is taken as the one to keep.
     await card.scrollIntoViewIfNeeded();
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
-    await eventually(
-      async () => (await page.getByLabel('Loading…').count()) === 0,
-      'the list is not loading',
-    );
+    await listAtRest(page);
     const before = await cardLabels(page);
 
     // A good record, a failed one, and the quote form's options that fail after it closed.
