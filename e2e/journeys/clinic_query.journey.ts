@@ -144,11 +144,22 @@ journey(
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
       return first?.y === (await province.boundingBox())?.y;
     }, 'the sheet stands still');
-    // 北京市 stands in the middle; 上海市 is eight rows further down the list.
+    // 北京市 stands in the middle; 上海市 is eight rows further down the list. A drag goes
+    // up to four rows towards it; on a busy machine a drag may land a row short or long, so
+    // the journey drags on from wherever the wheel stands, as a user would.
+    const rows = await province.evaluate((wheelEl) =>
+      [...wheelEl.querySelectorAll('*')]
+        .filter((el) => el.children.length === 0 && (el.textContent ?? '') !== '')
+        .map((el) => el.textContent ?? ''),
+    );
+    const target = rows.indexOf('上海市');
+    check(target > 0, `the wheel holds 上海市 (${rows.length} rows)`);
     const wheel = await centre(province);
-    for (let drag = 0; drag < 2; drag++) {
-      const from = await province.getAttribute('aria-valuetext');
-      await touchDrag(page, wheel, { x: wheel.x, y: wheel.y - 4 * 44 }, 16);
+    for (let drag = 0; drag < 6; drag++) {
+      const from = (await province.getAttribute('aria-valuetext')) ?? '';
+      if (from === '上海市') break;
+      const rowsToGo = Math.max(-4, Math.min(4, target - rows.indexOf(from)));
+      await touchDrag(page, wheel, { x: wheel.x, y: wheel.y - rowsToGo * 44 }, 16);
       await eventually(
         async () => (await province.getAttribute('aria-valuetext')) !== from,
         `the wheel moves on from ${from}`,
