@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { useRequestLife } from '../../api/request_life';
 import { closeApp } from '../../platform/app_exit';
 import { showOverlay } from '../../platform/overlay';
 import { Prefs } from '../../platform/prefs';
@@ -33,10 +34,11 @@ export function SplashScreen(_props: ScreenProps) {
   // With less motion asked for, the picture shows at once; the wait before the consent
   // question stays the same.
   const [opacity] = useState(() => new Animated.Value(reduceMotion() ? 1 : 0));
-  const live = useRef(true);
+  // The fade, the stored consent and the dialogs all answer later; each step goes on only
+  // while the launch screen still stands.
+  const life = useRequestLife();
 
   useEffect(() => {
-    live.current = true;
     const _controller = Animated.timing(opacity, {
       toValue: 1,
       duration: FADE_MS,
@@ -46,12 +48,12 @@ export function SplashScreen(_props: ScreenProps) {
       useNativeDriver: false,
     });
     _controller.start(({ finished }) => {
-      if (finished && live.current) afterFade();
+      if (finished && life.isAlive) afterFade();
     });
 
     async function afterFade() {
       const agreed = await getAgreeStatus();
-      if (!live.current) return;
+      if (!life.isAlive) return;
       if (agreed) _toTabFrame();
       else _showPrivacyDialog();
     }
@@ -60,7 +62,7 @@ export function SplashScreen(_props: ScreenProps) {
       const result = await showOverlay<PrivacyResult>((close) => (
         <PrivacyDialogPage close={close} />
       ));
-      if (!live.current) return;
+      if (!life.isAlive) return;
       if (result === 'agree') {
         saveAgreeStatus();
         _toTabFrame();
@@ -85,16 +87,13 @@ export function SplashScreen(_props: ScreenProps) {
         ),
         { backCloses: false },
       );
-      if (!live.current) return;
+      if (!life.isAlive) return;
       if (choice === 'exit') closeApp();
       else if (choice === 'again') _showPrivacyDialog();
     }
 
-    return () => {
-      live.current = false;
-      _controller.stop();
-    };
-  }, [opacity]);
+    return () => _controller.stop();
+  }, [opacity, life]);
 
   return (
     <View style={styles.page} role="main" accessibilityLabel="Lumaro">
