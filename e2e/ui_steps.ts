@@ -134,6 +134,28 @@ export async function pullListDown(page: Page, steps = 20): Promise<void> {
   await page.mouse.up();
 }
 
+/**
+ * Pulls the clinic list down until `begun` says its refresh is on its way, at most three
+ * times. On a loaded machine a press can land before the list takes pulls again, and a user
+ * would simply pull once more; a second pull while the refresh runs is ignored by the list.
+ */
+export async function pullListDownUntil(
+  page: Page,
+  begun: () => Promise<boolean>,
+  steps = 20,
+): Promise<void> {
+  for (let attempt = 1; attempt <= 3; attempt++) {
+    await pullListDown(page, steps);
+    try {
+      await eventually(begun, 'the pull starts a refresh', 3000);
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+      await refreshHeaderAtRest(page);
+    }
+  }
+}
+
 /** Scrolls the clinic list by the mouse wheel; a long way down reaches its end. */
 export async function scrollList(page: Page, deltaY: number, rounds = 6): Promise<void> {
   const box = await page.getByTestId('company-list').boundingBox();

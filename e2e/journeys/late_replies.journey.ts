@@ -10,6 +10,7 @@ import {
   clinicCards,
   listAtRest,
   pullListDown,
+  pullListDownUntil,
   refreshHeaderAtRest,
   scrollList,
   showSearchTab,
@@ -155,8 +156,7 @@ journey(
 
     await server.setFault('/api/query/list', 'late-first');
     const pulled = requests.mark();
-    await pullListDown(page);
-    await page.getByLabel('Refreshing').waitFor();
+    await pullListDownUntil(page, async () => (await page.getByLabel('Refreshing').count()) > 0);
     const field = page.getByLabel('搜索医院');
     await field.fill('三叶草');
     await field.press('Enter');

@@ -5,7 +5,7 @@ import { check, eventually, journey, sleep } from '../harness';
 import {
   cardLabels,
   clinicCards,
-  pullListDown,
+  pullListDownUntil,
   refreshHeaderAtRest,
   scrollList,
   showSearchTab,
@@ -84,12 +84,14 @@ journey(
     );
     // A pull starts only while the header rests (the first page's "Refresh completed" has gone).
     await refreshHeaderAtRest(page);
-    const refreshed = page.waitForResponse((response) => {
+    let refreshed = false;
+    page.on('response', (response) => {
       const url = new URL(response.url());
-      return url.pathname === '/api/query/list' && url.searchParams.get('keywords') === '';
+      if (url.pathname === '/api/query/list' && url.searchParams.get('keywords') === '') {
+        refreshed = true;
+      }
     });
-    await pullListDown(page);
-    await refreshed;
+    await pullListDownUntil(page, async () => refreshed);
     // The pull's reply is in: its header shows "Refresh completed" for 600 ms, and the
     // search begins inside that time.
     await submitSearch(page, KEYWORD);
