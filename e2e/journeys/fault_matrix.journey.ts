@@ -19,7 +19,7 @@ import {
   confirmPicker,
   openPicker,
   pickerOpens,
-  pullListDown,
+  pullListDownUntil,
   refreshHeaderAtRest,
   scrollList,
   turnTo,
@@ -256,6 +256,11 @@ async function openListAndType(ctx: JourneyContext, typed: string): Promise<void
 journey('fault matrix: clinic list', { serverEnv: ONE_FRAME, timeoutMs: 180_000 }, async (ctx) => {
   const { page, server } = ctx;
   const requests = await startWatching(ctx);
+  // List requests as they start, so a pull can tell that its refresh went out.
+  let listAsks = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/query/list') listAsks++;
+  });
   const typed = '还没搜索的字';
   const field = page.getByLabel('搜索医院');
   const openList = async () => {
@@ -286,7 +291,8 @@ journey('fault matrix: clinic list', { serverEnv: ONE_FRAME, timeoutMs: 180_000 
       const mark = await toastMark(page);
       await server.setFault('/api/query/list', kind);
       const from = requests.mark();
-      await pullListDown(page);
+      const asksBefore = listAsks;
+      await pullListDownUntil(page, async () => listAsks > asksBefore);
       await requests.settled('/api/query/list', from);
       if (kind === 'wrong-field-types') {
         // Two odd items in a good page: the page is shown, the other cards as they are.
