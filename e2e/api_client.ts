@@ -30,6 +30,40 @@ export async function apiPost(server: ServerProcess, path: string, params: Param
   return response.json();
 }
 
+export interface ListItem {
+  com_id: number;
+  title: string;
+}
+
+/** One page of the server's clinic list without a position, asked for directly. */
+export async function serverListPage(
+  server: ServerProcess,
+  {
+    page = 1,
+    keywords = '',
+    citycode = '',
+  }: { page?: number; keywords?: string; citycode?: string } = {},
+): Promise<ListItem[]> {
+  const reply = await apiGet(server, '/api/query/list', {
+    page,
+    pagesize: 10,
+    citycode,
+    keywords,
+    latitude: '',
+    longitude: '',
+  });
+  return reply.data as ListItem[];
+}
+
+/** The first clinic of the list's first page that takes no calls, so its page offers "预约". */
+export async function clinicWithoutCalls(server: ServerProcess): Promise<string> {
+  for (const item of await serverListPage(server)) {
+    const info = await apiGet(server, '/api/query/getInfo', { id: item.com_id });
+    if (info.data.show_call === false) return info.data.title;
+  }
+  throw new Error('the first page holds no clinic without calls');
+}
+
 /** Has the server send a code to the number and reads it from its dev SMS line. */
 export async function smsCodeFor(server: ServerProcess, mobile: string): Promise<string> {
   const reply = await apiGet(server, '/api/login/getSmsCode', { mobile });

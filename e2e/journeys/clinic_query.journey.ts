@@ -1,8 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { DEV_SIGN_KEY } from '../../config/dev_defaults';
-import { queryText } from '../../src/utils/request_builder';
-import { signWithKey, type Params } from '../../src/utils/sign';
+import { serverListPage } from '../api_client';
 import { check, eventually, journey, sleep } from '../harness';
 import type { ServerProcess } from '../server_process';
 
@@ -79,18 +77,7 @@ function distanceOf(label: string): number {
 
 /** The names of one page of the server's list for a city, asked for directly. */
 async function cityPage(server: ServerProcess, citycode: string): Promise<string[]> {
-  const params: Params = {
-    page: 1,
-    pagesize: 10,
-    citycode,
-    keywords: '',
-    latitude: '',
-    longitude: '',
-    mil_sec: String(Math.round(Date.now() / 100)),
-  };
-  params.sign = signWithKey(params, DEV_SIGN_KEY);
-  const reply = await (await fetch(`${server.url}/api/query/list?${queryText(params)}`)).json();
-  return (reply.data as { title: string }[]).map((item) => item.title);
+  return (await serverListPage(server, { citycode })).map((item) => item.title);
 }
 
 async function listRequests(server: ServerProcess) {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { apiGet } from '../api_client';
+import { clinicWithoutCalls, serverListPage } from '../api_client';
 import { check, eventually, journey, sleep, type JourneyContext } from '../harness';
 import { toastMark, toastsSince, trackRequests, waitToastsGone, watchToasts } from '../page_watch';
 import type { ServerProcess } from '../server_process';
@@ -32,32 +32,7 @@ async function openList(ctx: JourneyContext): Promise<void> {
 
 /** The names of the clinics on one page of the server's list, as the cards begin. */
 async function serverPage(server: ServerProcess, page: number, keywords = ''): Promise<string[]> {
-  const reply = await apiGet(server, '/api/query/list', {
-    page,
-    pagesize: 10,
-    citycode: '',
-    keywords,
-    latitude: '',
-    longitude: '',
-  });
-  return (reply.data as { title: string }[]).map((item) => item.title);
-}
-
-/** The first clinic of the first page that takes no calls, so its page offers "预约". */
-async function clinicWithoutCalls(server: ServerProcess): Promise<string> {
-  for (const title of await serverPage(server, 1)) {
-    const list = await apiGet(server, '/api/query/list', {
-      page: 1,
-      pagesize: 10,
-      citycode: '',
-      keywords: title,
-      latitude: '',
-      longitude: '',
-    });
-    const info = await apiGet(server, '/api/query/getInfo', { id: list.data[0].com_id });
-    if (info.data.show_call === false) return title;
-  }
-  throw new Error('the first page holds no clinic without calls');
+  return (await serverListPage(server, { page, keywords })).map((item) => item.title);
 }
 
 /** The cards show exactly these clinics, in this order, each once. */

@@ -1,39 +1,12 @@
 import type { Page } from 'playwright-core';
 
-import { DEV_SIGN_KEY } from '../../config/dev_defaults';
-import { queryText } from '../../src/utils/request_builder';
-import { signWithKey, type Params } from '../../src/utils/sign';
+import { clinicWithoutCalls } from '../api_client';
 import { check, eventually, journey } from '../harness';
 import type { ServerProcess } from '../server_process';
 
 const MOBILE = '13812340009';
 const ACCENT = 'rgb(110, 43, 189)';
 const GREY = 'rgb(203, 213, 225)';
-
-/** A signed GET to the local server, to learn what the seeded data holds. */
-async function apiGet(server: ServerProcess, path: string, params: Params): Promise<any> {
-  const stamped: Params = { ...params, mil_sec: String(Math.round(Date.now() / 100)) };
-  stamped.sign = signWithKey(stamped, DEV_SIGN_KEY);
-  const response = await fetch(`${server.url}${path}?${queryText(stamped)}`);
-  return response.json();
-}
-
-/** The first clinic of the list's first page that takes no calls, so its page offers "预约". */
-async function clinicWithoutCalls(server: ServerProcess): Promise<string> {
-  const list = await apiGet(server, '/api/query/list', {
-    page: 1,
-    pagesize: 10,
-    citycode: '',
-    keywords: '',
-    latitude: '',
-    longitude: '',
-  });
-  for (const item of list.data as { com_id: number }[]) {
-    const info = await apiGet(server, '/api/query/getInfo', { id: item.com_id });
-    if (info.data.show_call === false) return info.data.title;
-  }
-  throw new Error('the first page holds no clinic without calls');
-}
 
 /** Turns a wheel of the open picker until it shows the row. */
 async function turnTo(page: Page, wheel: string, row: string): Promise<void> {

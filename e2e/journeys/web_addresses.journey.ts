@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { apiGet, signInThroughApi } from '../api_client';
+import { apiGet, type ListItem, serverListPage, signInThroughApi } from '../api_client';
 import { check, eventually, journey, sleep } from '../harness';
 import { toastsSince, waitForToast, watchToasts } from '../page_watch';
 import type { ServerProcess } from '../server_process';
@@ -65,24 +65,11 @@ journey(
   },
 );
 
-interface Clinic {
-  com_id: number;
-  title: string;
+async function firstClinic(server: ServerProcess): Promise<ListItem> {
+  return (await serverListPage(server))[0];
 }
 
-async function firstClinic(server: ServerProcess): Promise<Clinic> {
-  const list = await apiGet(server, '/api/query/list', {
-    page: 1,
-    pagesize: 10,
-    citycode: '',
-    keywords: '',
-    latitude: '',
-    longitude: '',
-  });
-  return (list.data as Clinic[])[0];
-}
-
-const title = (page: Page, clinic: Clinic) =>
+const title = (page: Page, clinic: ListItem) =>
   page.getByRole('heading', { name: clinic.title, exact: true });
 
 journey(
