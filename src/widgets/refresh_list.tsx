@@ -68,7 +68,7 @@ export interface RefreshListProps<T> {
   enablePullUp: boolean;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
-  ListEmptyComponent?: ReactElement | null;
+  ListEmptyComponent?: ReactElement;
   testID?: string;
 }
 
@@ -232,7 +232,7 @@ function RefreshListInner<T>(props: RefreshListProps<T>, ref: ForwardedRef<Refre
           onEndReachedThreshold={0.2}
           contentContainerStyle={props.contentContainerStyle}
           ListEmptyComponent={props.ListEmptyComponent}
-          ListFooterComponent={enablePullUp ? <RefreshFooter state={footer} /> : null}
+          ListFooterComponent={enablePullUp ? <RefreshFooter state={footer} /> : undefined}
           windowSize={7}
           maxToRenderPerBatch={10}
           initialNumToRender={10}

@@ -130,7 +130,7 @@ export function QueryPage() {
           onLoad={_footerRefresh}
           enablePullUp={view.hasMore}
           ListEmptyComponent={
-            view.answered ? <Text style={styles.empty}>没有找到相关医院</Text> : null
+            view.answered ? <Text style={styles.empty}>没有找到相关医院</Text> : undefined
           }
           contentContainerStyle={styles.listContent}
           testID="company-list"

@@ -240,7 +240,7 @@ describe('分享', () => {
     ['shared', Share.sharedAction],
     ['cancelled', Share.dismissedAction],
   ])('offers the clinic web address on the share sheet; %s, it says nothing', async (_, action) => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action });
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action, activityType: undefined });
     await openClinic({ code: 200, data: RECORD }, 7);
     await press('分享');
     expect(share).toHaveBeenCalledWith(
