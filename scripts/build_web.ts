@@ -1,6 +1,8 @@
 // The one web build: `npm run build:web`, `npm start`, the browser journeys and the
 // benchmarks all export through `buildWeb`. Run directly, it builds Lumaro into dist/ with
 // the settings of the environment (what `npm run server` serves by default).
+import '../config/project_node';
+
 import { spawnSync } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';

@@ -1,5 +1,7 @@
 // `npm run dev`: the local API server plus Expo's web dev server with hot reload.
 // The app reaches the API across origins; the server answers CORS for it.
+import '../config/project_node';
+
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 

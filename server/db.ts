@@ -1,3 +1,6 @@
+// Before better-sqlite3 loads: on an older Node it crashes instead of saying why.
+import '../config/project_node';
+
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
