@@ -123,6 +123,11 @@ export class ServerProcess {
     await this.call('POST', '/__test/faults', { endpoint, kind });
   }
 
+  /** Lets the reply that a "held-first" fault of this endpoint holds go. */
+  async releaseFault(endpoint: string): Promise<void> {
+    await this.call('POST', '/__test/faults/release', { endpoint });
+  }
+
   async clearFaults(): Promise<void> {
     await this.call('DELETE', '/__test/faults');
   }
