@@ -1,2 +1,2 @@
 export declare const PROJECT_NODE: string;
-export declare function projectNodeProblem(version: string): string | null;
+export declare function projectNodeProblem(version: string, brought: boolean): string | null;
