@@ -1,0 +1,324 @@
+import type { Db } from './db';
+import { distanceText, haversineKm } from './distance';
+import { Fractional, fractionalText } from './json_text';
+
+/**
+ * Every clinic's list fields, held in memory once the database is open (clinics are not
+ * written after seeding), so that a list request costs the same whatever it asks for:
+ * the standing order is a precomputed array, a keyword is one scan of one string, and a
+ * position selects its nearest clinics in linear time.
+ */
+
+const RADIAN = Math.PI / 180;
+const HALF_RADIAN = RADIAN / 2;
+
+/**
+ * Between the folded texts of one clinic and between clinics. No clinic text holds it
+ * (checked when the index is built), so a keyword without it cannot match across two texts,
+ * and a keyword with it matches nothing, as in the database.
+ */
+const SEPARATOR = '\u0000';
+
+/** A city with fewer clinics than this share of all is searched clinic by clinic. */
+const SMALL_CITY_SHARE = 1 / 8;
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface IndexQuery {
+  /** The first row of the page, counted from 0, and how many rows it holds. */
+  offset: number;
+  limit: number;
+  cityCode: string | null;
+  /** Keywords as sent (trimmed), not yet folded. */
+  keywords: string | null;
+  position: Position | null;
+}
+
+interface CardSource {
+  id: number;
+  name: string;
+  address: string;
+  city_code: string;
+  latitude: number;
+  longitude: number;
+  score_centi: number;
+  show_rank: number;
+  recommad: number;
+  cover: string;
+}
+
+/**
+ * The list's read of every clinic in id order, with its texts as the database's lower()
+ * folds them. The keyword is folded by the database too, so matching folds exactly as
+ * lower() does (ASCII letters only, where JavaScript would fold many more).
+ */
+const SOURCES = `SELECT id, name, address, city_code, latitude, longitude, score_centi, show_rank,
+    recommad, cover, lower(name) AS name_folded, lower(address) AS address_folded
+  FROM clinics ORDER BY id`;
+const TREATMENTS = `SELECT clinic_id, lower(item) AS item_folded FROM clinic_treatments
+  ORDER BY clinic_id, item`;
+
+type Compare = (a: number, b: number) => number;
+
+function swap(rows: Int32Array, i: number, j: number): void {
+  const t = rows[i];
+  rows[i] = rows[j];
+  rows[j] = t;
+}
+
+/**
+ * Rearranges rows[from, to) so that the row at `k` is the one a full sort would put there,
+ * with none after it sorting before it and none before it sorting after (Hoare's selection).
+ */
+function select(rows: Int32Array, from: number, to: number, k: number, compare: Compare): void {
+  let lo = from;
+  let hi = to - 1;
+  while (hi > lo) {
+    // The median of three keeps sorted and reversed runs linear.
+    const mid = (lo + hi) >>> 1;
+    if (compare(rows[mid], rows[lo]) < 0) swap(rows, mid, lo);
+    if (compare(rows[hi], rows[lo]) < 0) swap(rows, hi, lo);
+    if (compare(rows[hi], rows[mid]) < 0) swap(rows, hi, mid);
+    const pivot = rows[mid];
+    let i = lo;
+    let j = hi;
+    while (i <= j) {
+      while (compare(rows[i], pivot) < 0) i++;
+      while (compare(rows[j], pivot) > 0) j--;
+      if (i <= j) {
+        swap(rows, i, j);
+        i++;
+        j--;
+      }
+    }
+    if (k <= j) hi = j;
+    else if (k >= i) lo = i;
+    else return;
+  }
+}
+
+/**
+ * Rows [offset, offset + limit) of `rows` as a full sort would order them: selection puts
+ * the rows before and after the page on their sides, and only the page itself is sorted.
+ */
+function page(rows: Int32Array, offset: number, limit: number, compare: Compare): Int32Array {
+  const end = Math.min(rows.length, offset + limit);
+  if (offset >= end) return new Int32Array(0);
+  if (offset > 0) select(rows, 0, rows.length, offset, compare);
+  if (end < rows.length) select(rows, offset, rows.length, end - 1, compare);
+  return rows.subarray(offset, end).sort(compare);
+}
+
+export function clinicIndex(db: Db) {
+  const sources = db.prepare(SOURCES).all() as (CardSource & {
+    name_folded: string;
+    address_folded: string;
+  })[];
+  const count = sources.length;
+  const rowOf = new Map<number, number>();
+  const ids = new Int32Array(count);
+  const latitudes = new Float64Array(count);
+  const longitudes = new Float64Array(count);
+  const cosLatitudes = new Float64Array(count);
+  // Unit vectors, for a cheap first ranking by chord length.
+  const xs = new Float64Array(count);
+  const ys = new Float64Array(count);
+  const zs = new Float64Array(count);
+  const texts: string[][] = new Array(count);
+  sources.forEach((source, row) => {
+    rowOf.set(source.id, row);
+    ids[row] = source.id;
+    latitudes[row] = source.latitude;
+    longitudes[row] = source.longitude;
+    const phi = source.latitude * RADIAN;
+    const lambda = source.longitude * RADIAN;
+    cosLatitudes[row] = Math.cos(phi);
+    xs[row] = Math.cos(phi) * Math.cos(lambda);
+    ys[row] = Math.cos(phi) * Math.sin(lambda);
+    zs[row] = Math.sin(phi);
+    texts[row] = [source.name_folded, source.address_folded];
+  });
+  for (const { clinic_id, item_folded } of db.prepare(TREATMENTS).all() as {
+    clinic_id: number;
+    item_folded: string;
+  }[]) {
+    const row = rowOf.get(clinic_id);
+    if (row !== undefined) texts[row].push(item_folded);
+  }
+  const folded = texts.map((own, row) => {
+    if (own.some((text) => text.includes(SEPARATOR))) {
+      throw new Error(`clinic ${ids[row]} holds a character its search cannot tell apart`);
+    }
+    return own.join(SEPARATOR);
+  });
+  // Scratch space for one located request at a time (the server has one thread).
+  const chords = new Float64Array(count);
+  const terms = new Float64Array(count);
+
+  const byStanding: Compare = (a, b) =>
+    sources[b].recommad - sources[a].recommad ||
+    sources[b].score_centi - sources[a].score_centi ||
+    ids[a] - ids[b];
+  const everyRow = Int32Array.from({ length: count }, (_, row) => row);
+  const standing = everyRow.slice().sort(byStanding);
+  const standingPlace = new Int32Array(count);
+  standing.forEach((row, place) => (standingPlace[row] = place));
+  const cities = new Map<string, Int32Array>();
+  {
+    const rowsOf = new Map<string, number[]>();
+    for (const row of standing) {
+      const code = sources[row].city_code;
+      const list = rowsOf.get(code);
+      if (list) list.push(row);
+      else rowsOf.set(code, [row]);
+    }
+    for (const [code, rows] of rowsOf) cities.set(code, Int32Array.from(rows));
+  }
+  // Every clinic's folded texts in the standing order, each clinic's preceded by the
+  // separator: one scan finds the matches in the order an unlocated list shows them.
+  const starts = new Int32Array(count + 1);
+  let all = '';
+  standing.forEach((row, place) => {
+    starts[place] = all.length;
+    all += SEPARATOR + folded[row];
+  });
+  starts[count] = all.length;
+  const foldStatement = db.prepare('SELECT lower(?)').pluck();
+
+  /** The place in the standing order of the clinic whose texts hold `at`. */
+  function placeAt(at: number): number {
+    let lo = 0;
+    let hi = count - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >>> 1;
+      if (starts[mid] <= at) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
+  }
+
+  /**
+   * The rows of the clinics in `city` (null: all) whose texts hold `words`, in the standing
+   * order; at most `enough` of them.
+   */
+  function matching(words: string, city: string | null, enough: number): Int32Array {
+    const found: number[] = [];
+    if (words.includes(SEPARATOR)) return new Int32Array(0);
+    const members = city === null ? standing : (cities.get(city) ?? new Int32Array(0));
+    if (city !== null && members.length < count * SMALL_CITY_SHARE) {
+      for (let i = 0; i < members.length && found.length < enough; i++) {
+        if (folded[members[i]].includes(words)) found.push(members[i]);
+      }
+      return Int32Array.from(found);
+    }
+    for (let at = all.indexOf(words); at >= 0 && found.length < enough;) {
+      const place = placeAt(at);
+      const row = standing[place];
+      if (city === null || sources[row].city_code === city) found.push(row);
+      at = all.indexOf(words, starts[place + 1]);
+    }
+    return Int32Array.from(found);
+  }
+
+  /**
+   * The page by distance from `here` among `rows` (which it reorders), ties by id. The
+   * order is that of the haversine term the database computed before, with the same
+   * arithmetic; the chord through the earth, which grows with it, picks the candidates.
+   */
+  function nearestPage(rows: Int32Array, here: Position, offset: number, limit: number) {
+    const end = offset + limit;
+    if (rows.length <= offset) return new Int32Array(0);
+    let candidates = rows;
+    if (rows.length > end) {
+      const phi = here.latitude * RADIAN;
+      const lambda = here.longitude * RADIAN;
+      const x = Math.cos(phi) * Math.cos(lambda);
+      const y = Math.cos(phi) * Math.sin(lambda);
+      const z = Math.sin(phi);
+      for (const row of rows) {
+        const dx = xs[row] - x;
+        const dy = ys[row] - y;
+        const dz = zs[row] - z;
+        chords[row] = dx * dx + dy * dy + dz * dz;
+      }
+      select(rows, 0, rows.length, end - 1, (a, b) => chords[a] - chords[b]);
+      // Rounding in either measure may swap clinics at all but the same distance: keep
+      // every clinic within a hair of the last one, so the exact term decides between them.
+      const edge = chords[rows[end - 1]] * (1 + 1e-9) + 1e-18;
+      let kept = end;
+      for (let i = end; i < rows.length; i++) {
+        if (chords[rows[i]] <= edge) swap(rows, i, kept++);
+      }
+      candidates = rows.subarray(0, kept);
+    }
+    const cosHere = Math.cos(here.latitude * RADIAN);
+    for (const row of candidates) {
+      const dLat = Math.sin((latitudes[row] - here.latitude) * HALF_RADIAN);
+      const dLon = Math.sin((longitudes[row] - here.longitude) * HALF_RADIAN);
+      terms[row] = dLat ** 2 + cosHere * cosLatitudes[row] * dLon ** 2;
+    }
+    return page(candidates, offset, limit, (a, b) => terms[a] - terms[b] || ids[a] - ids[b]);
+  }
+
+  return {
+    count,
+
+    /** The rows of one list page, in the list's order. */
+    rows(query: IndexQuery): Int32Array {
+      const { offset, limit, cityCode, position } = query;
+      const words = query.keywords === null ? null : (foldStatement.get(query.keywords) as string);
+      if (position === null) {
+        if (words !== null) return matching(words, cityCode, offset + limit).subarray(offset);
+        const members = cityCode === null ? standing : cities.get(cityCode);
+        return (members ?? new Int32Array(0)).subarray(offset, offset + limit);
+      }
+      const candidates =
+        words !== null
+          ? matching(words, cityCode, count)
+          : (cityCode === null ? everyRow : (cities.get(cityCode) ?? new Int32Array(0))).slice();
+      return nearestPage(candidates, position, offset, limit);
+    },
+
+    source: (row: number): Readonly<CardSource> => sources[row],
+    standingPlace: (row: number): number => standingPlace[row],
+
+    distance(row: number, here: Position): string {
+      return distanceText(
+        haversineKm(here.latitude, here.longitude, latitudes[row], longitudes[row]),
+      );
+    },
+  };
+}
+
+export type ClinicIndex = ReturnType<typeof clinicIndex>;
+
+/** A card as the list writes it, for the rare reply that is reshaped before it goes out. */
+export function cardValue(
+  source: Readonly<CardSource>,
+  picBase: string,
+  distance: string,
+): Record<string, unknown> {
+  return {
+    com_id: source.id,
+    title: source.name,
+    cover: picBase + source.cover,
+    score: new Fractional(source.score_centi / 100),
+    show_rank: source.show_rank,
+    recommad: source.recommad,
+    address: source.address,
+    distance,
+  };
+}
+
+/** The card's JSON text without its distance's value and closing brace. */
+export function cardHead(source: Readonly<CardSource>, picBase: string): string {
+  return (
+    `{"com_id":${source.id},"title":${JSON.stringify(source.name)},` +
+    `"cover":${JSON.stringify(picBase + source.cover)},` +
+    `"score":${fractionalText(source.score_centi / 100)},"show_rank":${source.show_rank},` +
+    `"recommad":${source.recommad},"address":${JSON.stringify(source.address)},"distance":`
+  );
+}
