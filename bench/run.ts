@@ -63,9 +63,10 @@ const LIST_PASSES = 3;
 const SERVER_CLINICS = [2000, 10_000];
 /**
  * The server's CPU per list request of the everyday mix when the list still came from SQL
- * (commit 57a6ae7, on the 15-core build machine at a load average of 11-24), by clinics seeded.
+ * (commit 57a6ae7; mean of five runs on the 15-core build machine at load averages of 5-24),
+ * by clinics seeded.
  */
-const BEFORE_CPU_MS: Record<number, number> = { 2000: 0.37, 10_000: 0.51 };
+const BEFORE_CPU_MS: Record<number, number> = { 2000: 0.39, 10_000: 0.53 };
 const BEFORE_CPU_NOTE = 'SQL list at 57a6ae7';
 /** Libraries the first screen carries beyond the peer's, each compressed alone. */
 const FIRST_SCREEN_LIBRARIES = ['axios', 'react-native-svg', 'expo-image'];

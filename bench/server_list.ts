@@ -14,7 +14,7 @@ const SEQUENTIAL = 300;
 const LOAD_CONNECTIONS = 20;
 const LOAD_MS = 3000;
 /** Requests of the everyday mix over which the server's CPU time is read. */
-const CPU_REQUESTS = 1500;
+const CPU_REQUESTS = 3000;
 /** Requests per worst case; few, since before the bounded list one took seconds. */
 const WORST_WARM = 2;
 const WORST_REQUESTS = 15;

@@ -19,6 +19,12 @@ const HALF_RADIAN = RADIAN / 2;
  */
 const SEPARATOR = '\u0000';
 
+/**
+ * A located search whose page ends within this many rows looks for its matches among the
+ * nearest clinics before it searches them all.
+ */
+const NEAR_FIRST_ROWS = 100;
+
 /** A city with fewer clinics than this share of all is searched clinic by clinic. */
 const SMALL_CITY_SHARE = 1 / 8;
 
@@ -63,6 +69,13 @@ const TREATMENTS = `SELECT clinic_id, lower(item) AS item_folded FROM clinic_tre
 
 type Compare = (a: number, b: number) => number;
 
+/**
+ * A pivot chosen at random, so that no position or keyword can make a selection quadratic;
+ * the result does not depend on it.
+ */
+const randomBetween = (lo: number, hi: number): number =>
+  lo + Math.floor(Math.random() * (hi - lo + 1));
+
 function swap(rows: Int32Array, i: number, j: number): void {
   const t = rows[i];
   rows[i] = rows[j];
@@ -77,12 +90,7 @@ function select(rows: Int32Array, from: number, to: number, k: number, compare: 
   let lo = from;
   let hi = to - 1;
   while (hi > lo) {
-    // The median of three keeps sorted and reversed runs linear.
-    const mid = (lo + hi) >>> 1;
-    if (compare(rows[mid], rows[lo]) < 0) swap(rows, mid, lo);
-    if (compare(rows[hi], rows[lo]) < 0) swap(rows, hi, lo);
-    if (compare(rows[hi], rows[mid]) < 0) swap(rows, hi, mid);
-    const pivot = rows[mid];
+    const pivot = rows[randomBetween(lo, hi)];
     let i = lo;
     let j = hi;
     while (i <= j) {
@@ -100,6 +108,32 @@ function select(rows: Int32Array, from: number, to: number, k: number, compare: 
   }
 }
 
+/** The k-th smallest (from 0) of values[0, n), which it reorders. */
+function smallest(values: Float64Array, n: number, k: number): number {
+  let lo = 0;
+  let hi = n - 1;
+  while (hi > lo) {
+    const pivot = values[randomBetween(lo, hi)];
+    let i = lo;
+    let j = hi;
+    while (i <= j) {
+      while (values[i] < pivot) i++;
+      while (values[j] > pivot) j--;
+      if (i <= j) {
+        const t = values[i];
+        values[i] = values[j];
+        values[j] = t;
+        i++;
+        j--;
+      }
+    }
+    if (k <= j) hi = j;
+    else if (k >= i) lo = i;
+    else break;
+  }
+  return values[k];
+}
+
 /**
  * Rows [offset, offset + limit) of `rows` as a full sort would order them: selection puts
  * the rows before and after the page on their sides, and only the page itself is sorted.
@@ -109,7 +143,7 @@ function page(rows: Int32Array, offset: number, limit: number, compare: Compare)
   if (offset >= end) return new Int32Array(0);
   if (offset > 0) select(rows, 0, rows.length, offset, compare);
   if (end < rows.length) select(rows, offset, rows.length, end - 1, compare);
-  return rows.subarray(offset, end).sort(compare);
+  return rows.slice(offset, end).sort(compare);
 }
 
 export function clinicIndex(db: Db) {
@@ -156,6 +190,8 @@ export function clinicIndex(db: Db) {
   });
   // Scratch space for one located request at a time (the server has one thread).
   const chords = new Float64Array(count);
+  const work = new Float64Array(count);
+  const rowsAt = new Int32Array(count);
   const terms = new Float64Array(count);
 
   const byStanding: Compare = (a, b) =>
@@ -164,8 +200,7 @@ export function clinicIndex(db: Db) {
     ids[a] - ids[b];
   const everyRow = Int32Array.from({ length: count }, (_, row) => row);
   const standing = everyRow.slice().sort(byStanding);
-  const standingPlace = new Int32Array(count);
-  standing.forEach((row, place) => (standingPlace[row] = place));
+  const cityOf = sources.map((source) => source.city_code);
   const cities = new Map<string, Int32Array>();
   {
     const rowsOf = new Map<string, number[]>();
@@ -188,9 +223,8 @@ export function clinicIndex(db: Db) {
   starts[count] = all.length;
   const foldStatement = db.prepare('SELECT lower(?)').pluck();
 
-  /** The place in the standing order of the clinic whose texts hold `at`. */
-  function placeAt(at: number): number {
-    let lo = 0;
+  /** The place in the standing order of the clinic whose texts hold `at`, from `lo` on. */
+  function placeAt(at: number, lo: number): number {
     let hi = count - 1;
     while (lo < hi) {
       const mid = (lo + hi + 1) >>> 1;
@@ -202,25 +236,26 @@ export function clinicIndex(db: Db) {
 
   /**
    * The rows of the clinics in `city` (null: all) whose texts hold `words`, in the standing
-   * order; at most `enough` of them.
+   * order; at most `enough` of them, in the scratch rows.
    */
   function matching(words: string, city: string | null, enough: number): Int32Array {
-    const found: number[] = [];
-    if (words.includes(SEPARATOR)) return new Int32Array(0);
-    const members = city === null ? standing : (cities.get(city) ?? new Int32Array(0));
+    let found = 0;
+    if (words.includes(SEPARATOR)) return rowsAt.subarray(0, 0);
+    const members = city === null ? standing : (cities.get(city) ?? rowsAt.subarray(0, 0));
     if (city !== null && members.length < count * SMALL_CITY_SHARE) {
-      for (let i = 0; i < members.length && found.length < enough; i++) {
-        if (folded[members[i]].includes(words)) found.push(members[i]);
+      for (let i = 0; i < members.length && found < enough; i++) {
+        if (folded[members[i]].includes(words)) rowsAt[found++] = members[i];
       }
-      return Int32Array.from(found);
+      return rowsAt.subarray(0, found);
     }
-    for (let at = all.indexOf(words); at >= 0 && found.length < enough;) {
-      const place = placeAt(at);
+    // One scan of the whole text, resumed after each clinic it finds.
+    for (let place = 0, at = all.indexOf(words); at >= 0 && found < enough;) {
+      place = placeAt(at, place);
       const row = standing[place];
-      if (city === null || sources[row].city_code === city) found.push(row);
+      if (city === null || cityOf[row] === city) rowsAt[found++] = row;
       at = all.indexOf(words, starts[place + 1]);
     }
-    return Int32Array.from(found);
+    return rowsAt.subarray(0, found);
   }
 
   /**
@@ -238,19 +273,21 @@ export function clinicIndex(db: Db) {
       const x = Math.cos(phi) * Math.cos(lambda);
       const y = Math.cos(phi) * Math.sin(lambda);
       const z = Math.sin(phi);
-      for (const row of rows) {
+      const n = rows.length;
+      for (let i = 0; i < n; i++) {
+        const row = rows[i];
         const dx = xs[row] - x;
         const dy = ys[row] - y;
         const dz = zs[row] - z;
-        chords[row] = dx * dx + dy * dy + dz * dz;
+        chords[i] = dx * dx + dy * dy + dz * dz;
+        work[i] = chords[i];
       }
-      select(rows, 0, rows.length, end - 1, (a, b) => chords[a] - chords[b]);
       // Rounding in either measure may swap clinics at all but the same distance: keep
       // every clinic within a hair of the last one, so the exact term decides between them.
-      const edge = chords[rows[end - 1]] * (1 + 1e-9) + 1e-18;
-      let kept = end;
-      for (let i = end; i < rows.length; i++) {
-        if (chords[rows[i]] <= edge) swap(rows, i, kept++);
+      const edge = smallest(work, n, end - 1) * (1 + 1e-9) + 1e-18;
+      let kept = 0;
+      for (let i = 0; i < n; i++) {
+        if (chords[i] <= edge) rows[kept++] = rows[i];
       }
       candidates = rows.subarray(0, kept);
     }
@@ -258,7 +295,7 @@ export function clinicIndex(db: Db) {
     for (const row of candidates) {
       const dLat = Math.sin((latitudes[row] - here.latitude) * HALF_RADIAN);
       const dLon = Math.sin((longitudes[row] - here.longitude) * HALF_RADIAN);
-      terms[row] = dLat ** 2 + cosHere * cosLatitudes[row] * dLon ** 2;
+      terms[row] = dLat * dLat + cosHere * cosLatitudes[row] * (dLon * dLon);
     }
     return page(candidates, offset, limit, (a, b) => terms[a] - terms[b] || ids[a] - ids[b]);
   }
@@ -271,19 +308,30 @@ export function clinicIndex(db: Db) {
       const { offset, limit, cityCode, position } = query;
       const words = query.keywords === null ? null : (foldStatement.get(query.keywords) as string);
       if (position === null) {
-        if (words !== null) return matching(words, cityCode, offset + limit).subarray(offset);
+        if (words !== null) return matching(words, cityCode, offset + limit).slice(offset);
         const members = cityCode === null ? standing : cities.get(cityCode);
-        return (members ?? new Int32Array(0)).subarray(offset, offset + limit);
+        return (members ?? standing.subarray(0, 0)).subarray(offset, offset + limit);
       }
-      const candidates =
-        words !== null
-          ? matching(words, cityCode, count)
-          : (cityCode === null ? everyRow : (cities.get(cityCode) ?? new Int32Array(0))).slice();
-      return nearestPage(candidates, position, offset, limit);
+      const members =
+        cityCode === null ? everyRow : (cities.get(cityCode) ?? everyRow.subarray(0, 0));
+      if (words === null || words.includes(SEPARATOR)) {
+        if (words !== null) return everyRow.subarray(0, 0);
+        rowsAt.set(members);
+        return nearestPage(rowsAt.subarray(0, members.length), position, offset, limit);
+      }
+      const end = offset + limit;
+      if (end <= NEAR_FIRST_ROWS) {
+        // A common keyword is found among the nearest few clinics: look there first.
+        const nearest = Math.min(members.length, Math.max(64, end * 4));
+        rowsAt.set(members);
+        const closest = nearestPage(rowsAt.subarray(0, members.length), position, 0, nearest);
+        const found = closest.filter((row) => folded[row].includes(words));
+        if (found.length >= end || nearest === members.length) return found.slice(offset, end);
+      }
+      return nearestPage(matching(words, cityCode, count), position, offset, limit);
     },
 
     source: (row: number): Readonly<CardSource> => sources[row],
-    standingPlace: (row: number): number => standingPlace[row],
 
     distance(row: number, here: Position): string {
       return distanceText(
