@@ -147,11 +147,11 @@ function page(rows: Int32Array, offset: number, limit: number, compare: Compare)
 }
 
 export function clinicIndex(db: Db) {
-  const sources = db.prepare(SOURCES).all() as (CardSource & {
+  const read = db.prepare(SOURCES).all() as (CardSource & {
     name_folded: string;
     address_folded: string;
   })[];
-  const count = sources.length;
+  const count = read.length;
   const rowOf = new Map<number, number>();
   const ids = new Int32Array(count);
   const latitudes = new Float64Array(count);
@@ -162,7 +162,7 @@ export function clinicIndex(db: Db) {
   const ys = new Float64Array(count);
   const zs = new Float64Array(count);
   const texts: string[][] = new Array(count);
-  sources.forEach((source, row) => {
+  const sources: CardSource[] = read.map((source, row) => {
     rowOf.set(source.id, row);
     ids[row] = source.id;
     latitudes[row] = source.latitude;
@@ -174,6 +174,8 @@ export function clinicIndex(db: Db) {
     ys[row] = Math.cos(phi) * Math.sin(lambda);
     zs[row] = Math.sin(phi);
     texts[row] = [source.name_folded, source.address_folded];
+    const { name_folded: _name, address_folded: _address, ...card } = source;
+    return card;
   });
   for (const { clinic_id, item_folded } of db.prepare(TREATMENTS).all() as {
     clinic_id: number;
@@ -215,12 +217,16 @@ export function clinicIndex(db: Db) {
   // Every clinic's folded texts in the standing order, each clinic's preceded by the
   // separator: one scan finds the matches in the order an unlocated list shows them.
   const starts = new Int32Array(count + 1);
-  let all = '';
+  const placeOf = new Int32Array(count);
   standing.forEach((row, place) => {
-    starts[place] = all.length;
-    all += SEPARATOR + folded[row];
+    placeOf[row] = place;
+    starts[place + 1] = starts[place] + 1 + folded[row].length;
   });
-  starts[count] = all.length;
+  const all = SEPARATOR + Array.from(standing, (row) => folded[row]).join(SEPARATOR);
+  folded.length = 0;
+  /** One clinic's folded texts, joined by the separator. */
+  const textOf = (row: number): string =>
+    all.slice(starts[placeOf[row]] + 1, starts[placeOf[row] + 1]);
   const foldStatement = db.prepare('SELECT lower(?)').pluck();
 
   /** The place in the standing order of the clinic whose texts hold `at`, from `lo` on. */
@@ -244,7 +250,7 @@ export function clinicIndex(db: Db) {
     const members = city === null ? standing : (cities.get(city) ?? rowsAt.subarray(0, 0));
     if (city !== null && members.length < count * SMALL_CITY_SHARE) {
       for (let i = 0; i < members.length && found < enough; i++) {
-        if (folded[members[i]].includes(words)) rowsAt[found++] = members[i];
+        if (textOf(members[i]).includes(words)) rowsAt[found++] = members[i];
       }
       return rowsAt.subarray(0, found);
     }
@@ -325,7 +331,7 @@ export function clinicIndex(db: Db) {
         const nearest = Math.min(members.length, Math.max(64, end * 4));
         rowsAt.set(members);
         const closest = nearestPage(rowsAt.subarray(0, members.length), position, 0, nearest);
-        const found = closest.filter((row) => folded[row].includes(words));
+        const found = closest.filter((row) => textOf(row).includes(words));
         if (found.length >= end || nearest === members.length) return found.slice(offset, end);
       }
       return nearestPage(matching(words, cityCode, count), position, offset, limit);
