@@ -347,8 +347,6 @@ export function clinicIndex(db: Db) {
   };
 }
 
-export type ClinicIndex = ReturnType<typeof clinicIndex>;
-
 /** A card as the list writes it, for the rare reply that is reshaped before it goes out. */
 export function cardValue(
   source: Readonly<CardSource>,
