@@ -28,6 +28,12 @@ export class ServerProcess {
     return `http://localhost:${this.port}`;
   }
 
+  /** The launcher's process id (the server itself runs as its child). */
+  get pid(): number {
+    if (!this.child?.pid) throw new Error('the local server is not running');
+    return this.child.pid;
+  }
+
   async start(webDir: string, env: Record<string, string> = {}): Promise<void> {
     const child = spawn(
       process.execPath,

@@ -28,7 +28,7 @@
  */
 import { isRecord } from '../src/api/json';
 import type { Envelope } from './envelope';
-import { Fractional, fractionalText } from './json_text';
+import { Fractional, JsonText, fractionalText } from './json_text';
 
 export const FAULT_KINDS = [
   'close',
@@ -142,8 +142,10 @@ function wrongFieldTypes(path: string, data: unknown): unknown {
 }
 
 /** The envelope a data fault turns a successful reply into. */
-export function reshapeReply(kind: FaultKind, path: string, envelope: Envelope): Envelope {
-  if (envelope.code !== 200) return envelope;
+export function reshapeReply(kind: FaultKind, path: string, written: Envelope): Envelope {
+  if (written.code !== 200) return written;
+  const envelope =
+    written.data instanceof JsonText ? { ...written, data: written.data.value() } : written;
   switch (kind) {
     case 'data-null':
       return { ...envelope, data: null };
