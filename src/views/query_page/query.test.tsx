@@ -346,10 +346,15 @@ describe('a refused search', () => {
     ['unanswered', 'fail', '网络错误稍后再试'],
   ])('when %s, leaves an empty list of its words; pull-up asks their first page', async (...c) => {
     const [, failure, message] = c;
+    let refuse = true;
     const app = await openQueryTab((r) => {
-      if (r.params.keywords === '上海' && app.server.to(LIST).length === 3) return failure;
+      const words = String(r.params.keywords);
+      if (words === '上海' && refuse) {
+        refuse = false;
+        return failure;
+      }
       const page = Number(r.params.page);
-      return { code: 200, data: clinics(10, r.params.keywords || 'clinic', (page - 1) * 10 + 1) };
+      return { code: 200, data: clinics(10, words || 'clinic', (page - 1) * 10 + 1) };
     });
     await pullUp();
     expect(listData()).toHaveLength(20);
