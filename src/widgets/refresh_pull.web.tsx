@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { Animated, Easing, type GestureResponderEvent } from 'react-native';
+import { Animated, Easing, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import type { Pull, PullAreaProps } from './refresh_pull';
 
@@ -174,9 +174,14 @@ export function PullArea({ handlers, pull, style, children }: PullAreaProps) {
     },
   };
 
+  // The press is taken by a frame that stays where the list is, not by the part that moves:
+  // the moving part glides back up for a while after a refresh, and a press in the strip it
+  // has not yet left (under the header) must start the next pull all the same.
   return (
-    <Animated.View style={[style, followStyle]} {...(domHandlers as object)}>
-      {children}
-    </Animated.View>
+    <View style={style} {...(domHandlers as object)}>
+      <Animated.View style={[styles.fill, followStyle]}>{children}</Animated.View>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
