@@ -293,3 +293,86 @@ journey(
     check(text === address, `the address is on the clipboard (${text})`);
   },
 );
+
+journey(
+  'web history: Back after a link followed inside the user agreement closes the page',
+  { serverEnv: ONE_FRAME },
+  async (ctx) => {
+    const { page } = ctx;
+    await ctx.open();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '立即登录' }).waitFor();
+    const login = path(page);
+    const agreement = page.getByRole('heading', { name: '用户协议', exact: true });
+    const document = page.frameLocator('iframe');
+
+    /** Opens the user agreement and follows its link to the privacy terms inside the page. */
+    const followLink = async () => {
+      await page.getByRole('link', { name: '用户协议', exact: true }).click();
+      await agreement.waitFor();
+      await document.getByRole('heading', { name: 'Lumaro 用户协议' }).waitFor();
+      const entries = await page.evaluate(() => history.length);
+      await document.getByRole('link', { name: '《隐私条款》' }).click();
+      await document.getByRole('heading', { name: 'Lumaro 隐私条款' }).waitFor();
+      check(
+        (await page.evaluate(() => history.length)) === entries + 1,
+        'the link inside the page added an entry to the tab',
+      );
+    };
+
+    await followLink();
+    await page.goBack();
+    await agreement.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '立即登录' }).waitFor();
+    check(path(page) === login, `back on the login page (${path(page)})`);
+
+    // The back arrow closes it too, past the entry the link added.
+    await followLink();
+    await page.getByRole('button', { name: '返回', exact: true }).click();
+    await agreement.waitFor({ state: 'detached' });
+    await page.goForward();
+    await sleep(600);
+    check((await agreement.count()) === 0, 'Forward does not reopen the page');
+    check(path(page) === login, `still on the login page (${path(page)})`);
+
+    // The app's count of its entries held: a standalone screen's Back leaves the site.
+    await page.goBack();
+    await page.waitForURL('about:blank');
+  },
+);
+
+journey(
+  'web history: the back arrow steps past the loads inside a page of another origin',
+  {},
+  async (ctx) => {
+    const { page, server } = ctx;
+    // The server names its pages by localhost: an app opened by address shows them framed
+    // from another origin.
+    await page.goto(server.url.replace('//localhost:', '//127.0.0.1:') + '/');
+    await page.getByRole('tab', { name: '在线咨询' }).click();
+    const consultation = page.getByRole('heading', { name: 'Kavrell', exact: true });
+    await consultation.waitFor({ timeout: 10_000 });
+    const frameLocator = page.frameLocator('iframe');
+    await frameLocator.getByText('美学顾问').first().waitFor();
+    const frame = page.frames().find((f) => f.url().includes('/consult/'));
+    check(frame !== undefined, 'the consultation frame');
+    check(new URL(frame.url()).origin !== new URL(page.url()).origin, 'of another origin');
+
+    const entries = await page.evaluate(() => history.length);
+    await frame.evaluate(() => {
+      location.href = '/index/protocol/member.html';
+    });
+    await frameLocator.getByRole('heading', { name: 'Lumaro 用户协议' }).waitFor();
+    check(
+      (await page.evaluate(() => history.length)) === entries + 1,
+      'the load inside the page added an entry to the tab',
+    );
+    await page.getByRole('button', { name: '返回', exact: true }).click();
+    await consultation.waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: '首页', selected: true }).waitFor();
+
+    // Past both entries: the frame on its own is the first entry, and Back leaves the site.
+    await page.goBack();
+    await page.waitForURL('about:blank');
+  },
+);
