@@ -295,7 +295,7 @@ journey(
 );
 
 journey(
-  'web history: Back after a link followed inside the user agreement closes the page',
+  'web history: Back after a link, a fragment or a pushState inside the user agreement closes it',
   { serverEnv: ONE_FRAME },
   async (ctx) => {
     const { page } = ctx;
@@ -306,28 +306,56 @@ journey(
     const agreement = page.getByRole('heading', { name: '用户协议', exact: true });
     const document = page.frameLocator('iframe');
 
-    /** Opens the user agreement and follows its link to the privacy terms inside the page. */
-    const followLink = async () => {
+    const agreementFrame = () => {
+      const frame = page.frames().find((f) => f.url().includes('/protocol/member.html'));
+      check(frame !== undefined, 'the agreement frame');
+      return frame;
+    };
+    // What a user, or the page itself, does inside it that adds an entry to the tab.
+    const moves: [string, () => Promise<void>][] = [
+      [
+        'a link followed',
+        async () => {
+          await document.getByRole('link', { name: '《隐私条款》' }).click();
+          await document.getByRole('heading', { name: 'Lumaro 隐私条款' }).waitFor();
+        },
+      ],
+      [
+        'a fragment',
+        () =>
+          agreementFrame().evaluate(() => {
+            location.hash = 'section-6';
+          }),
+      ],
+      [
+        "the page's own pushState",
+        () => agreementFrame().evaluate(() => history.pushState({ step: 2 }, '', '?step=2')),
+      ],
+    ];
+
+    /** Opens the user agreement and makes an entry inside it. */
+    const openAndMove = async (what: string, step: () => Promise<void>) => {
       await page.getByRole('link', { name: '用户协议', exact: true }).click();
       await agreement.waitFor();
       await document.getByRole('heading', { name: 'Lumaro 用户协议' }).waitFor();
       const entries = await page.evaluate(() => history.length);
-      await document.getByRole('link', { name: '《隐私条款》' }).click();
-      await document.getByRole('heading', { name: 'Lumaro 隐私条款' }).waitFor();
-      check(
-        (await page.evaluate(() => history.length)) === entries + 1,
-        'the link inside the page added an entry to the tab',
+      await step();
+      await eventually(
+        async () => (await page.evaluate(() => history.length)) === entries + 1,
+        `${what} inside the page added an entry to the tab`,
       );
     };
 
-    await followLink();
-    await page.goBack();
-    await agreement.waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: '立即登录' }).waitFor();
-    check(path(page) === login, `back on the login page (${path(page)})`);
+    for (const [what, step] of moves) {
+      await openAndMove(what, step);
+      await page.goBack();
+      await agreement.waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: '立即登录' }).waitFor();
+      check(path(page) === login, `after ${what}, Back is on the login page (${path(page)})`);
+    }
 
     // The back arrow closes it too, past the entry the link added.
-    await followLink();
+    await openAndMove(...moves[0]);
     await page.getByRole('button', { name: '返回', exact: true }).click();
     await agreement.waitFor({ state: 'detached' });
     await page.goForward();
