@@ -174,14 +174,18 @@ export function PullArea({ handlers, pull, style, children }: PullAreaProps) {
     },
   };
 
-  // The press is taken by a frame that stays where the list is, not by the part that moves:
-  // the moving part glides back up for a while after a refresh, and a press in the strip it
-  // has not yet left (under the header) must start the next pull all the same.
+  // After a refresh the moving part glides back up for a while, and a press in the strip it
+  // has not yet left (under the header) must start the next pull all the same: a clear strip
+  // above the part moves with it and takes presses there. At rest it lies outside the list,
+  // which clips it.
   return (
-    <View style={style} {...(domHandlers as object)}>
-      <Animated.View style={[styles.fill, followStyle]}>{children}</Animated.View>
-    </View>
+    <Animated.View style={[style, followStyle]} {...(domHandlers as object)}>
+      <View style={styles.above} />
+      {children}
+    </Animated.View>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  above: { position: 'absolute', left: 0, right: 0, bottom: '100%', height: '100%' },
+});
