@@ -50,7 +50,7 @@ export function PageView({ url, title, onClose }: PageViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const depth = useRef(0);
   const historyLength = useRef(0);
-  const loads = useRef(0);
+  const loaded = useRef(false);
   const close = useRef(onClose);
   useEffect(() => {
     close.current = onClose;
@@ -86,8 +86,8 @@ export function PageView({ url, title, onClose }: PageViewProps) {
   const onLoad = useCallback(() => {
     const frame = frameRef.current;
     if (!frame) return;
-    const first = loads.current++ === 0;
-    if (first) {
+    if (!loaded.current) {
+      loaded.current = true;
       historyLength.current = window.history.length;
       depth.current = 0;
     }
