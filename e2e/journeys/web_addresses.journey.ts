@@ -322,28 +322,38 @@ journey(
       ],
       [
         'a fragment',
-        () =>
-          agreementFrame().evaluate(() => {
+        async () => {
+          await agreementFrame().evaluate(() => {
             location.hash = 'section-6';
-          }),
+          });
+          await eventually(() => agreementFrame().url().endsWith('#section-6'), 'the fragment');
+        },
       ],
       [
         "the page's own pushState",
-        () => agreementFrame().evaluate(() => history.pushState({ step: 2 }, '', '?step=2')),
+        async () => {
+          await agreementFrame().evaluate(() => history.pushState({ step: 2 }, '', '?step=2'));
+          await eventually(() => agreementFrame().url().endsWith('?step=2'), 'the new address');
+        },
       ],
     ];
 
+    let entries: number | null = await page.evaluate(() => history.length);
     /** Opens the user agreement and makes an entry inside it. */
     const openAndMove = async (what: string, step: () => Promise<void>) => {
       await page.getByRole('link', { name: '用户协议', exact: true }).click();
       await agreement.waitFor();
       await document.getByRole('heading', { name: 'Lumaro 用户协议' }).waitFor();
-      const entries = await page.evaluate(() => history.length);
       await step();
+      if (entries === null) return;
+      // The first time only, with no entries ahead of the app's, the tab's count is exact:
+      // the page's own entry and the one made inside it.
+      const expected = entries + 2;
       await eventually(
-        async () => (await page.evaluate(() => history.length)) === entries + 1,
+        async () => (await page.evaluate(() => history.length)) === expected,
         `${what} inside the page added an entry to the tab`,
       );
+      entries = null;
     };
 
     for (const [what, step] of moves) {

@@ -7,3 +7,7 @@ export function attachBrowserHistory(_isSignedIn: () => boolean): () => void {
 export function frameEntriesMoved(_routeKey: string, _delta: number): boolean {
   return false;
 }
+
+export function afterHistoryWrites(step: () => void): void {
+  step();
+}

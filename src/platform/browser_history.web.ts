@@ -214,6 +214,14 @@ export function frameEntriesMoved(routeKey: string, delta: number): boolean {
 }
 
 /**
+ * Runs `step` once the history writes the app has queued are done, so that what it reads of
+ * the tab's history includes the entries of the screens already on the stack.
+ */
+export function afterHistoryWrites(step: () => void): void {
+  later(step);
+}
+
+/**
  * Starts following the root stack once the navigator is ready; `isSignedIn` tells whether an
  * address that needs a user may be reopened. Returns the undo.
  */

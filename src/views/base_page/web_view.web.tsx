@@ -2,7 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { frameEntriesMoved } from '../../platform/browser_history';
+import { afterHistoryWrites, frameEntriesMoved } from '../../platform/browser_history';
 
 interface PageViewProps {
   url: string;
@@ -51,6 +51,7 @@ export function PageView({ url, title, onClose }: PageViewProps) {
   const depth = useRef(0);
   const historyLength = useRef(0);
   const loaded = useRef(false);
+  const followed = useRef(new WeakSet<Document>());
   const close = useRef(onClose);
   useEffect(() => {
     close.current = onClose;
@@ -83,7 +84,7 @@ export function PageView({ url, title, onClose }: PageViewProps) {
     [arrive],
   );
 
-  const onLoad = useCallback(() => {
+  const follow = useCallback(() => {
     const frame = frameRef.current;
     if (!frame) return;
     if (!loaded.current) {
@@ -98,6 +99,8 @@ export function PageView({ url, title, onClose }: PageViewProps) {
       if (grew) arrive(depth.current + 1, false);
       return;
     }
+    if (followed.current.has(win.document)) return;
+    followed.current.add(win.document);
     const history = win.history;
     const push = history.pushState.bind(history);
     const replace = history.replaceState.bind(history);
@@ -115,6 +118,10 @@ export function PageView({ url, title, onClose }: PageViewProps) {
     win.addEventListener('hashchange', onMove);
     observe(win, mark);
   }, [arrive, observe]);
+
+  // The page's first document can arrive before the app has written the page's own entry
+  // (a history move still under way holds the writes back); its length then is no baseline.
+  const onLoad = useCallback(() => afterHistoryWrites(follow), [follow]);
 
   return (
     <View style={styles.view}>
