@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { serverListPage } from '../api_client';
 import { check, eventually, journey, sleep } from '../harness';
 import type { ServerProcess } from '../server_process';
+import { pullListDown } from '../ui_steps';
 
 // The frame restarts its pages when the consultation tab arrives; without it the clinic
 // list runs its start sequence exactly once.
@@ -241,6 +242,32 @@ journey(
     await page.getByText('Refresh completed').waitFor();
     const pages = (await listRequests(server)).slice(before);
     check(pages.length === 1 && pages[0].page === '1', `one refresh of page 1 (${pages.length})`);
+  },
+);
+
+journey(
+  'clinic list: a pull begun the moment the last refresh has ended starts the next one',
+  { serverEnv: ONE_FRAME },
+  async ({ page, server, open }) => {
+    await open();
+    await openList(page);
+    for (let round = 1; round <= 3; round++) {
+      // The list is still gliding back up under the header when it rests: press at once.
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[aria-label="Refreshing"]') === null &&
+          !/Refresh (completed|failed)/.test(document.body.innerText),
+        undefined,
+        { polling: 'raf', timeout: 12_000 },
+      );
+      const before = (await listRequests(server)).length;
+      await pullListDown(page);
+      await eventually(
+        async () => (await listRequests(server)).length > before,
+        `pull ${round} refreshes`,
+        5000,
+      );
+    }
   },
 );
 

@@ -168,9 +168,10 @@ function RefreshListInner<T>(props: RefreshListProps<T>, ref: ForwardedRef<Refre
         if (headerRef.current !== 'pulling') setHeaderState('pulling');
         pull.set(Math.max(0, Math.min(MAX_TOP_OVERSCROLL, translationY * PULL_RATIO)));
       },
+      // An empty list that still offers pull-up (its refresh was refused) loads when the
+      // user drags, though never by itself.
       canStartUp: () =>
         enablePullUp &&
-        props.data.length > 0 &&
         (footerRef.current === 'idle' || footerRef.current === 'failed') &&
         headerRef.current === 'idle' &&
         scrollY.current + viewport.current >= contentHeight.current - 2,
@@ -191,7 +192,7 @@ function RefreshListInner<T>(props: RefreshListProps<T>, ref: ForwardedRef<Refre
         }
       },
     }),
-    [enablePullUp, onLoad, props.data.length, pull, setFooterState, setHeaderState, startRefresh],
+    [enablePullUp, onLoad, pull, setFooterState, setHeaderState, startRefresh],
   );
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {

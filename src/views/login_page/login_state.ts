@@ -56,6 +56,9 @@ export function useLoginPageState(args: RouteArgs) {
   const signedIn = useRef(false);
   // A press while a sign-in waits is ignored: a second request would open a second session.
   const signingIn = useRef(false);
+  // Taps while a code request waits are ignored: a second request would only be refused as
+  // too frequent, and its refusal would show beside the countdown of the first.
+  const askingCode = useRef(false);
 
   useEffect(
     () => () => {
@@ -90,12 +93,15 @@ export function useLoginPageState(args: RouteArgs) {
   }, [stopCountdown]);
 
   const _sendSmsCode = useCallback(async () => {
+    if (askingCode.current) return;
     const missing = smsCodeCheck(mobileInput);
     if (missing !== null) {
       showToast(missing);
       return;
     }
+    askingCode.current = true;
     const outcome = await life.run(getSmsCode(mobileInput));
+    askingCode.current = false;
     if (outcome === null) return;
     if (outcome.kind === 'ok') countDown();
     else showToast(failureToast(outcome) ?? '');
