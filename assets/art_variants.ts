@@ -15,7 +15,6 @@ export const SIZED_ART: readonly string[] = [
   'home/index_07',
   'login/bj',
   'my/header',
-  'nav/launch',
   'query/header_bj',
   'search/top_bj',
 ];
