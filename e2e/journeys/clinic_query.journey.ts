@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { serverListPage } from '../api_client';
+import { apiGet, serverListPage } from '../api_client';
 import { check, eventually, journey, sleep } from '../harness';
 import type { ServerProcess } from '../server_process';
 
@@ -344,6 +344,38 @@ journey(
     await page.getByRole('img', { name: '三叶草医疗美容诊所的照片 3/3', exact: true }).waitFor();
     await page.getByRole('button', { name: '返回' }).last().click();
     await page.getByRole('button', { name: '导航' }).waitFor();
+  },
+);
+
+journey(
+  'clinic detail: a picture that fails to load keeps its named slot in the preview, which pages on',
+  { serverEnv: ONE_FRAME, failsLoads: true },
+  async ({ page, server, open }) => {
+    const [clinic] = await serverListPage(server, { keywords: '三叶草' });
+    const info = await apiGet(server, '/api/query/getInfo', { id: clinic.com_id });
+    const pics = info.data.pics as string[];
+    await page.route(new URL(pics[2]).pathname.replace(/^/, '**'), (route) => route.abort());
+    await open();
+    await openList(page);
+    const field = page.getByLabel('搜索医院');
+    await field.fill('三叶草');
+    await field.press('Enter');
+    await page.getByRole('button', { name: /^三叶草医疗美容诊所/ }).click();
+    const pictures = page.getByRole('button', { name: /^三叶草医疗美容诊所的照片 \d\/3$/ });
+    await eventually(async () => (await pictures.count()) === 3, 'three pictures');
+    await pictures.nth(1).click();
+    await page.getByText('2/3').waitFor();
+    const gallery = await centre(page.getByTestId('photo-gallery'));
+    await page.mouse.click(gallery.x + gallery.width / 2 - 20, gallery.y);
+    await page.getByText('3/3').waitFor();
+    const failed = page.getByRole('img', { name: '三叶草医疗美容诊所的照片 3/3', exact: true });
+    await eventually(
+      async () => (await failed.evaluate((slot) => slot.tagName)) === 'DIV',
+      'the failed picture leaves its empty slot, still named',
+    );
+    await page.mouse.click(gallery.x - gallery.width / 2 + 20, gallery.y);
+    await page.getByText('2/3').waitFor();
+    await page.getByRole('img', { name: '三叶草医疗美容诊所的照片 2/3', exact: true }).waitFor();
   },
 );
 
