@@ -326,6 +326,26 @@ journey(
     await page.mouse.dblclick(gallery.x, gallery.y);
     await zoomIs(1, 'a double click on a zoomed picture goes back to rest');
 
+    // Two fingers drawn far apart zoom past six times, and the picture springs back to six.
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (spread: number) => [
+      { x: gallery.x - spread, y: gallery.y, id: 1 },
+      { x: gallery.x + spread, y: gallery.y, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+    for (let spread = 30; spread <= 170; spread += 10) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: fingers(spread),
+      });
+    }
+    check((await pictureZoom(page, second)).scale > 6.2, 'a pinch gives way past six times');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await zoomIs(6, 'let go, the pinch springs back to six times');
+    await page.mouse.dblclick(gallery.x, gallery.y);
+    await zoomIs(1, 'and a double click brings it back to rest');
+
     // A tap within 44 px of an edge goes to the picture on that side.
     const right = gallery.x + gallery.width / 2 - 20;
     const left = gallery.x - gallery.width / 2 + 20;
@@ -340,6 +360,11 @@ journey(
     for (let i = 1; i <= 8; i++) await page.mouse.move(gallery.x + 60 - i * 40, gallery.y);
     await page.mouse.move(-40, gallery.y);
     await page.mouse.up();
+    await page.getByText('3/3').waitFor();
+    // The arrow keys page too.
+    await page.keyboard.press('ArrowLeft');
+    await page.getByText('2/3').waitFor();
+    await page.keyboard.press('ArrowRight');
     await page.getByText('3/3').waitFor();
     await page.getByRole('img', { name: '三叶草医疗美容诊所的照片 3/3', exact: true }).waitFor();
     await page.getByRole('button', { name: '返回' }).last().click();

@@ -324,6 +324,17 @@ export function PhotoPreview({
       placeZoom(index.current, settle(next, box, contentSize()), false);
     };
 
+    // From the keyboard the arrow keys page, as a tap by the edge does.
+    const onKey = (event: KeyboardEvent) => {
+      if (gesture || event.altKey || event.ctrlKey || event.metaKey) return;
+      const back = vertical ? 'ArrowUp' : 'ArrowLeft';
+      const on = vertical ? 'ArrowDown' : 'ArrowRight';
+      if (event.key !== back && event.key !== on) return;
+      event.preventDefault();
+      const next = index.current + (event.key === on ? 1 : -1);
+      if (next >= 0 && next < count) goTo(next);
+    };
+
     surface.addEventListener('pointerdown', onDown);
     surface.addEventListener('pointermove', onMove);
     surface.addEventListener('pointerup', onPointerUp);
@@ -331,6 +342,7 @@ export function PhotoPreview({
     surface.addEventListener('lostpointercapture', onPointerLost);
     surface.addEventListener('wheel', onWheel, { passive: false });
     window.addEventListener('blur', onBlur);
+    window.addEventListener('keydown', onKey);
     return () => {
       surface.removeEventListener('pointerdown', onDown);
       surface.removeEventListener('pointermove', onMove);
@@ -339,6 +351,7 @@ export function PhotoPreview({
       surface.removeEventListener('lostpointercapture', onPointerLost);
       surface.removeEventListener('wheel', onWheel);
       window.removeEventListener('blur', onBlur);
+      window.removeEventListener('keydown', onKey);
     };
   }, [box, count, goTo, placeTrack, placeZoom, span, vertical]);
 
