@@ -10,8 +10,10 @@ export interface ArtImageProps {
   /** Read by screen readers under this name; without one the picture is decorative. */
   name?: string;
   fit?: 'fill' | 'cover' | 'contain';
-  /** In view from the start: the web build loads it at once, with high priority. */
+  /** The web build loads it at once rather than when it comes near the view. */
   eager?: boolean;
+  /** The web build fetches it before other pictures: the first thing the screen shows. */
+  important?: boolean;
   onLoad?: (size: { width: number; height: number }) => void;
 }
 

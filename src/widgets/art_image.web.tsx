@@ -49,6 +49,7 @@ export function ArtImage({
   name,
   fit = 'fill',
   eager = false,
+  important = false,
   onLoad,
 }: ArtImageProps) {
   const box = useRef<View>(null);
@@ -93,7 +94,7 @@ export function ArtImage({
             src={picture.uri}
             alt=""
             decoding="async"
-            fetchPriority={eager ? 'high' : undefined}
+            fetchPriority={important ? 'high' : undefined}
             draggable={false}
             onLoad={(event) =>
               onLoad?.({

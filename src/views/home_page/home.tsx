@@ -140,6 +140,7 @@ function HomePicture({
       style={{ width, height: aspect === null ? 0 : width * aspect, backgroundColor: ground }}
       name={onPress ? undefined : label}
       eager={eager}
+      important={eager}
       onLoad={onLoad}
     />
   );

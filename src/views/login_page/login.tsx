@@ -54,7 +54,7 @@ export function LoginPage(props: ScreenProps) {
 
   return (
     <View style={styles.page}>
-      <ArtImage source={BACKGROUND} style={StyleSheet.absoluteFill} />
+      <ArtImage source={BACKGROUND} style={StyleSheet.absoluteFill} eager />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={[styles.content, pageHeight > 0 && { minHeight: pageHeight }]}

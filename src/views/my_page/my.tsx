@@ -29,7 +29,7 @@ export function MyPage(_props: ScreenProps) {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={[styles.header, { height: dp(116) + insets.top, paddingTop: insets.top }]}>
-        <ArtImage source={HEADER} style={StyleSheet.absoluteFill} fit="cover" />
+        <ArtImage source={HEADER} style={StyleSheet.absoluteFill} fit="cover" eager />
         <NamedImage
           source={AVATAR}
           style={{ width: dp(50), height: dp(50), borderRadius: dp(25) }}

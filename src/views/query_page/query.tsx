@@ -113,6 +113,8 @@ export function QueryPage() {
     <View style={styles.page}>
       <ArtImage
         source={headerPicture}
+        // A small copy, loaded with the page so its lettering never shows on a blank ground.
+        eager
         style={[styles.header, { width, height: width * HEADER_ASPECT }]}
       />
       <View style={{ marginTop: dpForHeight(67) }}>{_titleView()}</View>

@@ -187,6 +187,8 @@ export function SearchPage({
     <View style={styles.page}>
       <ArtImage
         source={TOP_PICTURE}
+        // A small copy, loaded with the page so its lettering never shows on a blank ground.
+        eager
         style={[styles.topPicture, { width, height: width / TOP_ASPECT }]}
       />
       <ScrollView
