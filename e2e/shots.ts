@@ -21,8 +21,28 @@ const tab =
     await sleep(1500);
   };
 
-const SHOTS: { name: string; query?: string; steps: Step[] }[] = [
-  { name: '01-home', steps: [async () => sleep(1500)] },
+// The home tab at the top, with the floating consultation button, on four common phones.
+const homeAt = (width: number, height: number) => ({
+  name: `01-home-${width}x${height}`,
+  viewport: { width, height },
+  steps: [
+    async (page: Page) => {
+      await page.getByRole('button', { name: '在线咨询', exact: true }).waitFor();
+      await sleep(1500);
+    },
+  ],
+});
+
+const SHOTS: {
+  name: string;
+  query?: string;
+  viewport?: { width: number; height: number };
+  steps: Step[];
+}[] = [
+  homeAt(360, 800),
+  homeAt(375, 812),
+  homeAt(414, 896),
+  homeAt(430, 932),
   { name: '02-quote-form', steps: [tab('查报价')] },
   { name: '03-clinic-list', steps: [tab('搜索'), async () => sleep(1500)] },
   {
@@ -54,6 +74,7 @@ async function main(): Promise<void> {
     for (const shot of SHOTS) {
       const context = await browser.newContext({
         ...PHONE,
+        ...(shot.viewport ? { viewport: shot.viewport } : {}),
         geolocation: { latitude: 39.9087, longitude: 116.3975 },
         permissions: ['geolocation'],
       });

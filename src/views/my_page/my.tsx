@@ -10,7 +10,8 @@ import { useMyPageState } from './my_state';
 import { userText } from './profile_data';
 import { ProfileRow, RowArrow, RowGap } from './profile_rows';
 import { Text } from '../../widgets/app_text';
-import { DecorativeImage, NamedImage } from '../../widgets/picture';
+import { ArtImage } from '../../widgets/art_image';
+import { NamedImage } from '../../widgets/picture';
 
 const HEADER = require('../../../assets/images/my/header.png');
 const AVATAR = require('../../../assets/images/my/avatar.png');
@@ -28,7 +29,7 @@ export function MyPage(_props: ScreenProps) {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={[styles.header, { height: dp(116) + insets.top, paddingTop: insets.top }]}>
-        <DecorativeImage source={HEADER} style={StyleSheet.absoluteFill} contentFit="cover" />
+        <ArtImage source={HEADER} style={StyleSheet.absoluteFill} fit="cover" eager />
         <NamedImage
           source={AVATAR}
           style={{ width: dp(50), height: dp(50), borderRadius: dp(25) }}

@@ -15,6 +15,7 @@ import { useMrBase } from '../base_page/base';
 import { CompanyCard } from './company_card';
 import { openCompany, useQueryPageState } from './query_state';
 import { Text, TextInput } from '../../widgets/app_text';
+import { ArtImage } from '../../widgets/art_image';
 import { DecorativeImage } from '../../widgets/picture';
 
 const HEADER_ASPECT = 600 / 1125;
@@ -110,10 +111,11 @@ export function QueryPage() {
 
   return (
     <View style={styles.page}>
-      <DecorativeImage
+      <ArtImage
         source={headerPicture}
+        // A small copy, loaded with the page so its lettering never shows on a blank ground.
+        eager
         style={[styles.header, { width, height: width * HEADER_ASPECT }]}
-        contentFit="fill"
       />
       <View style={{ marginTop: dpForHeight(67) }}>{_titleView()}</View>
       <View style={[styles.searchRow, { marginTop: dp(5) }]}>
