@@ -5,6 +5,7 @@ import { getClinicList } from '../../api/endpoints';
 import { failureToast } from '../../api/outcome';
 import { useRequestLife } from '../../api/request_life';
 import { getCurrentLocation } from '../../platform/location';
+import { PREF_KEYS } from '../../platform/pref_keys';
 import { Prefs } from '../../platform/prefs';
 import { showToast } from '../../platform/toast';
 import { openRoute } from '../../routes';
@@ -14,7 +15,7 @@ import type { RefreshListHandle } from '../../widgets/refresh_list';
 import { locationPair, NO_POSITION, readLocationPair, type LocationPair } from './location_text';
 import { nextPaging, PAGE_SIZE, refreshPaging, type ListPaging } from './paging';
 
-const LOCATION_KEY = 'location';
+const LOCATION_KEY = PREF_KEYS.location;
 const RELOAD_WITH_POSITION_MS = 1000;
 const LIST_LANE = 'list';
 
