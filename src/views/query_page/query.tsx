@@ -1,10 +1,19 @@
-import { memo, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import {
   Platform,
   Pressable,
   StyleSheet,
   View,
   type ListRenderItem,
+  type TextInput as NativeTextInput,
   type TextStyle,
 } from 'react-native';
 
@@ -16,6 +25,7 @@ import { CompanyCard } from './company_card';
 import { openCompany, useQueryPageState } from './query_state';
 import { Text, TextInput } from '../../widgets/app_text';
 import { DecorativeImage } from '../../widgets/picture';
+import { SearchPanel } from './search_panel';
 
 const HEADER_ASPECT = 600 / 1125;
 
@@ -57,24 +67,52 @@ const SearchIcon = memo(function SearchIcon({ size }: { size: number }) {
   );
 });
 
-/** The search words: the box keeps its own text, so typing renders nothing else. */
+/** What the page may do to the box: put a chip's word in it, or leave it. */
+export interface SearchBoxHandle {
+  setText: (text: string) => void;
+  blur: () => void;
+}
+
+/**
+ * The search words: the box keeps its own text, so typing renders nothing else; it tells
+ * the page only when it turns empty or not, and when focus comes and goes.
+ */
 const SearchBox = memo(function SearchBox({
   height,
   iconSize,
   onSubmit,
+  onEmptyChange,
+  onFocus,
+  onBlur,
+  handle,
 }: {
   height: number;
   iconSize: number;
   onSubmit: (text: string) => void;
+  onEmptyChange: (empty: boolean) => void;
+  onFocus: () => void;
+  onBlur: () => void;
+  handle: Ref<SearchBoxHandle>;
 }) {
   const [searchText, setSearchText] = useState('');
+  const input = useRef<NativeTextInput>(null);
+  const empty = searchText === '';
+  useEffect(() => onEmptyChange(empty), [empty, onEmptyChange]);
+  useImperativeHandle(
+    handle,
+    () => ({ setText: setSearchText, blur: () => input.current?.blur() }),
+    [],
+  );
   return (
     <View style={[styles.searchBox, { height, borderRadius: height / 2 }]}>
       <SearchIcon size={iconSize} />
       <TextInput
+        ref={input}
         value={searchText}
         onChangeText={setSearchText}
         onSubmitEditing={() => onSubmit(searchText)}
+        onFocus={onFocus}
+        onBlur={onBlur}
         placeholder="搜索医院"
         placeholderTextColor={colors.hint}
         returnKeyType="search"
@@ -89,11 +127,61 @@ const SearchBox = memo(function SearchBox({
   );
 });
 
+/**
+ * Whether focus is in the search box or the panel. Focus passing from one to the other
+ * leaves one before it enters the next, so a leave counts only when nothing entered after.
+ */
+function useSearchFocus() {
+  const [inside, setInside] = useState(false);
+  const leaving = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancelLeave = () => {
+    if (leaving.current !== null) clearTimeout(leaving.current);
+    leaving.current = null;
+  };
+  const enter = useCallback(() => {
+    cancelLeave();
+    setInside(true);
+  }, []);
+  const leave = useCallback(() => {
+    cancelLeave();
+    leaving.current = setTimeout(() => {
+      leaving.current = null;
+      setInside(false);
+    }, 0);
+  }, []);
+  const close = useCallback(() => {
+    cancelLeave();
+    setInside(false);
+  }, []);
+  useEffect(() => cancelLeave, []);
+  return { inside, enter, leave, close };
+}
+
 /** The clinic search tab: clinics near the user, filtered by city and words, ten a page. */
 export function QueryPage() {
   const { dp, dpForHeight, width } = useMrBase();
   const { _cityName, view, listRef, _chooseCityPick, _submitSearch, _pullDown, _footerRefresh } =
     useQueryPageState();
+  const focus = useSearchFocus();
+  const closeFocus = focus.close;
+  const [boxEmpty, setBoxEmpty] = useState(true);
+  const searchBox = useRef<SearchBoxHandle>(null);
+  const panelShown = focus.inside && boxEmpty;
+
+  // A chip fills the box, then searches as the keyboard's search key does.
+  const pickWord = useCallback(
+    (word: string) => {
+      searchBox.current?.setText(word);
+      searchBox.current?.blur();
+      closeFocus();
+      _submitSearch(word);
+    },
+    [_submitSearch, closeFocus],
+  );
+  const closePanel = useCallback(() => {
+    searchBox.current?.blur();
+    closeFocus();
+  }, [closeFocus]);
 
   const _textButton = (
     <Pressable
@@ -118,7 +206,15 @@ export function QueryPage() {
       <View style={{ marginTop: dpForHeight(67) }}>{_titleView()}</View>
       <View style={[styles.searchRow, { marginTop: dp(5) }]}>
         {_textButton}
-        <SearchBox height={dp(25)} iconSize={dp(14)} onSubmit={_submitSearch} />
+        <SearchBox
+          height={dp(25)}
+          iconSize={dp(14)}
+          onSubmit={_submitSearch}
+          onEmptyChange={setBoxEmpty}
+          onFocus={focus.enter}
+          onBlur={focus.leave}
+          handle={searchBox}
+        />
       </View>
       <View style={styles.panel}>
         <RefreshList
@@ -135,6 +231,14 @@ export function QueryPage() {
           contentContainerStyle={styles.listContent}
           testID="company-list"
         />
+        {panelShown ? (
+          <SearchPanel
+            onPick={pickWord}
+            onClose={closePanel}
+            onFocus={focus.enter}
+            onBlur={focus.leave}
+          />
+        ) : null}
       </View>
     </View>
   );

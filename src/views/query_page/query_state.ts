@@ -12,6 +12,8 @@ import { openRoute } from '../../routes';
 import { showRegionPicker } from '../../selection/picker_entry';
 import { clinicListRegion } from '../../selection/region_rules';
 import type { RefreshListHandle } from '../../widgets/refresh_list';
+import { recentSearches } from '../kept_page/kept_lists';
+import { addRecentSearch, recentSearchWord } from '../kept_page/kept_rules';
 import { locationPair, NO_POSITION, readLocationPair, type LocationPair } from './location_text';
 import { nextPaging, PAGE_SIZE, refreshPaging, type ListPaging } from './paging';
 
@@ -168,6 +170,10 @@ export function useQueryPageState() {
   const _submitSearch = useCallback(
     (searchText: string) => {
       model.current.query.keywords = searchText;
+      // The request sends the words as typed; the list of recent ones keeps them trimmed.
+      if (recentSearchWord(searchText) !== null) {
+        void recentSearches.change((list) => addRecentSearch(list, searchText));
+      }
       _headerRefresh();
     },
     [_headerRefresh],
