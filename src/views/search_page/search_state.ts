@@ -21,7 +21,7 @@ import { addQuoteRecord, type QuoteRecord } from '../kept_page/kept_rules';
 import { onQuoteRefill, takeQuoteRefill } from './quote_refill';
 import { showSearchDialog } from './search_dialog';
 
-/** Everything the quote form keeps while it lives; nothing of it is stored on the phone. */
+/** Everything the quote form keeps while it lives; only an accepted request is stored. */
 export interface SearchForm {
   cityInput: string;
   selectedCityCode: string;
