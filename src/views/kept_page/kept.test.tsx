@@ -353,6 +353,7 @@ describe('the search panel', () => {
     const { server } = await renderApp({ server: handlers() });
     await act(async () => fireEvent.press(screen.getByRole('tab', { name: '搜索' })));
     const box = screen.getByLabelText('搜索医院');
+    const optionsBefore = server.to('/api/order/getConf').length;
     await act(async () => fireEvent(box, 'focus'));
     await settle();
     expect(screen.getByRole('button', { name: '我的收藏 0' })).toBeTruthy();
@@ -374,5 +375,7 @@ describe('the search panel', () => {
     expect(server.to(LIST).at(-1)?.params.keywords).toBe('水光');
     expect(box).toHaveDisplayValue('水光');
     expect(screen.queryByTestId('search-panel')).toBeNull();
+    // The treatments were asked for once, at the first of the panel's two openings.
+    expect(server.to('/api/order/getConf')).toHaveLength(optionsBefore + 1);
   });
 });

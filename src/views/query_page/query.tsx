@@ -25,7 +25,7 @@ import { CompanyCard } from './company_card';
 import { openCompany, useQueryPageState } from './query_state';
 import { Text, TextInput } from '../../widgets/app_text';
 import { DecorativeImage } from '../../widgets/picture';
-import { SearchPanel } from './search_panel';
+import { SearchPanel, useHotItems } from './search_panel';
 
 const HEADER_ASPECT = 600 / 1125;
 
@@ -167,6 +167,7 @@ export function QueryPage() {
   const [boxEmpty, setBoxEmpty] = useState(true);
   const searchBox = useRef<SearchBoxHandle>(null);
   const panelShown = focus.inside && boxEmpty;
+  const hotItems = useHotItems(panelShown);
 
   // A chip fills the box, then searches as the keyboard's search key does.
   const pickWord = useCallback(
@@ -233,6 +234,7 @@ export function QueryPage() {
         />
         {panelShown ? (
           <SearchPanel
+            hot={hotItems}
             onPick={pickWord}
             onClose={closePanel}
             onFocus={focus.enter}

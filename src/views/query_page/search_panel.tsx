@@ -12,21 +12,22 @@ import { hotItemsOf } from './hot_items';
 
 /**
  * The treatments of the service options, asked for when the panel first opens (the list
- * itself needs none); a failure stays silent and the next opening asks again.
+ * itself needs none) and kept while the page lives; a failure stays silent and the next
+ * opening asks again.
  */
-function useHotItems(): string[] {
+export function useHotItems(panelShown: boolean): string[] {
   const life = useRequestLife();
   const [items, setItems] = useState<string[]>([]);
   const asked = useRef(false);
   useEffect(() => {
-    if (asked.current) return;
+    if (!panelShown || asked.current) return;
     asked.current = true;
     void life.run(getServiceOptions(), 'options').then((outcome) => {
       if (outcome === null) return;
       if (outcome.kind === 'ok') setItems(hotItemsOf(outcome.data.item));
       else asked.current = false;
     });
-  }, [life]);
+  }, [panelShown, life]);
   return items;
 }
 
@@ -46,6 +47,7 @@ function Chip({ word, onPick }: { word: string; onPick: (word: string) => void }
 }
 
 interface SearchPanelProps {
+  hot: readonly string[];
   /** A chip's word: the page fills the box with it and searches. */
   onPick: (word: string) => void;
   onClose: () => void;
@@ -57,11 +59,10 @@ interface SearchPanelProps {
  * Lies over the clinic list while the search box is empty and focused: the two kept lists,
  * the recent keywords and the treatments people look for.
  */
-export function SearchPanel({ onPick, onClose, onFocus, onBlur }: SearchPanelProps) {
+export function SearchPanel({ hot, onPick, onClose, onFocus, onBlur }: SearchPanelProps) {
   const favouriteCount = useKeptList(favourites).length;
   const recentCount = useKeptList(recentClinics).length;
   const words = useKeptList(recentSearches);
-  const hot = useHotItems();
 
   return (
     <View style={styles.panel} onFocus={onFocus} onBlur={onBlur} testID="search-panel">
