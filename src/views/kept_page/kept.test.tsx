@@ -373,7 +373,7 @@ describe('the search panel', () => {
     await press('水光');
     await settle();
     expect(server.to(LIST).at(-1)?.params.keywords).toBe('水光');
-    expect(box).toHaveDisplayValue('水光');
+    expect(screen.getByLabelText('搜索医院')).toHaveDisplayValue('水光');
     expect(screen.queryByTestId('search-panel')).toBeNull();
     // The treatments were asked for once, at the first of the panel's two openings.
     expect(server.to('/api/order/getConf')).toHaveLength(optionsBefore + 1);

@@ -5,6 +5,7 @@ import {
   useImperativeHandle,
   useRef,
   useState,
+  useSyncExternalStore,
   type Ref,
 } from 'react';
 import {
@@ -25,7 +26,9 @@ import { CompanyCard } from './company_card';
 import { openCompany, useQueryPageState } from './query_state';
 import { Text, TextInput } from '../../widgets/app_text';
 import { DecorativeImage } from '../../widgets/picture';
+import { favourites, recentClinics, recentSearches } from '../kept_page/kept_lists';
 import { SearchPanel, useHotItems } from './search_panel';
+import { createSearchPanelState, type SearchPanelState } from './search_panel_state';
 
 const HEADER_ASPECT = 600 / 1125;
 
@@ -74,8 +77,9 @@ export interface SearchBoxHandle {
 }
 
 /**
- * The search words: the box keeps its own text, so typing renders nothing else; it tells
- * the page only when it turns empty or not, and when focus comes and goes.
+ * The search words. The field keeps its own text and nothing renders while the user types:
+ * the page hears only when the box turns empty or not, and when focus comes and goes. A
+ * chip's word gives the field a fresh start with that text.
  */
 const SearchBox = memo(function SearchBox({
   height,
@@ -94,23 +98,37 @@ const SearchBox = memo(function SearchBox({
   onBlur: () => void;
   handle: Ref<SearchBoxHandle>;
 }) {
-  const [searchText, setSearchText] = useState('');
+  const searchText = useRef('');
+  const [filled, setFilled] = useState({ times: 0, text: '' });
   const input = useRef<NativeTextInput>(null);
-  const empty = searchText === '';
-  useEffect(() => onEmptyChange(empty), [empty, onEmptyChange]);
+  const changed = useCallback(
+    (text: string) => {
+      const wasEmpty = searchText.current === '';
+      searchText.current = text;
+      if ((text === '') !== wasEmpty) onEmptyChange(text === '');
+    },
+    [onEmptyChange],
+  );
   useImperativeHandle(
     handle,
-    () => ({ setText: setSearchText, blur: () => input.current?.blur() }),
-    [],
+    () => ({
+      setText: (text: string) => {
+        changed(text);
+        setFilled((previous) => ({ times: previous.times + 1, text }));
+      },
+      blur: () => input.current?.blur(),
+    }),
+    [changed],
   );
   return (
     <View style={[styles.searchBox, { height, borderRadius: height / 2 }]}>
       <SearchIcon size={iconSize} />
       <TextInput
+        key={filled.times}
         ref={input}
-        value={searchText}
-        onChangeText={setSearchText}
-        onSubmitEditing={() => onSubmit(searchText)}
+        defaultValue={filled.text}
+        onChangeText={changed}
+        onSubmitEditing={() => onSubmit(searchText.current)}
         onFocus={onFocus}
         onBlur={onBlur}
         placeholder="搜索医院"
@@ -127,34 +145,32 @@ const SearchBox = memo(function SearchBox({
   );
 });
 
-/**
- * Whether focus is in the search box or the panel. Focus passing from one to the other
- * leaves one before it enters the next, so a leave counts only when nothing entered after.
- */
-function useSearchFocus() {
-  const [inside, setInside] = useState(false);
-  const leaving = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const cancelLeave = () => {
-    if (leaving.current !== null) clearTimeout(leaving.current);
-    leaving.current = null;
-  };
-  const enter = useCallback(() => {
-    cancelLeave();
-    setInside(true);
+/** Renders the panel over the list while it shows; nothing else renders when that changes. */
+function PanelHost({
+  panel,
+  onPick,
+  onClose,
+}: {
+  panel: SearchPanelState;
+  onPick: (word: string) => void;
+  onClose: () => void;
+}) {
+  const shown = useSyncExternalStore(panel.subscribe, panel.shown, panel.shown);
+  const hot = useHotItems(shown);
+  // The panel's lists are read with the page, so that it opens with them in place.
+  useEffect(() => {
+    for (const list of [favourites, recentClinics, recentSearches]) void list.load();
   }, []);
-  const leave = useCallback(() => {
-    cancelLeave();
-    leaving.current = setTimeout(() => {
-      leaving.current = null;
-      setInside(false);
-    }, 0);
-  }, []);
-  const close = useCallback(() => {
-    cancelLeave();
-    setInside(false);
-  }, []);
-  useEffect(() => cancelLeave, []);
-  return { inside, enter, leave, close };
+  if (!shown) return null;
+  return (
+    <SearchPanel
+      hot={hot}
+      onPick={onPick}
+      onClose={onClose}
+      onFocus={panel.enter}
+      onBlur={panel.leave}
+    />
+  );
 }
 
 /** The clinic search tab: clinics near the user, filtered by city and words, ten a page. */
@@ -162,27 +178,24 @@ export function QueryPage() {
   const { dp, dpForHeight, width } = useMrBase();
   const { _cityName, view, listRef, _chooseCityPick, _submitSearch, _pullDown, _footerRefresh } =
     useQueryPageState();
-  const focus = useSearchFocus();
-  const closeFocus = focus.close;
-  const [boxEmpty, setBoxEmpty] = useState(true);
+  const [panel] = useState(createSearchPanelState);
+  useEffect(() => panel.dispose, [panel]);
   const searchBox = useRef<SearchBoxHandle>(null);
-  const panelShown = focus.inside && boxEmpty;
-  const hotItems = useHotItems(panelShown);
 
   // A chip fills the box, then searches as the keyboard's search key does.
   const pickWord = useCallback(
     (word: string) => {
       searchBox.current?.setText(word);
       searchBox.current?.blur();
-      closeFocus();
+      panel.close();
       _submitSearch(word);
     },
-    [_submitSearch, closeFocus],
+    [_submitSearch, panel],
   );
   const closePanel = useCallback(() => {
     searchBox.current?.blur();
-    closeFocus();
-  }, [closeFocus]);
+    panel.close();
+  }, [panel]);
 
   const _textButton = (
     <Pressable
@@ -211,9 +224,9 @@ export function QueryPage() {
           height={dp(25)}
           iconSize={dp(14)}
           onSubmit={_submitSearch}
-          onEmptyChange={setBoxEmpty}
-          onFocus={focus.enter}
-          onBlur={focus.leave}
+          onEmptyChange={panel.setEmpty}
+          onFocus={panel.enter}
+          onBlur={panel.leave}
           handle={searchBox}
         />
       </View>
@@ -232,15 +245,7 @@ export function QueryPage() {
           contentContainerStyle={styles.listContent}
           testID="company-list"
         />
-        {panelShown ? (
-          <SearchPanel
-            hot={hotItems}
-            onPick={pickWord}
-            onClose={closePanel}
-            onFocus={focus.enter}
-            onBlur={focus.leave}
-          />
-        ) : null}
+        <PanelHost panel={panel} onPick={pickWord} onClose={closePanel} />
       </View>
     </View>
   );
