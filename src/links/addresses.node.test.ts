@@ -78,6 +78,7 @@ describe('stack → address', () => {
     [[FRAME], '/?platform=android'],
     [[FRAME, detail('12'), OVERLAY], '/clinic/12?platform=android'],
     [[{ name: '/login' }], '/login?platform=android'],
+    [[FRAME, { name: '/quotes' }, OVERLAY], '/quotes?platform=android'],
   ])('keeps the Android flavour: %j → %s', (stack, address) => {
     expect(addressForStack(stack, true)).toBe(address);
   });
