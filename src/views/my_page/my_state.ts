@@ -10,6 +10,7 @@ import { linkOs } from '../../platform/platform_kind';
 import { showToast } from '../../platform/toast';
 import { navigationRef, replaceRoute } from '../../routes';
 import { delToken, getToken } from '../../utils/net_utils';
+import { clearAccountRecords } from '../kept_page/kept_lists';
 import { downloadLink, isNewerVersion, serverVersionFor } from './version';
 
 const INITIAL_VERSION = '1.0.0';
@@ -54,9 +55,11 @@ export function useMyPageState() {
   const life = useRequestLife();
   const [profile, setProfile] = useState(INITIAL);
 
-  // The session has already ended on the server: only this device forgets it.
+  // The session has already ended on the server: only this device forgets it, with the
+  // account's quote requests, which the next person to sign in here must not read.
   const _toLogin = useCallback(() => {
     delToken().catch(() => undefined);
+    void clearAccountRecords();
     replaceFrameByLogin(frameKey);
   }, [frameKey]);
 

@@ -5,16 +5,19 @@ import { getClinicList } from '../../api/endpoints';
 import { failureToast } from '../../api/outcome';
 import { useRequestLife } from '../../api/request_life';
 import { getCurrentLocation } from '../../platform/location';
+import { PREF_KEYS } from '../../platform/pref_keys';
 import { Prefs } from '../../platform/prefs';
 import { showToast } from '../../platform/toast';
 import { openRoute } from '../../routes';
 import { showRegionPicker } from '../../selection/picker_entry';
 import { clinicListRegion } from '../../selection/region_rules';
 import type { RefreshListHandle } from '../../widgets/refresh_list';
+import { recentSearches } from '../kept_page/kept_lists';
+import { addRecentSearch, recentSearchWord } from '../kept_page/kept_rules';
 import { locationPair, NO_POSITION, readLocationPair, type LocationPair } from './location_text';
 import { nextPaging, PAGE_SIZE, refreshPaging, type ListPaging } from './paging';
 
-const LOCATION_KEY = 'location';
+const LOCATION_KEY = PREF_KEYS.location;
 const RELOAD_WITH_POSITION_MS = 1000;
 const LIST_LANE = 'list';
 
@@ -181,6 +184,10 @@ export function useQueryPageState() {
   const _submitSearch = useCallback(
     (searchText: string) => {
       model.current.query.keywords = searchText;
+      // The request sends the words as typed; the list of recent ones keeps them trimmed.
+      if (recentSearchWord(searchText) !== null) {
+        void recentSearches.change((list) => addRecentSearch(list, searchText));
+      }
       _headerRefresh();
     },
     [_headerRefresh],

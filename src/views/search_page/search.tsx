@@ -130,6 +130,7 @@ export function SearchPage({
   const _inputRemark = (
     <View ref={fieldRef} collapsable={false}>
       <RemarkField
+        key={page.remarkKey}
         initial={form.remarkInput}
         height={dp(44)}
         onChange={page.setRemarkInput}
