@@ -57,7 +57,7 @@ const WARM_PER_PAGE = 3;
 const LIST_PASSES = 3;
 const SERVER_CLINICS = [2000, 10_000];
 /** Libraries the first screen carries beyond the peer's, each compressed alone. */
-const FIRST_SCREEN_LIBRARIES = ['axios', 'react-native-svg', 'expo-image'];
+const FIRST_SCREEN_LIBRARIES = ['react-native-svg', 'expo-image', 'react-native-toast-message'];
 const PARTS = [
   'startup',
   'bundle',

@@ -1,5 +1,4 @@
 import { Asset } from 'expo-asset';
-import type { ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,7 +8,7 @@ import { reduceMotion } from '../../platform/reduce_motion';
 import { colors } from '../../theme';
 import { useMrBase } from '../base_page/base';
 import { CustomFloatingActionButtonLocation } from '../base_page/floating_location';
-import { DecorativeImage, NamedImage } from '../../widgets/picture';
+import { DecorativeImage, NamedImage, type PictureLoad } from '../../widgets/picture';
 import { useHomeState } from './home_state';
 
 const PICTURES = [
@@ -125,7 +124,7 @@ function HomePicture({
   const [aspect, setAspect] = useState(() => bundledAspect(source));
 
   // Where the bundle does not record the size, the decoded picture tells it.
-  const onLoad = (event: ImageLoadEventData) => {
+  const onLoad = (event: PictureLoad) => {
     const { width: w, height: h } = event.source;
     if (aspect === null && w > 0 && h > 0) setAspect(h / w);
   };
