@@ -62,7 +62,6 @@ export const xhrTransport: Transport = (request) =>
     const xhr = new XMLHttpRequest();
     let timer: ReturnType<typeof setTimeout> | undefined;
     let settled = false;
-    let headersIn = false;
 
     const settle = (outcome: () => void) => {
       if (settled) return;
@@ -79,16 +78,15 @@ export const xhrTransport: Transport = (request) =>
         xhr.abort();
       }, ms);
     };
-    const dataCame = () => {
-      headersIn = true;
+    // The headers, and then every piece of data, re-arm the idle timer.
+    const dataCame = () =>
       arm(RECEIVE_TIMEOUT_MS, 'receive-timeout', `no data within ${RECEIVE_TIMEOUT_MS} ms`);
-    };
 
     // Handlers, not listeners: React Native streams a reply's data only when the request
     // has an onprogress or onreadystatechange handler of its own.
     xhr.onreadystatechange = () => {
-      if (xhr.readyState === 2 && !headersIn) dataCame();
-      else if (xhr.readyState === 3) dataCame();
+      // 2: the headers are in; 3: data is coming.
+      if (xhr.readyState === 2 || xhr.readyState === 3) dataCame();
     };
     xhr.onprogress = dataCame;
     xhr.onload = () =>

@@ -11,10 +11,14 @@ const RESIZE: Record<NonNullable<PictureProps['contentFit']>, ImageResizeMode> =
   fill: 'stretch',
 };
 
+// React Native's Image gives a bundled picture its own pixel size unless the style says
+// otherwise; a picture here takes only the size its style gives, as on Android and iOS.
+const NO_OWN_SIZE = { width: 'auto', height: 'auto' } as const;
+
 function imageProps({ source, style, contentFit = 'cover', onLoad, testID }: PictureProps) {
   return {
     source: source ?? undefined,
-    style,
+    style: [NO_OWN_SIZE, style],
     resizeMode: RESIZE[contentFit],
     testID,
     // The browser's load event: its target is the <img> that decoded the picture.
