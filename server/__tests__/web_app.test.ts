@@ -4,7 +4,8 @@ import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { compressBuild } from '../../scripts/compress_build';
-import { acceptedEncoding, isHashedFile } from '../web_app';
+import { acceptedEncoding } from '../static_files';
+import { isHashedFile } from '../web_app';
 import { type TestServer, testServer } from './support';
 
 const PAGE = '<!DOCTYPE html><html lang="zh-CN"><title>Lumaro web build</title>' + ' '.repeat(400);
