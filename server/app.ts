@@ -3,7 +3,11 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import { accountStore } from './accounts';
 import { apiGateway, sendEnvelope } from './api_gateway';
 import { clinicStore } from './clinics';
-import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS, limitConnections } from './connection_limits';
+import {
+  type ConnectionLimits,
+  DEFAULT_CONNECTION_LIMITS,
+  limitConnections,
+} from './connection_limits';
 import { type ExtraClinics, openDatabase } from './db';
 import { Code, type Envelope, badParams, ok, refuse } from './envelope';
 import { faultRegistry } from './faults';
@@ -129,6 +133,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // so stalled uploads cannot pile up; Node checks for them at this interval.
     requestTimeout,
     http: {
+      // Given here as well: Node checks the two against each other when it creates the
+      // server, before Fastify sets its own, and its default (300 s) would refuse longer ones.
+      requestTimeout,
       headersTimeout: requestTimeout,
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeout / 4))),
     },

@@ -4,8 +4,7 @@ import { Code, badParams, needLogin, ok, refuse } from './envelope';
 import { readAreaCode, readLikeItem, readMobile } from './field_rules';
 import { addressGroup } from './loopback';
 import { readText } from './params';
-import type { IssueRefusal } from './sms_codes';
-import type { SmsCodeStore } from './sms_codes';
+import type { IssueRefusal, SmsCodeStore } from './sms_codes';
 
 export interface LoginDeps {
   accounts: AccountStore;

@@ -121,7 +121,9 @@ describe('the connection limits', () => {
     held[0].destroy();
     let status = 0;
     for (let tries = 0; status === 0 && tries < 50; tries++) {
-      status = await fetch(`http://127.0.0.1:${server.port}${signedAddress('/api/index/getSystem')}`)
+      status = await fetch(
+        `http://127.0.0.1:${server.port}${signedAddress('/api/index/getSystem')}`,
+      )
         .then((response) => response.status)
         .catch(() => 0);
     }
@@ -137,4 +139,35 @@ describe('the connection limits', () => {
     const answered = text.split('HTTP/1.1 200').length - 1;
     expect(answered).toBeLessThan(20);
   }, 30_000);
+});
+
+describe('SIGTERM', () => {
+  it('ends the server within a few seconds while an upload stalls and a reader has stopped', async () => {
+    const webDir = webBuild();
+    // Neither the request time-out nor the stalled-reply limit would end these soon.
+    const server = await spawnServer({
+      LUMARO_WEB_DIR: webDir,
+      LUMARO_REQUEST_TIMEOUT: '600',
+      LUMARO_SEND_TIMEOUT: '600',
+    });
+    try {
+      const upload = await open(
+        server.port,
+        'POST /api/order/submits HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+          'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"like_item":',
+      );
+      const reader = await open(server.port, pipelined(10));
+      reader.pause();
+      server.signal('SIGTERM');
+      const guard = new Promise<'still running'>((resolve) =>
+        setTimeout(() => resolve('still running'), 8000).unref(),
+      );
+      expect(await Promise.race([server.exited, guard])).toBe(0);
+      upload.destroy();
+      reader.destroy();
+    } finally {
+      await server.stop();
+      rmSync(webDir, { recursive: true, force: true });
+    }
+  }, 40_000);
 });
