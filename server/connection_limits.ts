@@ -16,8 +16,8 @@ export interface ConnectionLimits {
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   total: 2000,
-  perAddress: 64,
-  sendTimeoutMs: 15_000,
+  perAddress: 32,
+  sendTimeoutMs: 10_000,
 };
 
 /**
