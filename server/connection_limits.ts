@@ -16,7 +16,7 @@ export interface ConnectionLimits {
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   total: 2000,
-  perAddress: 32,
+  perAddress: 64,
   sendTimeoutMs: 10_000,
 };
 

@@ -28,7 +28,7 @@ describe('server settings', () => {
           wrongTriesPerAddress: 5,
         },
         quoteLimits: { perHour: 10, perDay: 50 },
-        connectionLimits: { total: 2000, perAddress: 32, sendTimeoutMs: 10_000 },
+        connectionLimits: { total: 2000, perAddress: 64, sendTimeoutMs: 10_000 },
         sessionLifetimeMs: 30 * 24 * 60 * 60 * 1000,
         trustedProxy: null,
       },
