@@ -266,6 +266,17 @@ describe('replayed writes', () => {
     expect(await profileCode(token)).toBe(50000);
   });
 
+  it('undoes the write when its reply cannot be kept', async () => {
+    const token = await signIn(server);
+    const writer = new Database(file);
+    writer.exec(`CREATE TRIGGER full BEFORE INSERT ON seen_posts
+      BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+    writer.close();
+    const reply = await server.post('/api/order/submits', QUOTE, { token });
+    expect(reply.body).toEqual({ code: 50010, msg: '服务器繁忙，请稍后再试', data: null });
+    expect(await server.quotes()).toEqual([]);
+  });
+
   it('lets a GET repeat', async () => {
     const path = server.signedPath('/api/index/getSystem');
     for (let i = 0; i < 3; i++) expect(JSON.parse((await server.raw(path)).text).code).toBe(200);
