@@ -217,7 +217,7 @@ export async function spawnServer(env: Record<string, string> = {}): Promise<Ser
   const deadline = Date.now() + 30_000;
   let port = 0;
   while (port === 0) {
-    const started = /running\. Open http:\/\/[^\s/]+:(\d+)\//.exec(output);
+    const started = /running(?:\. Open| on) http:\/\/[^\s/]+:(\d+)\//.exec(output);
     if (started) port = Number(started[1]);
     else if (child.exitCode !== null || Date.now() > deadline) {
       child.kill('SIGKILL');
