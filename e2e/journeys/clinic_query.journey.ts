@@ -191,6 +191,26 @@ journey(
 );
 
 journey(
+  'clinic list: a treatment word finds the clinics that offer it',
+  { serverEnv: ONE_FRAME },
+  async ({ page, server, open }) => {
+    // No seeded clinic's name holds the word; their treatments do.
+    const offered = (await serverListPage(server, { keywords: '水光' })).map((item) => item.title);
+    check(offered.length > 0, 'the seed has clinics offering 水光');
+    check(!offered.some((title) => title.includes('水光')), 'found by treatment, not by name');
+    await open();
+    await openList(page);
+    const field = page.getByLabel('搜索医院');
+    await field.fill('水光');
+    await field.press('Enter');
+    await eventually(async () => {
+      const shown = (await cardLabels(page)).map((label) => label.split('，')[0]);
+      return shown.length === offered.length && shown.every((title, i) => title === offered[i]);
+    }, "the clinics offering 水光, in the server's order");
+  },
+);
+
+journey(
   'clinic list: paging to the end removes the footer, then asks for no page',
   { serverEnv: ONE_FRAME },
   async ({ page, server, open }) => {
