@@ -5,15 +5,17 @@ import { useRequestLife } from '../../api/request_life';
 import { openRoute, type RouteArgs } from '../../routes';
 import { hasLogin } from '../../utils/net_utils';
 import { hasSignedInDraft } from '../search_page/quote_draft';
+import { FrameRequests, type PageKind } from './frame_requests';
 
-export type PageKind = 'home' | 'message' | 'search' | 'query' | 'my' | 'login';
+export type { PageKind } from './frame_requests';
 
 // The last page is chosen from the login flag at the moment the layout is built.
 function lastPage(): PageKind {
   return hasLogin ? 'my' : 'login';
 }
 
-function fourItemLayout(): PageKind[] {
+/** The layout a new frame starts with. */
+export function fourItemLayout(): PageKind[] {
   return ['home', 'search', 'query', lastPage()];
 }
 
@@ -40,11 +42,16 @@ interface FrameState {
  */
 export function useTabbarState(args: RouteArgs, replaceFrame: (hidden: boolean) => void) {
   const life = useRequestLife();
+  const [requests] = useState(() => new FrameRequests());
   const [state, setState] = useState<FrameState>(() => {
     const pages = fourItemLayout();
     return { pages, selected: initialKind(args, pages), _systemData: {} };
   });
-  const initial = useRef({ selected: state.selected, message: args?.type === 'message' });
+  const initial = useRef({
+    selected: state.selected,
+    message: args?.type === 'message',
+    pages: state.pages,
+  });
   const replace = useRef(replaceFrame);
   useEffect(() => {
     replace.current = replaceFrame;
@@ -66,7 +73,8 @@ export function useTabbarState(args: RouteArgs, replaceFrame: (hidden: boolean) 
 
   useEffect(() => {
     // One request per frame, at its start; its reply is silent but for sign-in needed.
-    void life.run(getSystem(), 'system').then((outcome) => {
+    requests.begin(initial.current.pages);
+    void life.run(requests.take('frame') ?? getSystem(), 'system').then((outcome) => {
       if (outcome === null) return;
       if (outcome.kind === 'ok') {
         const { data, bridgeUrl } = outcome.data;
@@ -78,7 +86,7 @@ export function useTabbarState(args: RouteArgs, replaceFrame: (hidden: boolean) 
         replace.current(true);
       }
     });
-  }, [life, _updateAppBar]);
+  }, [life, _updateAppBar, requests]);
 
   const { pages, selected, _systemData } = state;
   const fiveItems = pages.length === 5;
@@ -101,5 +109,5 @@ export function useTabbarState(args: RouteArgs, replaceFrame: (hidden: boolean) 
     [fiveItems, _systemData, _toMessagePage, pages],
   );
 
-  return { pages, selected, _itemTapped };
+  return { pages, selected, _itemTapped, requests };
 }

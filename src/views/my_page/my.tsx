@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openRoute } from '../../routes';
 import { colors, fontSizes } from '../../theme';
 import { useMrBase } from '../base_page/base';
+import { useTabViewReady } from '../base_page/tab_views';
 import { openAgreement } from '../login_page/agreement_line';
 import type { ScreenProps } from '../screen_props';
 import { useMyPageState } from './my_state';
@@ -20,6 +21,9 @@ export function MyPage(_props: ScreenProps) {
   const { dp } = useMrBase();
   const insets = useSafeAreaInsets();
   const { userInfo, versionText, updateAvailable, _signOut, _goDownload } = useMyPageState();
+  const viewReady = useTabViewReady();
+  // A hidden tab page waits for its idle moment; its state above is already at work.
+  if (!viewReady) return null;
 
   const nickname = userText(userInfo, 'nickname');
   const versionTitle = `版本更新:V${versionText}`;

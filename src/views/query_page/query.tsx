@@ -12,6 +12,7 @@ import type { CompanyListItem } from '../../api/clinics';
 import { RefreshList } from '../../widgets/refresh_list';
 import { colors, fontSizes, radii } from '../../theme';
 import { useMrBase } from '../base_page/base';
+import { useTabViewReady } from '../base_page/tab_views';
 import { CompanyCard } from './company_card';
 import { openCompany, useQueryPageState } from './query_state';
 import { Text, TextInput } from '../../widgets/app_text';
@@ -92,8 +93,19 @@ const SearchBox = memo(function SearchBox({
 /** The clinic search tab: clinics near the user, filtered by city and words, ten a page. */
 export function QueryPage() {
   const { dp, dpForHeight, width } = useMrBase();
-  const { _cityName, view, listRef, _chooseCityPick, _submitSearch, _pullDown, _footerRefresh } =
-    useQueryPageState();
+  const {
+    _cityName,
+    view,
+    listRef,
+    _chooseCityPick,
+    _submitSearch,
+    _pullDown,
+    _footerRefresh,
+    _refreshUnderWay,
+  } = useQueryPageState();
+  const viewReady = useTabViewReady();
+  // A hidden tab page waits for its idle moment; its state above is already at work.
+  if (!viewReady) return null;
 
   const _textButton = (
     <Pressable
@@ -134,6 +146,7 @@ export function QueryPage() {
           }
           contentContainerStyle={styles.listContent}
           testID="company-list"
+          startsRefreshing={_refreshUnderWay()}
         />
       </View>
     </View>

@@ -1,0 +1,39 @@
+import type { CompanyPage } from '../../api/clinics';
+import { getClinicList } from '../../api/endpoints';
+import type { Outcome } from '../../api/outcome';
+import { Prefs } from '../../platform/prefs';
+import { readLocationPair, type LocationPair } from './location_text';
+import { PAGE_SIZE } from './paging';
+
+export const LOCATION_KEY = 'location';
+
+/** The last known position, latitude first; two empty texts before any was stored. */
+export async function _getLocationCache(): Promise<LocationPair> {
+  return readLocationPair(await Prefs.getStringList(LOCATION_KEY));
+}
+
+/** What a list load asks with, besides the stored position. */
+export interface ListQuery {
+  keywords: string;
+  cityCode: string;
+}
+
+export const NO_QUERY: ListQuery = { keywords: '', cityCode: '' };
+
+/**
+ * One page of the list for `query`, near the stored position. Where the store can tell the
+ * position at once (a browser's) the request leaves at once, in the order it was started.
+ */
+export function listRequest(page: number, query: ListQuery): Promise<Outcome<CompanyPage>> {
+  const send = ([latitude, longitude]: LocationPair) =>
+    getClinicList({
+      page,
+      pagesize: PAGE_SIZE,
+      longitude,
+      latitude,
+      keywords: query.keywords,
+      citycode: query.cityCode,
+    });
+  const stored = Prefs.getStringListNow(LOCATION_KEY);
+  return stored !== undefined ? send(readLocationPair(stored)) : _getLocationCache().then(send);
+}
