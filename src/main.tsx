@@ -38,6 +38,7 @@ import {
 import { SplashScreen } from './views/base_page/splash_screen';
 import { Tabbars } from './views/base_page/tabbar';
 import { fourItemLayout } from './views/base_page/tabbar_state';
+import { preloadStoredPosition } from './views/query_page/list_request';
 import { AccountPage, QueryInfoPage, WebPage } from './views/later_screens';
 import { LoginPage } from './views/login_page/login';
 import { SearchPage } from './views/search_page/search';
@@ -93,8 +94,13 @@ export async function startUp(): Promise<StackRoute[]> {
   lockUpright();
   SigeUtils.setKey(buildSettings().signKey);
   // The tab frame picks its last page from the login flag when it is created; views that
-  // move once on appearing read the reduce-motion setting synchronously.
-  const [signedIn] = await Promise.all([loadLoginFlag(), loadReduceMotion()]);
+  // move once on appearing read the reduce-motion setting synchronously; the clinic list's
+  // first page asks with the stored position.
+  const [signedIn] = await Promise.all([
+    loadLoginFlag(),
+    loadReduceMotion(),
+    preloadStoredPosition(),
+  ]);
   const stack = startStack(await startAddress(), { android: isAndroid(), signedIn });
   // Off Android the tab frame is the first screen (under any linked one): its requests and
   // its pages' leave now, before anything renders, instead of after the frame's first

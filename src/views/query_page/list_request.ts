@@ -12,6 +12,14 @@ export async function _getLocationCache(): Promise<LocationPair> {
   return readLocationPair(await Prefs.getStringList(LOCATION_KEY));
 }
 
+/**
+ * Start-up reads the stored position ahead, with the token, so the first page can leave
+ * beside the other first requests on every platform rather than after a read of its own.
+ */
+export async function preloadStoredPosition(): Promise<void> {
+  await Prefs.getStringList(LOCATION_KEY);
+}
+
 /** What a list load asks with, besides the stored position. */
 export interface ListQuery {
   keywords: string;
