@@ -98,27 +98,25 @@ export async function coldStart(
       await sleep(200);
     }
     await expectAccepted(page, app.apiReplies);
+    // No functions are declared inside: the bench's compiler would wrap them in helpers
+    // that do not exist in the page.
     return await page.evaluate((idle) => {
       const probe = window as ProbeWindow;
       const scripts = probe.__benchScripts ?? [];
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      const bytes = (names: string[]) =>
-        entries
-          .filter((e) => names.includes(e.name))
-          .reduce((sum, e) => sum + e.encodedBodySize, 0);
       const shownMs = probe.__benchShown ?? Number.NaN;
       const idleMs = Math.max(idle, shownMs);
-      const idleScripts = entries
-        .filter((e) => /\.js($|\?)/.test(e.name) && e.responseEnd <= idleMs)
-        .map((e) => e.name);
-      return {
-        shownMs,
-        idleMs,
-        scripts,
-        wireBytes: bytes(scripts),
-        idleScripts,
-        idleWireBytes: bytes(idleScripts),
-      };
+      const idleScripts: string[] = [];
+      let wireBytes = 0;
+      let idleWireBytes = 0;
+      for (const e of entries) {
+        if (scripts.includes(e.name)) wireBytes += e.encodedBodySize;
+        if (/\.js($|\?)/.test(e.name) && e.responseEnd <= idleMs) {
+          idleScripts.push(e.name);
+          idleWireBytes += e.encodedBodySize;
+        }
+      }
+      return { shownMs, idleMs, scripts, wireBytes, idleScripts, idleWireBytes };
     }, idleMs);
   } finally {
     await context.close();
