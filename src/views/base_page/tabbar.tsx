@@ -136,11 +136,17 @@ export function Tabbars({ arguments: args }: ScreenProps) {
  * pages, so its effect runs before theirs: the frame's own request leaves first, then the
  * pages' in the bar's order, and each page takes its own over.
  */
-function BeginRequests({ requests, pages }: { requests: FrameRequests; pages: PageKind[] }) {
+const BeginRequests = memo(function BeginRequests({
+  requests,
+  pages,
+}: {
+  requests: FrameRequests;
+  pages: PageKind[];
+}) {
   // Only the first layout counts: a frame begins its requests once.
   useEffect(() => requests.begin(pages), [requests, pages]);
   return null;
-}
+});
 
 /** One tab of the bar; it renders again only when its own look or handler changes. */
 const TabItem = memo(function TabItem({

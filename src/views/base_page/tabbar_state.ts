@@ -47,11 +47,7 @@ export function useTabbarState(args: RouteArgs, replaceFrame: (hidden: boolean) 
     const pages = fourItemLayout();
     return { pages, selected: initialKind(args, pages), _systemData: {} };
   });
-  const initial = useRef({
-    selected: state.selected,
-    message: args?.type === 'message',
-    pages: state.pages,
-  });
+  const initial = useRef({ selected: state.selected, message: args?.type === 'message' });
   const replace = useRef(replaceFrame);
   useEffect(() => {
     replace.current = replaceFrame;
@@ -73,7 +69,6 @@ export function useTabbarState(args: RouteArgs, replaceFrame: (hidden: boolean) 
 
   useEffect(() => {
     // One request per frame, at its start; its reply is silent but for sign-in needed.
-    requests.begin(initial.current.pages);
     void life.run(requests.take('frame') ?? getSystem(), 'system').then((outcome) => {
       if (outcome === null) return;
       if (outcome.kind === 'ok') {
