@@ -78,6 +78,8 @@ module.exports = defineConfig([
     files: ['jest/**/*.js', '**/*.test.ts', '**/*.test.tsx'],
     languageOptions: { globals: { jest: 'readonly', afterEach: 'readonly' } },
   },
+  // Runs under Node only, before anything else loads.
+  { files: ['config/project_node.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
   { files: APP_FILES, ignores: EXEMPT, rules: boundaries() },
   ...Object.entries(BOUNDARIES)
     .filter(([, { home }]) => home.length > 0)

@@ -1,3 +1,5 @@
+require('./config/project_node');
+
 const expoPreset = require('jest-expo/jest-preset');
 
 const transformIgnorePatterns = [

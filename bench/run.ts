@@ -30,7 +30,12 @@ import { renderCounts } from './renders';
 import { atMost, below, goal, GoalSheet, ratioAtMost, TAB_TAP_RENDERS_BEFORE } from './goals';
 import { formatGoals, formatTable, row, writeReport, type Row } from './report';
 import { requestTimes } from './requests';
-import { listServerTimes, type ListServerTimes } from './server_list';
+import {
+  listServerTimes,
+  listWorstCases,
+  type ListServerTimes,
+  WORST_CASE_CLINICS,
+} from './server_list';
 import {
   BLANK_SETTLED,
   CPU_SLOWDOWN,
@@ -61,6 +66,13 @@ const TAB_RUNS = 5;
 const WARM_PER_PAGE = 3;
 const LIST_PASSES = 3;
 const SERVER_CLINICS = [2000, 10_000];
+/**
+ * The server's CPU per list request of the everyday mix when the list still came from SQL
+ * (commit 57a6ae7; mean of five runs on the 15-core build machine at load averages of 5-24),
+ * by clinics seeded.
+ */
+const BEFORE_CPU_MS: Record<number, number> = { 2000: 0.39, 10_000: 0.53 };
+const BEFORE_CPU_NOTE = 'SQL list at 57a6ae7';
 /** Libraries the first screen carries beyond the peer's, each compressed alone. */
 const FIRST_SCREEN_LIBRARIES = ['axios', 'react-native-svg', 'expo-image'];
 const PARTS = [
@@ -540,6 +552,9 @@ async function server(
     all.push(await listServerTimes(DIST.lumaro, clinics));
     log('done\n');
   }
+  log(`Server: the costliest lists with ${WORST_CASE_CLINICS} more clinics… `);
+  const worst = await listWorstCases(DIST.lumaro, WORST_CASE_CLINICS);
+  log('done\n');
   for (const t of all) {
     const at = `at ${t.clinics} clinics`;
     rows.push(
@@ -551,13 +566,28 @@ async function server(
         goal('≤ 1.5×', ratioAtMost(1.5)),
       ),
       row(
+        `server located page 150 (ref. located page 1), ${at}`,
+        'ms',
+        t.locatedPage150Ms,
+        t.locatedPage1Ms,
+        goal('≤ 1.2×', ratioAtMost(1.2)),
+      ),
+      row(
         `server located page 150 (ref. unlocated page 1), ${at}`,
         'ms',
         t.locatedPage150Ms,
         t.page1Ms,
-        goal('≤ 2.5×', ratioAtMost(2.5)),
+        goal('≤ 2×', ratioAtMost(2)),
       ),
       row(`server located page 1, ${at}`, 'ms', t.locatedPage1Ms, null, null),
+      row(
+        `server CPU per list request, everyday mix (ref. before the index, ${BEFORE_CPU_NOTE}), ${at}`,
+        'ms',
+        t.cpuPerRequestMs,
+        BEFORE_CPU_MS[t.clinics] ?? null,
+        goal('≤ 0.5×', ratioAtMost(0.5)),
+      ),
+      row(`server list, everyday mix: p99, ${at}`, 'ms', t.cpuMixP99Ms, null, null),
       row(
         `server list, 20 connections: p99 (${Math.round(t.loadPerSecond)} requests/s), ${at}`,
         'ms',
@@ -567,12 +597,30 @@ async function server(
       ),
     );
   }
+  for (const c of worst.cases) {
+    rows.push(
+      row(
+        `server list, ${c.name} (${c.found} cards): slowest of ${c.requests}, at ${worst.clinics} clinics`,
+        'ms',
+        c.maxMs,
+        null,
+        goal('≤ 30 ms', atMost(30)),
+      ),
+    );
+  }
   const largest = all.find((t) => t.clinics === 10_000);
   if (largest) {
     sheet.measured('locatedPage150', largest.locatedPage150Ms, largest.locatedPage1Ms);
     sheet.measured('locatedPage150VsPlain', largest.locatedPage150Ms, largest.page1Ms);
+    sheet.measured(
+      'serverCpuPerList',
+      largest.cpuPerRequestMs,
+      BEFORE_CPU_MS[largest.clinics] ?? null,
+      { note: `p99 ${largest.cpuMixP99Ms.toFixed(2)} ms; ref. ${BEFORE_CPU_NOTE}` },
+    );
   }
   details.server = all;
+  details.serverWorstCases = worst;
 }
 
 function requests(rows: Row[], details: Record<string, unknown>): void {

@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 
 import { DEV_SIGN_KEY } from '../config/dev_defaults';
@@ -12,6 +13,13 @@ const HERE = { latitude: '23.129112', longitude: '113.264385' };
 const SEQUENTIAL = 300;
 const LOAD_CONNECTIONS = 20;
 const LOAD_MS = 3000;
+/** Requests of the everyday mix over which the server's CPU time is read. */
+const CPU_REQUESTS = 3000;
+/** Requests per worst case; few, since before the bounded list one took seconds. */
+const WORST_WARM = 2;
+const WORST_REQUESTS = 15;
+/** The clinics seeded for the worst cases. */
+export const WORST_CASE_CLINICS = 100_000;
 
 export interface ListServerTimes {
   clinics: number;
@@ -25,24 +33,70 @@ export interface ListServerTimes {
   loadP50Ms: number;
   loadP99Ms: number;
   loadPerSecond: number;
+  /** The server process's CPU time (user + system) over the everyday mix, per request. */
+  cpuPerRequestMs: number;
+  /** The same mix's round trips on loopback: p99. */
+  cpuMixP99Ms: number;
+  cpuRequests: number;
 }
 
-function listParams(page: number, located: boolean): Params {
+/** What a case's replies must hold, so a refused or wrong request never prints figures. */
+type Expect = 'full' | 'some' | 'none';
+
+interface ListCase {
+  name: string;
+  params: Params;
+  expect: Expect;
+}
+
+export interface WorstCaseTimes {
+  name: string;
+  /** Cards in the reply. */
+  found: number;
+  requests: number;
+  p50Ms: number;
+  p99Ms: number;
+  maxMs: number;
+  /** The server process's CPU time per request of this case. */
+  cpuPerRequestMs: number;
+}
+
+export interface ListWorstCases {
+  clinics: number;
+  cases: WorstCaseTimes[];
+}
+
+function listParams(
+  page: number,
+  located: boolean,
+  more: { keywords?: string; citycode?: string; pagesize?: number } = {},
+): Params {
   return {
     page,
-    pagesize: 10,
+    pagesize: more.pagesize ?? 10,
     latitude: located ? HERE.latitude : '',
     longitude: located ? HERE.longitude : '',
-    keywords: '',
-    citycode: SEEDED_CITY.code,
+    keywords: more.keywords ?? '',
+    citycode: more.citycode ?? SEEDED_CITY.code,
   };
 }
 
+function holds(expect: Expect, found: number, pagesize: number): boolean {
+  if (expect === 'full') return found === pagesize;
+  if (expect === 'none') return found === 0;
+  return found > 0 && found < pagesize;
+}
+
 /**
- * One signed GET; resolves with its milliseconds. A reply that is not a full page of the
- * list fails the run, so a refused key or a wrong setting never prints figures.
+ * One signed GET; resolves with its milliseconds and the cards it got. A reply that does
+ * not hold what the case expects fails the run.
  */
-function timedList(base: URL, agent: Agent, params: Params): Promise<number> {
+function timedList(
+  base: URL,
+  agent: Agent,
+  params: Params,
+  expect: Expect = 'full',
+): Promise<{ ms: number; found: number }> {
   const path = '/api/query/list?' + queryText(stampAndSign(params, Date.now()));
   return new Promise((resolve, reject) => {
     const start = process.hrtime.bigint();
@@ -56,10 +110,10 @@ function timedList(base: URL, agent: Agent, params: Params): Promise<number> {
           if (
             body.code !== 200 ||
             !Array.isArray(body.data) ||
-            body.data.length !== params.pagesize
+            !holds(expect, body.data.length, Number(params.pagesize))
           )
-            throw new Error(`code ${body.code} ${body.msg ?? ''}`);
-          resolve(ms);
+            throw new Error(`code ${body.code} ${body.msg ?? ''}, ${body.data?.length} cards`);
+          resolve({ ms, found: body.data.length });
         } catch (error) {
           reject(new Error(`the list request was refused: ${(error as Error).message}`));
         }
@@ -70,16 +124,73 @@ function timedList(base: URL, agent: Agent, params: Params): Promise<number> {
   });
 }
 
-async function sequentialMedian(base: URL, params: Params): Promise<number> {
+/** User plus system CPU time, in ms, of a process and all its descendants. */
+function treeCpuMs(root: number): number {
+  const parentOf = new Map<number, number>();
+  const cpuOf = new Map<number, number>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      // The command name may hold spaces; the fields after its closing parenthesis do not.
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      parentOf.set(Number(entry), Number(fields[1]));
+      cpuOf.set(Number(entry), Number(fields[11]) + Number(fields[12]));
+    } catch {
+      // The process ended while the list was read.
+    }
+  }
+  let ticks = 0;
+  for (const [pid, cpu] of cpuOf) {
+    for (let p: number | undefined = pid; p !== undefined && p > 1; p = parentOf.get(p)) {
+      if (p === root) {
+        ticks += cpu;
+        break;
+      }
+    }
+  }
+  // The kernel counts in USER_HZ, 100 a second on Linux.
+  return ticks * 10;
+}
+
+async function sequential(
+  base: URL,
+  server: ServerProcess,
+  cases: readonly ListCase[],
+  warm: number,
+  count: number,
+): Promise<{ times: number[]; found: number; cpuPerRequestMs: number }> {
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   try {
-    for (let i = 0; i < SEQUENTIAL / 5; i++) await timedList(base, agent, params);
+    for (let i = 0; i < warm; i++) {
+      const c = cases[i % cases.length];
+      await timedList(base, agent, c.params, c.expect);
+    }
     const times: number[] = [];
-    for (let i = 0; i < SEQUENTIAL; i++) times.push(await timedList(base, agent, params));
-    return median(times);
+    let found = 0;
+    const cpuBefore = treeCpuMs(server.pid);
+    for (let i = 0; i < count; i++) {
+      const c = cases[i % cases.length];
+      const reply = await timedList(base, agent, c.params, c.expect);
+      times.push(reply.ms);
+      found = reply.found;
+    }
+    const cpuPerRequestMs = (treeCpuMs(server.pid) - cpuBefore) / count;
+    return { times, found, cpuPerRequestMs };
   } finally {
     agent.destroy();
   }
+}
+
+async function sequentialMedian(base: URL, server: ServerProcess, params: Params) {
+  const { times } = await sequential(
+    base,
+    server,
+    [{ name: '', params, expect: 'full' }],
+    SEQUENTIAL / 5,
+    SEQUENTIAL,
+  );
+  return median(times);
 }
 
 async function load(base: URL): Promise<number[]> {
@@ -88,7 +199,7 @@ async function load(base: URL): Promise<number[]> {
   const until = Date.now() + LOAD_MS;
   const client = async (n: number) => {
     for (let i = n; Date.now() < until; i += LOAD_CONNECTIONS) {
-      times.push(await timedList(base, agent, listParams(1 + (i % 5), false)));
+      times.push((await timedList(base, agent, listParams(1 + (i % 5), false))).ms);
     }
   };
   try {
@@ -99,8 +210,18 @@ async function load(base: URL): Promise<number[]> {
   }
 }
 
-/** The list endpoint of a server process seeded with `extra` more clinics in one city. */
-export async function listServerTimes(webDir: string, extra: number): Promise<ListServerTimes> {
+/** What the app's list asks for most: the first pages, with and without a position, a search. */
+const EVERYDAY_MIX: readonly ListCase[] = [1, 2, 3, 4, 5].flatMap((page) => [
+  { name: 'plain', params: listParams(page, false), expect: 'full' as const },
+  { name: 'located', params: listParams(page, true), expect: 'full' as const },
+  {
+    name: 'search',
+    params: listParams(page, page % 2 === 0, { keywords: '医疗美容', citycode: '' }),
+    expect: 'full' as const,
+  },
+]);
+
+async function startSeeded(webDir: string, extra: number): Promise<ServerProcess> {
   SigeUtils.setKey(DEV_SIGN_KEY);
   const server = new ServerProcess();
   await server.start(webDir, {
@@ -108,12 +229,19 @@ export async function listServerTimes(webDir: string, extra: number): Promise<Li
     LUMARO_TEST_HOOKS: 'off',
     LUMARO_FAULTS: 'off',
   });
+  return server;
+}
+
+/** The list endpoint of a server process seeded with `extra` more clinics in one city. */
+export async function listServerTimes(webDir: string, extra: number): Promise<ListServerTimes> {
+  const server = await startSeeded(webDir, extra);
   try {
     const base = new URL(server.url);
-    const page1Ms = await sequentialMedian(base, listParams(1, false));
-    const page150Ms = await sequentialMedian(base, listParams(150, false));
-    const locatedPage1Ms = await sequentialMedian(base, listParams(1, true));
-    const locatedPage150Ms = await sequentialMedian(base, listParams(150, true));
+    const page1Ms = await sequentialMedian(base, server, listParams(1, false));
+    const page150Ms = await sequentialMedian(base, server, listParams(150, false));
+    const locatedPage1Ms = await sequentialMedian(base, server, listParams(1, true));
+    const locatedPage150Ms = await sequentialMedian(base, server, listParams(150, true));
+    const mix = await sequential(base, server, EVERYDAY_MIX, EVERYDAY_MIX.length * 4, CPU_REQUESTS);
     const started = Date.now();
     const times = await load(base);
     const seconds = (Date.now() - started) / 1000;
@@ -127,7 +255,68 @@ export async function listServerTimes(webDir: string, extra: number): Promise<Li
       loadP50Ms: percentile(times, 0.5),
       loadP99Ms: percentile(times, 0.99),
       loadPerSecond: times.length / seconds,
+      cpuPerRequestMs: mix.cpuPerRequestMs,
+      cpuMixP99Ms: percentile(mix.times, 0.99),
+      cpuRequests: CPU_REQUESTS,
     };
+  } finally {
+    await server.stop();
+  }
+}
+
+/** The requests that cost the most: searches with few or no matches, and the deepest pages. */
+const WORST_CASES: readonly ListCase[] = [
+  {
+    name: 'located, a keyword with a few matches far away',
+    params: listParams(1, true, { keywords: '上海', citycode: '' }),
+    expect: 'some',
+  },
+  {
+    name: 'located, one clinic by its exact name',
+    params: listParams(1, true, { keywords: '三叶草医疗美容诊所', citycode: '' }),
+    expect: 'some',
+  },
+  {
+    name: 'located, a keyword that matches nothing',
+    params: listParams(1, true, { keywords: '没有这家机构', citycode: '' }),
+    expect: 'none',
+  },
+  {
+    name: 'unlocated, a keyword that matches nothing',
+    params: listParams(1, false, { keywords: '没有这家机构', citycode: '' }),
+    expect: 'none',
+  },
+  {
+    name: 'located, the deepest page allowed',
+    params: listParams(200, true, { citycode: '', pagesize: 50 }),
+    expect: 'full',
+  },
+  {
+    name: 'located, a keyword most clinics match, the deepest page',
+    params: listParams(200, true, { keywords: '分院', citycode: '', pagesize: 50 }),
+    expect: 'full',
+  },
+];
+
+/** Each worst case on its own, sequentially, against a server seeded with `extra` clinics. */
+export async function listWorstCases(webDir: string, extra: number): Promise<ListWorstCases> {
+  const server = await startSeeded(webDir, extra);
+  try {
+    const base = new URL(server.url);
+    const cases: WorstCaseTimes[] = [];
+    for (const c of WORST_CASES) {
+      const run = await sequential(base, server, [c], WORST_WARM, WORST_REQUESTS);
+      cases.push({
+        name: c.name,
+        found: run.found,
+        requests: WORST_REQUESTS,
+        p50Ms: percentile(run.times, 0.5),
+        p99Ms: percentile(run.times, 0.99),
+        maxMs: Math.max(...run.times),
+        cpuPerRequestMs: run.cpuPerRequestMs,
+      });
+    }
+    return { clinics: extra, cases };
   } finally {
     await server.stop();
   }

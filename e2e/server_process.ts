@@ -28,6 +28,12 @@ export class ServerProcess {
     return `http://localhost:${this.port}`;
   }
 
+  /** The launcher's process id (the server itself runs as its child). */
+  get pid(): number {
+    if (!this.child?.pid) throw new Error('the local server is not running');
+    return this.child.pid;
+  }
+
   async start(webDir: string, env: Record<string, string> = {}): Promise<void> {
     const child = spawn(
       process.execPath,
@@ -121,6 +127,11 @@ export class ServerProcess {
   async setFault(endpoint: string, kind: string): Promise<void> {
     this.faultsUsed = true;
     await this.call('POST', '/__test/faults', { endpoint, kind });
+  }
+
+  /** Lets the reply that a "held-first" fault of this endpoint holds go. */
+  async releaseFault(endpoint: string): Promise<void> {
+    await this.call('POST', '/__test/faults/release', { endpoint });
   }
 
   async clearFaults(): Promise<void> {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { signInThroughApi, startSignedIn } from './api_client';
 import { launchChromium } from './chromium';
 import { PHONE, sleep } from './harness';
 import { ServerProcess } from './server_process';
@@ -21,8 +22,73 @@ const tab =
     await sleep(1500);
   };
 
-const SHOTS: { name: string; query?: string; steps: Step[] }[] = [
-  { name: '01-home', steps: [async () => sleep(1500)] },
+// The home tab at the top, with the floating consultation button, on four common phones.
+const homeAt = (width: number, height: number) => ({
+  name: `01-home-${width}x${height}`,
+  viewport: { width, height },
+  steps: [
+    async (page: Page) => {
+      await page.getByRole('button', { name: '在线咨询', exact: true }).waitFor();
+      await sleep(1500);
+    },
+  ],
+});
+
+const openClinic =
+  (words: string): Step =>
+  async (page) => {
+    await tab('搜索')(page);
+    await page.getByLabel('搜索医院').fill(words);
+    await page.getByLabel('搜索医院').press('Enter');
+    await sleep(1200);
+    await page.getByTestId('company-list').getByRole('button').first().click();
+    await sleep(1500);
+  };
+
+const saveClinic: Step = async (page) => {
+  await page.getByRole('button', { name: '收藏', exact: true }).click();
+  await sleep(2500);
+};
+
+const back: Step = async (page) => {
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await sleep(800);
+};
+
+const QUOTE_RECORD = {
+  id: 'shot',
+  time: Date.UTC(2027, 0, 2, 4, 5),
+  cityInput: '上海市 市辖区 黄浦区',
+  selectedCityCode: '310101',
+  itemInput: '水光针',
+  styleInput: '自然',
+  attention: ['价格优惠', '离家近'],
+  remarkInput: '周末下午有空',
+  company_name: '三叶草医疗美容诊所',
+  success_tips: '您的需求已提交，顾问会尽快与您联系。',
+  wx: 'lumaro_kefu',
+};
+
+const seedQuote: Step = async (page) => {
+  await page.evaluate(
+    (record) => localStorage.setItem('quote_records', JSON.stringify([record])),
+    QUOTE_RECORD,
+  );
+  await page.reload();
+  await page.waitForFunction(() => document.title === 'Lumaro');
+};
+
+const SHOTS: {
+  name: string;
+  query?: string;
+  signedIn?: boolean;
+  viewport?: { width: number; height: number };
+  steps: Step[];
+}[] = [
+  homeAt(360, 800),
+  homeAt(375, 812),
+  homeAt(414, 896),
+  homeAt(430, 932),
   { name: '02-quote-form', steps: [tab('查报价')] },
   { name: '03-clinic-list', steps: [tab('搜索'), async () => sleep(1500)] },
   {
@@ -42,6 +108,69 @@ const SHOTS: { name: string; query?: string; steps: Step[] }[] = [
   { name: '05-login', steps: [tab('我的')] },
   { name: '06-splash', query: '?platform=android', steps: [async () => sleep(1200)] },
   { name: '07-consent', query: '?platform=android', steps: [async () => sleep(4200)] },
+  {
+    name: '08-search-panel',
+    steps: [
+      openClinic('三叶草'),
+      saveClinic,
+      back,
+      async (page) => {
+        await page.getByLabel('搜索医院').fill('');
+        await page.getByLabel('搜索医院').click();
+        await sleep(1500);
+      },
+    ],
+  },
+  { name: '09-clinic-saved', steps: [openClinic('三叶草'), saveClinic] },
+  {
+    name: '10-favourites',
+    steps: [
+      openClinic('三叶草'),
+      saveClinic,
+      back,
+      openClinic('美'),
+      saveClinic,
+      back,
+      async (page) => {
+        await page.getByLabel('搜索医院').fill('');
+        await page.getByLabel('搜索医院').click();
+        await page.getByRole('button', { name: /^我的收藏/ }).click();
+        await sleep(1500);
+      },
+    ],
+  },
+  {
+    name: '11-profile-rows',
+    signedIn: true,
+    steps: [seedQuote, openClinic('三叶草'), saveClinic, back, tab('我的')],
+  },
+  {
+    name: '12-quote-requests',
+    signedIn: true,
+    steps: [
+      seedQuote,
+      tab('我的'),
+      async (page) => {
+        await page.getByRole('button', { name: /^我的报价/ }).click();
+        await sleep(1200);
+      },
+    ],
+  },
+  {
+    name: '13-quote-request-view',
+    signedIn: true,
+    steps: [
+      seedQuote,
+      tab('我的'),
+      async (page) => {
+        await page.getByRole('button', { name: /^我的报价/ }).click();
+        await sleep(800);
+        await page.getByRole('button', { name: /^水光针/ }).click();
+        await sleep(1200);
+      },
+    ],
+  },
+  { name: '14-favourites-empty', query: 'favourites', steps: [async () => sleep(1500)] },
 ];
 
 async function main(): Promise<void> {
@@ -51,12 +180,19 @@ async function main(): Promise<void> {
   const server = new ServerProcess();
   await server.start(WEB_DIR);
   try {
-    for (const shot of SHOTS) {
+    for (const [index, shot] of SHOTS.entries()) {
       const context = await browser.newContext({
         ...PHONE,
+        ...(shot.viewport ? { viewport: shot.viewport } : {}),
         geolocation: { latitude: 39.9087, longitude: 116.3975 },
         permissions: ['geolocation'],
       });
+      if (shot.signedIn) {
+        await startSignedIn(
+          context,
+          await signInThroughApi(server, `137000090${String(index).padStart(2, '0')}`),
+        );
+      }
       const page = await context.newPage();
       try {
         await page.goto(server.url + '/' + (shot.query ?? ''));

@@ -135,25 +135,17 @@ export async function pullListDown(page: Page, steps = 20): Promise<void> {
 }
 
 /**
- * Pulls the clinic list down until `begun` says its refresh is on its way, at most three
- * times. On a loaded machine a press can land before the list takes pulls again, and a user
- * would simply pull once more; a second pull while the refresh runs is ignored by the list.
+ * Pulls the clinic list down once and waits until `begun` says its refresh is on its way.
+ * The pull must start from a resting header; a press made while the list glides back up
+ * after a refresh counts like any other.
  */
 export async function pullListDownUntil(
   page: Page,
   begun: () => Promise<boolean>,
   steps = 20,
 ): Promise<void> {
-  for (let attempt = 1; attempt <= 3; attempt++) {
-    await pullListDown(page, steps);
-    try {
-      await eventually(begun, 'the pull starts a refresh', 3000);
-      return;
-    } catch (error) {
-      if (attempt === 3) throw error;
-      await refreshHeaderAtRest(page);
-    }
-  }
+  await pullListDown(page, steps);
+  await eventually(begun, 'the pull starts a refresh', 5000);
 }
 
 /** Scrolls the clinic list by the mouse wheel; a long way down reaches its end. */

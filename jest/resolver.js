@@ -1,17 +1,15 @@
-// Worklets ships `.native.*` files that expect the native runtime; under jest the
-// plain JS versions must win, so those files are skipped for that one package.
-const rnResolver = require('@react-native/jest-preset/jest/resolver.js');
+// Under jest there is no UI runtime: Reanimated's own resolver gives Reanimated and Worklets
+// their plain JavaScript files. The gesture handler, seeing Worklets, would then bind itself to
+// the UI runtime that Worklets' plain files refuse to give, and fail the suite a tick after
+// import; it takes its own browser file for that one step too, which binds nothing.
+const reanimatedResolver = require('react-native-reanimated/jest/resolver');
+
+const BINDINGS = /\/react-native-gesture-handler\/.*\/installUIRuntimeBindings\.[jt]s$/;
 
 module.exports = (request, options) => {
-  const resolved = rnResolver(request, options);
-  if (resolved.includes('/react-native-worklets/') && /\.native\.[jt]sx?$/.test(resolved)) {
-    const plain = resolved.replace(/\.native(\.[jt]sx?)$/, '$1');
-    try {
-      require('fs').accessSync(plain);
-      return plain;
-    } catch {
-      return resolved;
-    }
+  const resolved = reanimatedResolver(request, options);
+  if (BINDINGS.test(resolved)) {
+    return resolved.replace(/\.([jt]s)$/, '.web.$1');
   }
   return resolved;
 };

@@ -1,12 +1,15 @@
 // The one web build: `npm run build:web`, `npm start`, the browser journeys and the
 // benchmarks all export through `buildWeb`. Run directly, it builds Lumaro into dist/ with
 // the settings of the environment (what `npm run server` serves by default).
+import '../config/project_node';
+
 import { spawnSync } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { appSettings } from '../config/app_settings';
 import { compressBuild } from './compress_build';
+import { addSizedArt } from './sized_art';
 import { addWebAppManifest } from './web_manifest';
 
 export const ROOT = resolve(__dirname, '..');
@@ -50,7 +53,10 @@ export function buildWeb(build: WebBuild): void {
     process.stderr.write(result.stdout + result.stderr);
     throw new Error(`The web build of ${projectDir} failed.`);
   }
-  if (projectDir === ROOT) addWebAppManifest(build.outDir);
+  if (projectDir === ROOT) {
+    addWebAppManifest(build.outDir);
+    addSizedArt(build.outDir);
+  }
   // Every build is served as the server serves Lumaro's, so the benchmarks compare like with like.
   compressBuild(build.outDir);
 }

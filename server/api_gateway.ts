@@ -82,6 +82,7 @@ export function apiGateway(deps: GatewayDeps) {
     reply: FastifyReply,
     envelope: Envelope | null,
     fault: FaultKind | null,
+    path: string,
   ): Promise<void> {
     const delay = fault === null ? 0 : (FAULT_DELAY_MS[fault] ?? 0);
     switch (fault) {
@@ -121,6 +122,10 @@ export function apiGateway(deps: GatewayDeps) {
         if (!reply.raw.destroyed) reply.raw.end(body.slice(1));
         return;
       }
+      case 'held-first':
+        await deps.faults?.held(path);
+        if (envelope) sendEnvelope(reply, envelope);
+        return;
       default:
         if (delay > 0) await deps.sleep(delay);
         if (envelope) sendEnvelope(reply, envelope);
@@ -148,6 +153,6 @@ export function apiGateway(deps: GatewayDeps) {
       fault,
       at: deps.now(),
     });
-    await deliver(request, reply, envelope, fault);
+    await deliver(request, reply, envelope, fault, endpoint.path);
   };
 }

@@ -165,10 +165,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // Browsers ask before sending the Token header or a JSON body across origins.
   app.options('/api/*', async (_request, reply) => sendEnvelope(reply, ok(null)));
 
+  // Read once the server listens: the port does not change after that.
+  let listening: string | null = options.publicUrl ?? null;
   const origin = (): string => {
-    if (options.publicUrl) return options.publicUrl;
+    if (listening) return listening;
     const address = app.server.address();
-    return `http://localhost:${typeof address === 'object' && address ? address.port : 80}`;
+    if (typeof address !== 'object' || !address) return 'http://localhost:80';
+    listening = `http://localhost:${address.port}`;
+    return listening;
   };
   const serve = apiGateway({
     signKey: options.signKey,

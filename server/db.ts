@@ -1,9 +1,12 @@
+// Before better-sqlite3 loads: on an older Node it crashes instead of saying why.
+import '../config/project_node';
+
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { type ClinicSeed, baseClinics, extraClinics } from './seed_clinics';
+import { type ClinicSeed, baseClinics, extraClinics, seedTreatments } from './seed_clinics';
 
 export type Db = Database.Database;
 
@@ -36,6 +39,12 @@ CREATE INDEX IF NOT EXISTS clinics_city_standing
   ON clinics (city_code, recommad DESC, score_centi DESC);
 CREATE INDEX IF NOT EXISTS clinics_position ON clinics (latitude, longitude);
 CREATE INDEX IF NOT EXISTS clinics_city_position ON clinics (city_code, latitude, longitude);
+-- What each clinic offers, by the names of the service options' items.
+CREATE TABLE IF NOT EXISTS clinic_treatments (
+  clinic_id INTEGER NOT NULL REFERENCES clinics (id),
+  item TEXT NOT NULL,
+  PRIMARY KEY (clinic_id, item)
+) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
   mobile TEXT NOT NULL UNIQUE,
@@ -148,6 +157,21 @@ function insertClinics(db: Db, clinics: readonly ClinicSeed[]): void {
   })();
 }
 
+/** Gives every clinic its treatments when none are stored yet (a fresh file, or an older one). */
+function fillTreatments(db: Db): void {
+  if (db.prepare('SELECT 1 FROM clinic_treatments LIMIT 1').get()) return;
+  const clinics = db.prepare('SELECT id, name FROM clinics').all() as {
+    id: number;
+    name: string;
+  }[];
+  const insert = db.prepare('INSERT INTO clinic_treatments (clinic_id, item) VALUES (?, ?)');
+  db.transaction(() => {
+    for (const clinic of clinics) {
+      for (const item of seedTreatments(clinic.id, clinic.name)) insert.run(clinic.id, item);
+    }
+  })();
+}
+
 /**
  * Opens (creating when missing) the database. Clinics are seeded only into an empty
  * database, so a kept file keeps its users and quotes across restarts.
@@ -171,5 +195,6 @@ export function openDatabase(file: string, extra?: ExtraClinics): Db {
     insertClinics(db, baseClinics());
     if (extra) insertClinics(db, extraClinics(extra.cityCode, extra.count));
   }
+  fillTreatments(db);
   return db;
 }

@@ -20,13 +20,15 @@
  *   item's com_id an object, the other items stay good; clinic detail: show_call missing.
  *   Other endpoints are unchanged.
  * - "refusal-no-msg": {"code": 40002, "data": null} without msg (unhandled).
- * - "late-first": the first reply of the endpoint after the fault was set comes 2 s late,
- *   the later ones on time.
+ * - "held-first": the first reply of the endpoint after the fault was set waits until the
+ *   journey lets it go (POST /__test/faults/release {"endpoint": …}, or DELETE
+ *   /__test/faults), the later ones go on time. A journey decides when the late reply
+ *   lands, so the order of events does not depend on the machine's speed.
  * The data kinds change only successful replies; a refusal goes out as it is.
  */
 import { isRecord } from '../src/api/json';
 import type { Envelope } from './envelope';
-import { Fractional, fractionalText } from './json_text';
+import { Fractional, JsonText, fractionalText } from './json_text';
 
 export const FAULT_KINDS = [
   'close',
@@ -39,7 +41,7 @@ export const FAULT_KINDS = [
   'data-wrong-container',
   'wrong-field-types',
   'refusal-no-msg',
-  'late-first',
+  'held-first',
 ] as const;
 
 export type FaultKind = (typeof FAULT_KINDS)[number];
@@ -58,31 +60,62 @@ export const UNHANDLED_FAULTS: ReadonlySet<FaultKind> = new Set([
 export const FAULT_DELAY_MS: Partial<Record<FaultKind, number>> = {
   'delay-headers': 6000,
   'stall-body': 4000,
-  'late-first': 2000,
 };
 
 export const ALL_ENDPOINTS = '*';
 
+interface Fault {
+  kind: FaultKind;
+  /** Paths whose first reply "held-first" has taken. */
+  heldServed: Set<string>;
+  released: boolean;
+  /** Replies waiting for the release. */
+  waiting: (() => void)[];
+}
+
+function release(fault: Fault): void {
+  fault.released = true;
+  for (const go of fault.waiting.splice(0)) go();
+}
+
 export function faultRegistry() {
-  const faults = new Map<string, { kind: FaultKind; lateServed: Set<string> }>();
+  const faults = new Map<string, Fault>();
+  const faultOf = (path: string) => faults.get(path) ?? faults.get(ALL_ENDPOINTS);
   return {
     set(endpoint: string, kind: FaultKind): void {
-      faults.set(endpoint, { kind, lateServed: new Set() });
+      const previous = faults.get(endpoint);
+      if (previous) release(previous);
+      faults.set(endpoint, { kind, heldServed: new Set(), released: false, waiting: [] });
     },
+    /** Clears every fault; held replies go out. */
     clear(): void {
+      for (const fault of faults.values()) release(fault);
       faults.clear();
+    },
+    /** Lets the held reply of this fault go, and any it would still hold; false if unset. */
+    release(endpoint: string): boolean {
+      const fault = faults.get(endpoint);
+      if (!fault) return false;
+      release(fault);
+      return true;
     },
     list(): { endpoint: string; kind: FaultKind }[] {
       return [...faults].map(([endpoint, { kind }]) => ({ endpoint, kind }));
     },
-    /** The fault of this request; "late-first" counts as one only for an endpoint's first reply. */
+    /** The fault of this request; "held-first" counts as one only for an endpoint's first reply. */
     take(path: string): FaultKind | null {
-      const fault = faults.get(path) ?? faults.get(ALL_ENDPOINTS);
+      const fault = faultOf(path);
       if (!fault) return null;
-      if (fault.kind !== 'late-first') return fault.kind;
-      if (fault.lateServed.has(path)) return null;
-      fault.lateServed.add(path);
+      if (fault.kind !== 'held-first') return fault.kind;
+      if (fault.heldServed.has(path)) return null;
+      fault.heldServed.add(path);
       return fault.kind;
+    },
+    /** Resolves once the fault that holds this path's reply is released (or gone). */
+    held(path: string): Promise<void> {
+      const fault = faultOf(path);
+      if (!fault || fault.released) return Promise.resolve();
+      return new Promise((resolve) => fault.waiting.push(resolve));
     },
   };
 }
@@ -109,8 +142,10 @@ function wrongFieldTypes(path: string, data: unknown): unknown {
 }
 
 /** The envelope a data fault turns a successful reply into. */
-export function reshapeReply(kind: FaultKind, path: string, envelope: Envelope): Envelope {
-  if (envelope.code !== 200) return envelope;
+export function reshapeReply(kind: FaultKind, path: string, written: Envelope): Envelope {
+  if (written.code !== 200) return written;
+  const envelope =
+    written.data instanceof JsonText ? { ...written, data: written.data.value() } : written;
   switch (kind) {
     case 'data-null':
       return { ...envelope, data: null };

@@ -1,4 +1,6 @@
+import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
+import path from 'node:path';
 
 import { buildServer } from './app';
 import { settingsFromEnv } from './settings';
@@ -21,9 +23,14 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
   const everywhere = ['0.0.0.0', '::'].includes(settings.host);
-  console.log(
-    `Lumaro server is running. Open http://${everywhere ? 'localhost' : settings.host}:${port}/`,
-  );
+  const here = `http://${everywhere ? 'localhost' : settings.host}:${port}/`;
+  const { webDir } = settings.options;
+  if (webDir && existsSync(path.join(webDir, 'index.html'))) {
+    console.log(`Lumaro server is running. Open ${here}`);
+  } else {
+    const why = webDir ? `no web build in ${webDir}` : 'no web build asked for';
+    console.log(`Lumaro API server is running on ${here} (${why})`);
+  }
   if (everywhere) {
     console.log(`  Android emulator: http://10.0.2.2:${port}/`);
     for (const ip of lanAddresses()) console.log(`  on this network:  http://${ip}:${port}/`);

@@ -47,7 +47,7 @@ function readListQuery(params: RawParams, locatedRows: number): Read<ListQuery> 
   if ('reason' in cityCode) return cityCode;
   const position = readPosition(params);
   if ('reason' in position) return position;
-  // Each located page sorts every row up to its end on the server's one thread.
+  // A located page is chosen among every row up to its end; the bound keeps that small.
   if (position.value && (page.value - 1) * pageSize.value >= locatedRows) {
     return { reason: `按距离排序最多只能查看前${locatedRows}家机构` };
   }

@@ -1,4 +1,5 @@
 import { SEED_CITIES, type SeedCity } from './seed_places';
+import { SERVICE_OPTIONS } from './service_options';
 import { BRANDS, BUILDINGS, INTRO_SENTENCES, SHORT_INTROS, SUFFIXES } from './seed_texts';
 
 export interface ClinicSeed {
@@ -140,4 +141,49 @@ export function extraClinics(cityCode: string, count: number): ClinicSeed[] {
   return Array.from({ length: count }, (_, k) =>
     clinicAt(city, k, k + 3, random, `（第${k + 1}分院）`),
   );
+}
+
+type ItemGroup = keyof typeof SERVICE_OPTIONS.item;
+
+/** The choices of one group of the service options' items, whatever form the group takes. */
+function groupItems(group: ItemGroup): string[] {
+  const items: unknown = SERVICE_OPTIONS.item[group];
+  if (Array.isArray(items)) return items as string[];
+  if (typeof items === 'string') return [items];
+  return Object.keys(items as object);
+}
+
+/**
+ * What each kind of clinic mostly offers, by the end of its name: skin clinics inject and
+ * treat skin, surgical ones operate, hospitals offer a bit of everything.
+ */
+const SPECIALITIES: readonly { suffix: string; groups: readonly ItemGroup[] }[] = [
+  { suffix: '皮肤医疗美容诊所', groups: ['皮肤美容', '注射美容'] },
+  { suffix: '整形外科门诊部', groups: ['眼部整形', '鼻部整形', '面部轮廓', '身体塑形'] },
+  { suffix: '美容外科诊所', groups: ['眼部整形', '鼻部整形', '注射美容'] },
+  {
+    suffix: '医疗美容医院',
+    groups: ['眼部整形', '鼻部整形', '面部轮廓', '身体塑形', '注射美容', '皮肤美容', '毛发移植'],
+  },
+  {
+    suffix: '国际医疗美容门诊部',
+    groups: ['眼部整形', '鼻部整形', '注射美容', '皮肤美容', '口腔美容'],
+  },
+  { suffix: '医疗美容门诊部', groups: ['眼部整形', '注射美容', '皮肤美容', '身体塑形'] },
+  { suffix: '医学美容中心', groups: ['注射美容', '皮肤美容', '口腔美容'] },
+  { suffix: '医疗美容诊所', groups: ['眼部整形', '注射美容', '皮肤美容'] },
+];
+
+/**
+ * The treatments a clinic offers: three to six of the service options' items, drawn from
+ * its speciality and the same for the same clinic on every fresh or kept database.
+ */
+export function seedTreatments(id: number, name: string): string[] {
+  const random = randomSource(id * 104_729 + 17);
+  const speciality = SPECIALITIES.find((kind) => name.includes(kind.suffix)) ?? SPECIALITIES[3];
+  const offered = speciality.groups.flatMap(groupItems);
+  const count = Math.min(offered.length, 3 + Math.floor(random() * 4));
+  const chosen = new Set<string>();
+  while (chosen.size < count) chosen.add(offered[Math.floor(random() * offered.length)]);
+  return [...chosen];
 }

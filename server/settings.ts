@@ -103,7 +103,10 @@ function readSettings(env: Record<string, string | undefined>): Settings {
   const port = readWholeNumber(env, 'PORT', { min: 0, max: 65535, fallback: DEV_PORT });
   const signKey = readSignKey(env, 'LUMARO_SIGN_KEY', DEV_SIGN_KEY);
   const extraClinics = readExtraClinics(env.LUMARO_EXTRA_CLINICS);
-  const webDir = env.LUMARO_WEB_DIR ? path.resolve(env.LUMARO_WEB_DIR) : path.join(ROOT, 'dist');
+  const webSetting = env.LUMARO_WEB_DIR?.trim();
+  // "none": the API alone (`npm run dev` serves the app from Expo's own server).
+  const webDir =
+    webSetting === 'none' ? null : webSetting ? path.resolve(webSetting) : path.join(ROOT, 'dist');
   const whole = (name: string, fallback: number, min: number, max: number): number =>
     readWholeNumber(env, name, { min, max, fallback });
   const requestTimeout = whole('LUMARO_REQUEST_TIMEOUT', 10, 1, 600);

@@ -52,6 +52,17 @@ export function registerTestHooks(app: FastifyInstance, deps: TestHookDeps): voi
       faults.set(fault.endpoint, fault.kind);
       return { faults: faults.list() };
     });
+    app.post('/__test/faults/release', { onRequest: loopbackOnly }, async (request, reply) => {
+      const body: unknown = request.body;
+      const endpoint =
+        body !== null && typeof body === 'object'
+          ? (body as Record<string, unknown>).endpoint
+          : undefined;
+      if (typeof endpoint !== 'string' || !faults.release(endpoint)) {
+        return reply.code(400).send({ error: 'expected {endpoint} of a fault that is set' });
+      }
+      return { faults: faults.list() };
+    });
     app.delete('/__test/faults', { onRequest: loopbackOnly }, async () => {
       faults.clear();
       return { faults: [] };

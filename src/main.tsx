@@ -40,6 +40,8 @@ import { Tabbars } from './views/base_page/tabbar';
 import { fourItemLayout } from './views/base_page/tabbar_state';
 import { preloadStoredPosition } from './views/query_page/list_request';
 import { AccountPage, QueryInfoPage, WebPage } from './views/later_screens';
+import { FavouritesPage, RecentPage } from './views/kept_page/kept_screens';
+import { QuotesPage } from './views/kept_page/quotes';
 import { LoginPage } from './views/login_page/login';
 import { SearchPage } from './views/search_page/search';
 import type { ScreenProps } from './views/screen_props';
@@ -54,6 +56,9 @@ const routeTable: Record<RouteName, ComponentType<ScreenProps>> = {
   '/account': AccountPage,
   '/company_info': QueryInfoPage,
   '/search': SearchPage,
+  '/favourites': FavouritesPage,
+  '/recent': RecentPage,
+  '/quotes': QuotesPage,
 };
 
 /** The screen for a route name, or nothing for a name outside the table. */

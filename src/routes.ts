@@ -12,6 +12,9 @@ export const ROUTE_NAMES = [
   '/account',
   '/company_info',
   '/search',
+  '/favourites',
+  '/recent',
+  '/quotes',
 ] as const;
 export type RouteName = (typeof ROUTE_NAMES)[number];
 
@@ -30,6 +33,9 @@ export interface RouteArgsMap {
   /** `id` is the list reply's `com_id`, passed on as it came. */
   '/company_info': { id: unknown };
   '/search': { from?: 'query'; company_name?: string | null } | undefined;
+  '/favourites': undefined;
+  '/recent': undefined;
+  '/quotes': undefined;
 }
 
 /** The argument list of an opener: optional where the route may open without arguments. */

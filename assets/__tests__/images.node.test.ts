@@ -202,3 +202,94 @@ describe('clinic pictures for the local server', () => {
     expect(oversized).toEqual([]);
   });
 });
+
+describe('home panels', () => {
+  const panelSource = (n: number) =>
+    readFileSync(path.join(__dirname, '..', 'src', 'home', `index_0${n}.svg`), 'utf8');
+
+  /** The lettering of a panel with the box each line takes, in design units. */
+  function lettering(svg: string) {
+    const lines: { text: string; left: number; right: number; top: number; bottom: number }[] = [];
+    const shifts: { x: number; y: number }[] = [{ x: 0, y: 0 }];
+    const attrs: Record<string, string>[] = [{}];
+    for (const tag of svg.matchAll(/<(\/?)(g|text)\b([^>]*)>([^<]*)/g)) {
+      const [, closing, name, attributes, content] = tag;
+      if (closing) {
+        if (name === 'g') {
+          shifts.pop();
+          attrs.pop();
+        }
+        continue;
+      }
+      const own = Object.fromEntries(
+        [...attributes.matchAll(/([\w-]+)="([^"]*)"/g)].map((m) => [m[1], m[2]]),
+      );
+      const merged = { ...attrs[attrs.length - 1], ...own };
+      const move = /translate\(([-\d.]+)[ ,]+([-\d.]+)\)/.exec(own.transform ?? '');
+      const last = shifts[shifts.length - 1];
+      const shift = move ? { x: last.x + Number(move[1]), y: last.y + Number(move[2]) } : last;
+      if (name === 'g') {
+        shifts.push(shift);
+        attrs.push(merged);
+        continue;
+      }
+      const size = Number(merged['font-size']);
+      // Chinese characters and full-width marks take a whole em, Latin letters and digits
+      // about 0.6: enough to tell a line's reach.
+      const width = [...content].reduce((w, c) => w + (/[\u3000-\uffff]/.test(c) ? 1 : 0.6), 0);
+      const reach = width * size + [...content].length * Number(merged['letter-spacing'] ?? 0);
+      const anchor =
+        merged['text-anchor'] === 'end' ? 1 : merged['text-anchor'] === 'middle' ? 0.5 : 0;
+      const left = Number(own.x) + shift.x - anchor * reach;
+      const baseline = Number(own.y) + shift.y;
+      lines.push({
+        text: content,
+        left,
+        right: left + reach,
+        top: baseline - size,
+        bottom: baseline + size * 0.25,
+      });
+    }
+    return lines;
+  }
+
+  // The floating consultation button at the top of the page, as measured in the browser
+  // (left, top, size in CSS pixels at each window width), in the panel's design units.
+  const buttons = [
+    [360, 248, 300, 96],
+    [375, 259, 306, 100],
+    [414, 288, 348, 110],
+    [430, 299, 366, 115],
+  ].map(([width, left, top, size]) => {
+    const unit = 375 / width;
+    return {
+      width,
+      left: left * unit,
+      top: top * unit,
+      right: (left + size) * unit,
+      bottom: (top + size) * unit,
+    };
+  });
+
+  test.each(buttons)(
+    'at $width wide the floating button covers no lettering of the first panel',
+    (button) => {
+      const covered = lettering(panelSource(1)).filter(
+        (line) =>
+          line.left < button.right &&
+          line.right > button.left &&
+          line.top < button.bottom &&
+          line.bottom > button.top,
+      );
+      expect(covered.map((line) => line.text)).toEqual([]);
+    },
+  );
+
+  test('the first panel carries the advisory line, and no panel draws a button or a promise', () => {
+    const all = [1, 2, 3, 4, 5, 6, 7].map((n) => lettering(panelSource(n)).map((l) => l.text));
+    expect(all[0]).toContain('医疗美容存在风险，请选择正规医疗机构');
+    const promises =
+      /立即|免费|认证|核验|正品|保障|不加价|隐形消费|明码标价|价格不变|资深|真实评价|安心|持证/;
+    expect(all.flat().filter((text) => promises.test(text))).toEqual([]);
+  });
+});

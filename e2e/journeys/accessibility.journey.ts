@@ -176,6 +176,79 @@ journey(
   },
 );
 
+journey(
+  "accessibility audit: search panel, kept lists, quote requests and a request's view",
+  { serverEnv: ONE_FRAME },
+  async (ctx) => {
+    const { page, server } = ctx;
+    const audit = new Audit(page);
+    await startSignedIn(ctx.context, await signInThroughApi(server, '13700005000'));
+    await ctx.open();
+    const record = {
+      id: 'r1',
+      time: Date.UTC(2027, 0, 2, 4, 5),
+      cityInput: '上海市 市辖区 黄浦区',
+      selectedCityCode: '310101',
+      itemInput: '水光针',
+      styleInput: '',
+      attention: ['价格优惠'],
+      remarkInput: '',
+      company_name: null,
+      success_tips: '顾问会尽快联系您',
+      wx: 'kefu01',
+    };
+    await page.evaluate(
+      (value) => localStorage.setItem('quote_records', JSON.stringify([value])),
+      record,
+    );
+    await page.reload();
+
+    await page.getByRole('tab', { name: '搜索' }).click();
+    await page.getByLabel('搜索医院').click();
+    await page.getByRole('heading', { name: '热门项目' }).waitFor();
+    await settled(page);
+    await audit.screen('search panel');
+    await page.getByRole('button', { name: /^最近浏览/ }).click();
+    await page.getByText('还没有浏览记录').waitFor();
+    await settled(page);
+    await audit.screen('recently viewed, empty', '最近浏览');
+    await page.getByRole('button', { name: '返回' }).click();
+
+    await page.getByLabel('搜索医院').fill('三叶草');
+    await page.getByLabel('搜索医院').press('Enter');
+    await page.getByRole('button', { name: /^三叶草医疗美容诊所/ }).click();
+    const save = page.getByRole('button', { name: '收藏', exact: true });
+    await eventually(() => save.isEnabled(), 'the heart takes taps');
+    await save.click();
+    await page.getByRole('button', { name: '取消收藏' }).waitFor();
+    await page.getByRole('button', { name: '返回' }).first().click();
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '我的收藏 1' }).click();
+    await page.getByRole('button', { name: /^三叶草医疗美容诊所，/ }).waitFor();
+    await settled(page);
+    await audit.screen('favourites', '我的收藏');
+    await page.getByRole('button', { name: '清空' }).click();
+    await page.getByRole('alertdialog').waitFor();
+    await settled(page);
+    await audit.screen('clear confirmation', '温馨提示');
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '返回' }).click();
+
+    await page.getByRole('button', { name: '我的报价 1' }).click();
+    await page.getByRole('button', { name: /^水光针，上海市 市辖区 黄浦区，/ }).click();
+    await page.getByRole('button', { name: '再次询价' }).waitFor();
+    await settled(page);
+    await audit.screen('quote request', '报价详情');
+    await page.getByRole('button', { name: '关闭' }).last().click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await settled(page);
+    await audit.screen('quote requests', '我的报价');
+    audit.finish();
+  },
+);
+
 journey('accessibility audit: consent dialog and alert (Android)', async (ctx) => {
   const { page } = ctx;
   const audit = new Audit(page);

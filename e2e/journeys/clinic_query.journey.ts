@@ -1,8 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { serverListPage } from '../api_client';
+import { apiGet, serverListPage } from '../api_client';
 import { check, eventually, journey, sleep } from '../harness';
 import type { ServerProcess } from '../server_process';
+import { pullListDown } from '../ui_steps';
 
 // The frame restarts its pages when the consultation tab arrives; without it the clinic
 // list runs its start sequence exactly once.
@@ -245,6 +246,32 @@ journey(
 );
 
 journey(
+  'clinic list: a pull begun the moment the last refresh has ended starts the next one',
+  { serverEnv: ONE_FRAME },
+  async ({ page, server, open }) => {
+    await open();
+    await openList(page);
+    for (let round = 1; round <= 3; round++) {
+      // The list is still gliding back up under the header when it rests: press at once.
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[aria-label="Refreshing"]') === null &&
+          !/Refresh (completed|failed)/.test(document.body.innerText),
+        undefined,
+        { polling: 'raf', timeout: 12_000 },
+      );
+      const before = (await listRequests(server)).length;
+      await pullListDown(page);
+      await eventually(
+        async () => (await listRequests(server)).length > before,
+        `pull ${round} refreshes`,
+        5000,
+      );
+    }
+  },
+);
+
+journey(
   'clinic detail: introduction, pictures and the preview swiped to its last page',
   { serverEnv: ONE_FRAME },
   async ({ page, open }) => {
@@ -275,6 +302,132 @@ journey(
     check((await page.getByText('3/3').count()) === 1, 'the last page bounces and stays 3/3');
     await page.getByRole('button', { name: '返回' }).last().click();
     await page.getByRole('button', { name: '导航' }).waitFor();
+  },
+);
+
+/** The scale and the sideways shift of the picture a preview page shows, as drawn. */
+async function pictureZoom(page: Page, name: string): Promise<{ scale: number; x: number }> {
+  return page.getByRole('img', { name, exact: true }).evaluate((img) => {
+    const drawn = new DOMMatrix(getComputedStyle(img.parentElement as Element).transform);
+    return { scale: drawn.a, x: drawn.e };
+  });
+}
+
+journey(
+  'clinic detail: the preview zooms by double click and wheel, pans, springs back and pages by its edges',
+  { serverEnv: ONE_FRAME },
+  async ({ page, open }) => {
+    await open();
+    await openList(page);
+    const field = page.getByLabel('搜索医院');
+    await field.fill('三叶草');
+    await field.press('Enter');
+    await page.getByRole('button', { name: /^三叶草医疗美容诊所/ }).click();
+    const pictures = page.getByRole('button', { name: /^三叶草医疗美容诊所的照片 \d\/3$/ });
+    await eventually(async () => (await pictures.count()) === 3, 'three pictures');
+    await pictures.nth(1).click();
+    await page.getByText('2/3').waitFor();
+    const second = '三叶草医疗美容诊所的照片 2/3';
+    await page.getByRole('img', { name: second, exact: true }).waitFor();
+    const gallery = await centre(page.getByTestId('photo-gallery'));
+    const zoomIs = (want: number, what: string) =>
+      eventually(async () => Math.abs((await pictureZoom(page, second)).scale - want) < 0.01, what);
+
+    await page.mouse.dblclick(gallery.x, gallery.y);
+    await zoomIs(3, 'a double click zooms in three times');
+    const before = (await pictureZoom(page, second)).x;
+    await touchDrag(page, { x: gallery.x, y: gallery.y }, { x: gallery.x - 80, y: gallery.y }, 8);
+    await eventually(
+      async () => (await pictureZoom(page, second)).x < before - 40,
+      'a drag pans the zoomed picture',
+    );
+    check((await page.getByText('2/3').count()) === 1, 'panning stays on the picture');
+
+    await page.mouse.move(gallery.x, gallery.y);
+    await page.mouse.wheel(0, -4000);
+    await zoomIs(6, 'the wheel zooms in no further than six times');
+    await page.mouse.wheel(0, 4000);
+    await zoomIs(1, 'and out no further than the picture at rest');
+    await page.mouse.wheel(0, -200);
+    await eventually(async () => (await pictureZoom(page, second)).scale > 1.2, 'wheel zooms in');
+    await page.mouse.dblclick(gallery.x, gallery.y);
+    await zoomIs(1, 'a double click on a zoomed picture goes back to rest');
+
+    // Two fingers drawn far apart zoom past six times, and the picture springs back to six.
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (spread: number) => [
+      { x: gallery.x - spread, y: gallery.y, id: 1 },
+      { x: gallery.x + spread, y: gallery.y, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+    for (let spread = 30; spread <= 170; spread += 10) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: fingers(spread),
+      });
+    }
+    check((await pictureZoom(page, second)).scale > 6.2, 'a pinch gives way past six times');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await zoomIs(6, 'let go, the pinch springs back to six times');
+    await page.mouse.dblclick(gallery.x, gallery.y);
+    await zoomIs(1, 'and a double click brings it back to rest');
+
+    // A tap within 44 px of an edge goes to the picture on that side.
+    const right = gallery.x + gallery.width / 2 - 20;
+    const left = gallery.x - gallery.width / 2 + 20;
+    await page.mouse.click(right, gallery.y);
+    await page.getByText('3/3').waitFor();
+    await page.mouse.click(left, gallery.y);
+    await page.getByText('2/3').waitFor();
+
+    // A drag that leaves the window and is let go out there still ends as a swipe.
+    await page.mouse.move(gallery.x + 60, gallery.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(gallery.x + 60 - i * 40, gallery.y);
+    await page.mouse.move(-40, gallery.y);
+    await page.mouse.up();
+    await page.getByText('3/3').waitFor();
+    // The arrow keys page too.
+    await page.keyboard.press('ArrowLeft');
+    await page.getByText('2/3').waitFor();
+    await page.keyboard.press('ArrowRight');
+    await page.getByText('3/3').waitFor();
+    await page.getByRole('img', { name: '三叶草医疗美容诊所的照片 3/3', exact: true }).waitFor();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.getByRole('button', { name: '导航' }).waitFor();
+  },
+);
+
+journey(
+  'clinic detail: a picture that fails to load keeps its named slot in the preview, which pages on',
+  { serverEnv: ONE_FRAME, failsLoads: true },
+  async ({ page, server, open }) => {
+    const [clinic] = await serverListPage(server, { keywords: '三叶草' });
+    const info = await apiGet(server, '/api/query/getInfo', { id: clinic.com_id });
+    const pics = info.data.pics as string[];
+    await page.route(new URL(pics[2]).pathname.replace(/^/, '**'), (route) => route.abort());
+    await open();
+    await openList(page);
+    const field = page.getByLabel('搜索医院');
+    await field.fill('三叶草');
+    await field.press('Enter');
+    await page.getByRole('button', { name: /^三叶草医疗美容诊所/ }).click();
+    const pictures = page.getByRole('button', { name: /^三叶草医疗美容诊所的照片 \d\/3$/ });
+    await eventually(async () => (await pictures.count()) === 3, 'three pictures');
+    await pictures.nth(1).click();
+    await page.getByText('2/3').waitFor();
+    const gallery = await centre(page.getByTestId('photo-gallery'));
+    await page.mouse.click(gallery.x + gallery.width / 2 - 20, gallery.y);
+    await page.getByText('3/3').waitFor();
+    const failed = page.getByRole('img', { name: '三叶草医疗美容诊所的照片 3/3', exact: true });
+    await eventually(
+      async () => (await failed.evaluate((slot) => slot.tagName)) === 'DIV',
+      'the failed picture leaves its empty slot, still named',
+    );
+    await page.mouse.click(gallery.x - gallery.width / 2 + 20, gallery.y);
+    await page.getByText('2/3').waitFor();
+    await page.getByRole('img', { name: '三叶草医疗美容诊所的照片 2/3', exact: true }).waitFor();
   },
 );
 

@@ -37,7 +37,7 @@ const REFUSED = '请求失败，请稍后再试';
 const ONE_FRAME = { LUMARO_CONSULTATION: 'off' };
 const FOUR_TABS = ['首页', '查报价', '搜索', '我的'];
 const FIVE_TABS = ['首页', '在线咨询', '查报价', '搜索', '我的'];
-const FIRST_PANEL = /^Lumaro：变美这件事/;
+const FIRST_PANEL = /^Lumaro：附近的医美机构/;
 // The opening of the tips line the local server sends with its service options.
 const SERVER_TIPS = /^提交后，专属顾问/;
 

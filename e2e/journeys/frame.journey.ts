@@ -5,7 +5,7 @@ import { check, journey, sleep } from '../harness';
 const FIVE_TABS = ['首页', '在线咨询', '查报价', '搜索', '我的'];
 const FOUR_TABS = ['首页', '查报价', '搜索', '我的'];
 // The home panels that advertise the consultation (assets/home_labels.ts).
-const FIRST_PANEL = /^Lumaro：变美这件事/;
+const FIRST_PANEL = /^Lumaro：附近的医美机构/;
 
 async function tabLabels(page: Page): Promise<string[]> {
   await page.getByRole('tab', { name: '首页' }).waitFor({ timeout: 10_000 });

@@ -20,8 +20,7 @@ import {
 // that comes after its screen is gone changes nothing and raises no warning.
 
 const ONE_FRAME = { LUMARO_CONSULTATION: 'off' };
-// "late-first" holds an endpoint's next reply back this long.
-const LATE_MS = 2000;
+const LIST = '/api/query/list';
 
 async function openList(ctx: JourneyContext): Promise<void> {
   await ctx.open();
@@ -56,18 +55,23 @@ journey(
   async (ctx) => {
     const { page, server } = ctx;
     const requests = trackRequests(page);
-    await server.setFault('/api/query/list', 'late-first');
+    await server.setFault(LIST, 'held-first');
     const from = requests.mark();
     await ctx.open();
     await showSearchTab(page);
+    await eventually(
+      async () => (await server.requests(LIST)).length === 1,
+      'the first page is asked for',
+    );
     await pullListDown(page, 8);
-    await requests.settled('/api/query/list', from, 1, LATE_MS + 3000);
+    await server.releaseFault(LIST);
+    await requests.settled(LIST, from, 1, 5000);
     await eventually(async () => (await clinicCards(page).count()) > 0, 'cards');
     await refreshHeaderAtRest(page);
     await sleep(300);
     const firstPage = await serverPage(server, 1);
     await checkCards(page, firstPage, 'after the late first page');
-    const pages = (await server.requests('/api/query/list')).map((r) => r.params.page);
+    const pages = (await server.requests(LIST)).map((r) => r.params.page);
     check(
       pages.every((p) => p === '1'),
       `only first pages were asked for (${pages.join(', ')})`,
@@ -86,31 +90,31 @@ journey(
     const firstPage = await serverPage(server, 1);
 
     // The next page is held back; the user goes back up and pulls down meanwhile.
-    await server.setFault('/api/query/list', 'late-first');
+    await server.setFault(LIST, 'held-first');
     const asked = requests.mark();
     await scrollList(page, 1500, 2);
     await eventually(
-      async () => (await server.requests('/api/query/list')).some((r) => r.params.page === '2'),
+      async () => (await server.requests(LIST)).some((r) => r.params.page === '2'),
       'page 2 is asked for',
     );
-    // Quickly, for the held reply comes after two seconds.
     await scrollList(page, -5000, 1);
     await pullListDown(page, 8);
-    await page.getByText('Refresh completed').waitFor({ timeout: LATE_MS });
-    check(requests.count('/api/query/list', asked) === 1, 'page 2 was still on its way');
+    await page.getByText('Refresh completed').waitFor();
+    check(requests.count(LIST, asked) === 1, 'page 2 was still on its way');
     await checkCards(page, firstPage, 'after the refresh');
 
     // Page 2's late reply arrives and is dropped.
-    await requests.settled('/api/query/list', asked, 2, LATE_MS + 3000);
+    await server.releaseFault(LIST);
+    await requests.settled(LIST, asked, 2, 5000);
     await sleep(300);
     await checkCards(page, firstPage, 'after the late page');
 
     // The refresh's paging goes on: the next pull-up asks for page 2 again.
     await server.clearFaults();
-    const before = (await server.requests('/api/query/list')).length;
+    const before = (await server.requests(LIST)).length;
     await scrollList(page, 1500, 1);
     await eventually(async () => (await clinicCards(page).count()) >= 20, 'a second page');
-    const next = (await server.requests('/api/query/list'))[before];
+    const next = (await server.requests(LIST))[before];
     check(next?.params.page === '2', `page 2 after the refresh (${next?.params.page})`);
     const twoPages = [...firstPage, ...(await serverPage(server, 2))];
     const shown = (await cardLabels(page)).map((label) => label.split('，')[0]);
@@ -129,7 +133,7 @@ journey(
     const found = await serverPage(server, 1, '三叶草');
     check(found.length === 1, `one clinic for the keyword (${found.length})`);
 
-    await server.setFault('/api/query/list', 'late-first');
+    await server.setFault(LIST, 'held-first');
     const pulled = requests.mark();
     await pullListDownUntil(page, async () => (await page.getByLabel('Refreshing').count()) > 0);
     const field = page.getByLabel('搜索医院');
@@ -139,11 +143,13 @@ journey(
     await checkCards(page, found, 'after the search');
 
     // The pull-down's page of every clinic arrives late and is dropped.
-    await requests.settled('/api/query/list', pulled, 2, LATE_MS + 3000);
+    check(requests.count(LIST, pulled) === 1, "the pull-down's page was still on its way");
+    await server.releaseFault(LIST);
+    await requests.settled(LIST, pulled, 2, 5000);
     await sleep(300);
     await checkCards(page, found, 'after the late refresh');
     await refreshHeaderAtRest(page);
-    const sent = (await server.requests('/api/query/list')).map((r) => r.params.keywords);
+    const sent = (await server.requests(LIST)).map((r) => r.params.keywords);
     check(sent.at(-1) === '三叶草' && sent.at(-2) === '', `the two loads (${sent.join(', ')})`);
     check(warningsSince(ctx, 0).length === 0, `no warning (${warningsSince(ctx, 0).join(' | ')})`);
   },
@@ -167,7 +173,7 @@ journey(
 
     // A good record, a failed one, and the quote form's options that fail after it closed.
     for (const [endpoint, kind, leave] of [
-      ['/api/query/getInfo', 'late-first', 'detail'],
+      ['/api/query/getInfo', 'held-first', 'detail'],
       ['/api/query/getInfo', 'stall-body', 'detail'],
       ['/api/order/getConf', 'stall-body', 'form'],
     ] as const) {
@@ -192,6 +198,7 @@ journey(
       }
       await page.getByRole('button', { name: '导航' }).waitFor({ state: 'detached' });
       check(requests.count(endpoint, from) === 0, `left before the ${endpoint} reply`);
+      if (kind === 'held-first') await server.releaseFault(endpoint);
 
       await requests.settled(endpoint, from, 1, 6000);
       await sleep(500);

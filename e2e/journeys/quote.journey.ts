@@ -101,11 +101,14 @@ journey('quote for a clinic, signed out: the login page opens above the form', a
     inputs.map((input) => (input as HTMLInputElement).value),
   );
   check(values.includes(name), `the form with the remark stays below the login page (${values})`);
+  // Both stand twice: in the form below, and in the login page, which starts with them.
   check(
-    (await page.getByText('上海市 市辖区 徐汇区').count()) === 1 &&
-      (await page.getByText('鼻综合整形').count()) === 1,
+    (await page.getByText('上海市 市辖区 徐汇区').count()) === 2 &&
+      (await page.getByText('鼻综合整形').count()) === 2,
     'region and item are as they were',
   );
+  await page.getByRole('button', { name: '意向项目，鼻综合整形' }).waitFor();
+  await page.getByRole('button', { name: '所在城市，上海市 市辖区 徐汇区' }).waitFor();
 });
 
 journey('quote for a clinic, signed in: the clinic name reaches the server', async (ctx) => {

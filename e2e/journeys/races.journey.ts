@@ -50,11 +50,23 @@ function watchListRequests(page: Page): ListAsk[] {
   return asked;
 }
 
-/** Holds matching requests back for `ms` before letting them through. */
-function slowly(ms: number) {
-  return async (route: Route) => {
-    await sleep(ms);
-    await route.continue();
+/**
+ * Holds matching requests back, as a slow network would, until the journey lets them go;
+ * later ones then pass at once. The journey, not the machine's speed, decides when they land.
+ */
+function holdRequests() {
+  let released = false;
+  const waiting: Route[] = [];
+  return {
+    handler: async (route: Route) => {
+      if (released) await route.continue();
+      else waiting.push(route);
+    },
+    held: () => waiting.length,
+    release: async () => {
+      released = true;
+      await Promise.all(waiting.splice(0).map((route) => route.continue()));
+    },
   };
 }
 
@@ -78,9 +90,10 @@ journey(
     await ctx.open();
     await openList(page);
     // The search's first page comes late, as on a slow network.
+    const search = holdRequests();
     await page.route(
       (url) => url.pathname === '/api/query/list' && url.searchParams.get('keywords') === KEYWORD,
-      slowly(1500),
+      search.handler,
     );
     // A pull starts only while the header rests (the first page's "Refresh completed" has gone).
     await refreshHeaderAtRest(page);
@@ -95,9 +108,11 @@ journey(
     // The pull's reply is in: its header shows "Refresh completed" for 600 ms, and the
     // search begins inside that time.
     await submitSearch(page, KEYWORD);
+    await eventually(async () => search.held() > 0, 'the search is on its way');
     // Past the 600 ms the finished header shows, the search's spinner is still there.
     await sleep(800);
     check((await page.getByLabel('Refreshing').count()) > 0, 'the search shows its spinner');
+    await search.release();
     // The end of the old list loads nothing of the old query meanwhile.
     await scrollList(page, 3000, 3);
     await eventually(
@@ -156,13 +171,15 @@ journey(
   async (ctx) => {
     const { page } = ctx;
     const asked = watchListRequests(page);
-    // The pickers' code arrives slowly, so both taps land while it loads.
-    await page.route('**/pickers-*.js', slowly(1200));
+    // The pickers' code arrives late, so both taps land while it loads.
+    const pickers = holdRequests();
+    await page.route('**/pickers-*.js', pickers.handler);
     await ctx.open();
     await openList(page);
     const city = page.getByRole('button', { name: /^选择城市/ });
     await city.click();
     await city.click();
+    await pickers.release();
     await page.getByRole('button', { name: '确定' }).first().waitFor({ timeout: 10_000 });
     await sleep(800);
     check((await page.getByRole('button', { name: '确定' }).count()) === 1, 'one picker');
@@ -204,10 +221,13 @@ journey(
   async (ctx) => {
     const { page } = ctx;
     // The system settings come late, after the user has started on the quote form.
-    await page.route('**/api/index/getSystem*', slowly(2500));
+    const system = holdRequests();
+    await page.route('**/api/index/getSystem*', system.handler);
     await ctx.open();
     await page.getByRole('tab', { name: '查报价' }).click();
     await page.getByRole('textbox', { name: '备注' }).fill('周末方便');
+    check(system.held() > 0, 'the system settings are still on their way');
+    await system.release();
     await page.getByRole('tab', { name: '在线咨询' }).waitFor({ timeout: 10_000 });
     await sleep(300);
     check(

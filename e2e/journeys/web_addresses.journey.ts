@@ -293,3 +293,124 @@ journey(
     check(text === address, `the address is on the clipboard (${text})`);
   },
 );
+
+journey(
+  'web history: Back after a link, a fragment or a pushState inside the user agreement closes it',
+  { serverEnv: ONE_FRAME },
+  async (ctx) => {
+    const { page } = ctx;
+    await ctx.open();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '立即登录' }).waitFor();
+    const login = path(page);
+    const agreement = page.getByRole('heading', { name: '用户协议', exact: true });
+    const document = page.frameLocator('iframe');
+
+    const agreementFrame = () => {
+      const frame = page.frames().find((f) => f.url().includes('/protocol/member.html'));
+      check(frame !== undefined, 'the agreement frame');
+      return frame;
+    };
+    // What a user, or the page itself, does inside it that adds an entry to the tab.
+    const moves: [string, () => Promise<void>][] = [
+      [
+        'a link followed',
+        async () => {
+          await document.getByRole('link', { name: '《隐私条款》' }).click();
+          await document.getByRole('heading', { name: 'Lumaro 隐私条款' }).waitFor();
+        },
+      ],
+      [
+        'a fragment',
+        async () => {
+          await agreementFrame().evaluate(() => {
+            location.hash = 'section-6';
+          });
+          await eventually(() => agreementFrame().url().endsWith('#section-6'), 'the fragment');
+        },
+      ],
+      [
+        "the page's own pushState",
+        async () => {
+          await agreementFrame().evaluate(() => history.pushState({ step: 2 }, '', '?step=2'));
+          await eventually(() => agreementFrame().url().endsWith('?step=2'), 'the new address');
+        },
+      ],
+    ];
+
+    let entries: number | null = await page.evaluate(() => history.length);
+    /** Opens the user agreement and makes an entry inside it. */
+    const openAndMove = async (what: string, step: () => Promise<void>) => {
+      await page.getByRole('link', { name: '用户协议', exact: true }).click();
+      await agreement.waitFor();
+      await document.getByRole('heading', { name: 'Lumaro 用户协议' }).waitFor();
+      await step();
+      if (entries === null) return;
+      // The first time only, with no entries ahead of the app's, the tab's count is exact:
+      // the page's own entry and the one made inside it.
+      const expected = entries + 2;
+      await eventually(
+        async () => (await page.evaluate(() => history.length)) === expected,
+        `${what} inside the page added an entry to the tab`,
+      );
+      entries = null;
+    };
+
+    for (const [what, step] of moves) {
+      await openAndMove(what, step);
+      await page.goBack();
+      await agreement.waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: '立即登录' }).waitFor();
+      check(path(page) === login, `after ${what}, Back is on the login page (${path(page)})`);
+    }
+
+    // The back arrow closes it too, past the entry the link added.
+    await openAndMove(...moves[0]);
+    await page.getByRole('button', { name: '返回', exact: true }).click();
+    await agreement.waitFor({ state: 'detached' });
+    await page.goForward();
+    await sleep(600);
+    check((await agreement.count()) === 0, 'Forward does not reopen the page');
+    check(path(page) === login, `still on the login page (${path(page)})`);
+
+    // The app's count of its entries held: a standalone screen's Back leaves the site.
+    await page.goBack();
+    await page.waitForURL('about:blank');
+  },
+);
+
+journey(
+  'web history: the back arrow steps past the loads inside a page of another origin',
+  {},
+  async (ctx) => {
+    const { page, server } = ctx;
+    // The server names its pages by localhost: an app opened by address shows them framed
+    // from another origin.
+    await page.goto(server.url.replace('//localhost:', '//127.0.0.1:') + '/');
+    await page.getByRole('tab', { name: '在线咨询' }).click();
+    const consultation = page.getByRole('heading', { name: 'Kavrell', exact: true });
+    await consultation.waitFor({ timeout: 10_000 });
+    const frameLocator = page.frameLocator('iframe');
+    await frameLocator.getByText('美学顾问').first().waitFor();
+    const frame = page.frames().find((f) => f.url().includes('/consult/'));
+    check(frame !== undefined, 'the consultation frame');
+    check(new URL(frame.url()).origin !== new URL(page.url()).origin, 'of another origin');
+
+    const entries = await page.evaluate(() => history.length);
+    await frame.evaluate(() => {
+      location.href = '/index/protocol/member.html';
+    });
+    await frameLocator.getByRole('heading', { name: 'Lumaro 用户协议' }).waitFor();
+    check(
+      (await page.evaluate(() => history.length)) === entries + 1,
+      'the load inside the page added an entry to the tab',
+    );
+    await page.getByRole('button', { name: '返回', exact: true }).click();
+    await consultation.waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: '首页', selected: true }).waitFor();
+
+    // Past both entries: the frame on its own is the first entry, and Back leaves the site.
+    await page.goBack();
+    await page.waitForURL('about:blank');
+  },
+);

@@ -210,14 +210,53 @@ describe('faults', () => {
     expect(JSON.parse(body).code).toBe(200);
   });
 
-  it('late-first delays only the first reply of the endpoint', async () => {
-    await setFault('/api/query/list', 'late-first');
-    const first = list();
-    expect(await endNextWait()).toBe(2000);
-    await first;
-    expect((await list()).body.code).toBe(200);
-    expect((await server.get('/api/index/getSystem')).body.code).toBe(200);
-    expect(clock.waits).toEqual([]);
+  describe('held-first', () => {
+    const release = (endpoint: unknown) =>
+      server.raw('/__test/faults/release', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ endpoint }),
+      });
+
+    /** Sends a list request and resolves once the server has taken it in. */
+    async function heldList() {
+      let answered = false;
+      const reply = list().then((result) => {
+        answered = true;
+        return result;
+      });
+      const received = async () =>
+        JSON.parse((await server.raw('/__test/requests')).text).requests.length > 0;
+      while (!(await received())) await new Promise((resolve) => setImmediate(resolve));
+      return { reply, answered: () => answered };
+    }
+
+    it('holds only the first reply of the endpoint, until it is released', async () => {
+      await setFault('/api/query/list', 'held-first');
+      const first = await heldList();
+      // Others pass meanwhile, the endpoint's next reply included.
+      expect((await list()).body.code).toBe(200);
+      expect((await server.get('/api/index/getSystem')).body.code).toBe(200);
+      expect(first.answered()).toBe(false);
+      expect((await release('/api/query/list')).status).toBe(200);
+      expect((await first.reply).body.data).toHaveLength(10);
+      expect(clock.waits).toEqual([]);
+    });
+
+    it('lets a held reply go when the faults are cleared', async () => {
+      await setFault('*', 'held-first');
+      const first = await heldList();
+      await server.raw('/__test/faults', { method: 'DELETE' });
+      expect((await first.reply).body.code).toBe(200);
+    });
+
+    it.each([[undefined], ['/api/query/getInfo'], [42]])(
+      'refuses to release %j, a fault that is not set',
+      async (endpoint) => {
+        await setFault('/api/query/list', 'held-first');
+        expect((await release(endpoint)).status).toBe(400);
+      },
+    );
   });
 
   it('prefers an endpoint own fault over "*", and clears them all', async () => {

@@ -1,5 +1,15 @@
 import { spawn } from 'node:child_process';
-import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
+import {
+  chmodSync,
+  chownSync,
+  copyFileSync,
+  existsSync,
+  linkSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { type AddressInfo, type Socket, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -166,25 +176,34 @@ describe('texts that are not well-formed', () => {
 
 describe('a database the server cannot write', () => {
   it('stops the server at start with one clear line', async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'lumaro-ro-'));
+    // Root writes any file whatever its mode, so the server runs as nobody there, in a room
+    // of its own: the caller's TMPDIR and the folder holding Node may be closed to it.
+    const other = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : null;
+    const room = roomFor(other);
+    const dir = path.join(room.path, 'db');
+    mkdirSync(dir);
     const file = path.join(dir, 'lumaro.db');
     openDatabase(file).close();
     chmodSync(file, 0o444);
     // The folder stays writable: only the file itself refuses writes.
     chmodSync(dir, 0o777);
-    // Root writes any file whatever its mode, so the server runs as nobody there.
-    const asNobody = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
     try {
       const { code, output } = await new Promise<{ code: number | null; output: string }>(
         (resolve) => {
           const child = spawn(
-            process.execPath,
+            room.node,
             [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, 'server/main.ts')],
             {
               cwd: ROOT,
-              env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LUMARO_DB: file },
+              env: {
+                ...process.env,
+                TMPDIR: room.tmp,
+                PORT: '0',
+                HOST: '127.0.0.1',
+                LUMARO_DB: file,
+              },
               stdio: ['ignore', 'pipe', 'pipe'],
-              ...asNobody,
+              ...other,
             },
           );
           let output = '';
@@ -197,13 +216,58 @@ describe('a database the server cannot write', () => {
           });
         },
       );
+      expect(output).toMatch(/^Lumaro server failed to start: the database .+ cannot be written/);
+      expect(output.trim().split('\n')).toHaveLength(1);
       expect(code).toBe(1);
-      const lines = output.trim().split('\n');
-      expect(lines).toHaveLength(1);
-      expect(lines[0]).toMatch(/^Lumaro server failed to start: the database .+ cannot be written/);
-      expect(output).not.toContain('running');
     } finally {
-      rmSync(dir, { recursive: true, force: true });
+      rmSync(room.path, { recursive: true, force: true });
     }
   }, 30_000);
 });
+
+/** Whether a user who is neither owner nor in the group may pass every folder up to `dir`. */
+function othersCanEnter(dir: string): boolean {
+  for (let at = path.resolve(dir); ; at = path.dirname(at)) {
+    if ((statSync(at).mode & 0o001) === 0) return false;
+    if (path.dirname(at) === at) return true;
+  }
+}
+
+interface Room {
+  path: string;
+  /** The child's TMPDIR (tsx keeps its cache there). */
+  tmp: string;
+  /** The Node binary the child can run: this one, or a link to it inside the room. */
+  node: string;
+}
+
+/**
+ * A folder that the child's user can reach and own. Without another user, the caller's own
+ * temporary folder serves. Removing `path` removes everything made for the child.
+ */
+function roomFor(other: { uid: number; gid: number } | null): Room {
+  const bases = other ? [tmpdir(), '/tmp', '/var/tmp', '/dev/shm'] : [tmpdir()];
+  const base = bases.find((candidate) => existsSync(candidate) && othersCanEnter(candidate));
+  if (!base) throw new Error(`another user can enter none of ${bases.join(', ')}`);
+  if (other && !othersCanEnter(ROOT)) {
+    throw new Error(`another user cannot read ${ROOT}, so the server cannot run as one`);
+  }
+  const room = mkdtempSync(path.join(base, 'lumaro-other-'));
+  chmodSync(room, 0o755);
+  const tmp = path.join(room, 'tmp');
+  mkdirSync(tmp);
+  let node = process.execPath;
+  if (other) {
+    chownSync(tmp, other.uid, other.gid);
+    if (!othersCanEnter(path.dirname(node))) {
+      node = path.join(room, 'node');
+      try {
+        linkSync(process.execPath, node);
+      } catch {
+        copyFileSync(process.execPath, node);
+        chmodSync(node, 0o755);
+      }
+    }
+  }
+  return { path: room, tmp, node };
+}

@@ -1,214 +1,205 @@
-import { LIST_FILTERS, boundingBox, clinicStore, haversineOf, listStatements } from '../clinics';
-import { openDatabase } from '../db';
-import { haversineKm } from '../distance';
-import { baseClinics, extraClinics } from '../seed_clinics';
-import { type TestServer, listParams, testServer } from './support';
+import { clinicStore, type ListQuery } from '../clinics';
+import { type Db, openDatabase } from '../db';
+import { writeJson } from '../json_text';
+import { listParams, testServer } from './support';
 
-const EXTRA = { cityCode: '4401', count: 600 };
-/** Every seeded clinic with its id, in the order the database gives them. */
-const SEEDS = [...baseClinics(), ...extraClinics(EXTRA.cityCode, EXTRA.count)].map((clinic, i) => ({
-  ...clinic,
-  id: i + 1,
-}));
-type Seed = (typeof SEEDS)[number];
+const RADIAN = Math.PI / 180;
 
-function inCity(seed: Seed, city: string): boolean {
-  return city === '' || seed.cityCode === city;
+/**
+ * The list as a plain query would give it: every matching row ordered by the standing or
+ * by the haversine term of the distance, ties by id. Keywords are found as plain text in
+ * the name, the address or a treatment, folded by SQLite's lower() on both sides.
+ */
+function referenceIds(db: Db, query: ListQuery): number[] {
+  const conditions = [
+    query.cityCode === null ? '' : 'city_code = @city',
+    query.keywords === null
+      ? ''
+      : `(instr(lower(name), lower(@words)) > 0 OR instr(lower(address), lower(@words)) > 0
+          OR EXISTS (SELECT 1 FROM clinic_treatments AS t
+                     WHERE t.clinic_id = clinics.id AND instr(lower(t.item), lower(@words)) > 0))`,
+  ].filter((condition) => condition !== '');
+  const order = query.position
+    ? `power(sin((latitude - @lat) * ${RADIAN / 2}), 2) +
+       @cosLat * cos(latitude * ${RADIAN}) * power(sin((longitude - @lon) * ${RADIAN / 2}), 2), id`
+    : 'recommad DESC, score_centi DESC, id';
+  const sql = `SELECT id FROM clinics ${conditions.length ? 'WHERE ' + conditions.join(' AND ') : ''}
+    ORDER BY ${order} LIMIT @limit OFFSET @offset`;
+  return db
+    .prepare(sql)
+    .pluck()
+    .all({
+      limit: query.pageSize,
+      offset: (query.page - 1) * query.pageSize,
+      ...(query.cityCode === null ? {} : { city: query.cityCode }),
+      ...(query.keywords === null ? {} : { words: query.keywords }),
+      ...(query.position
+        ? {
+            lat: query.position.latitude,
+            lon: query.position.longitude,
+            cosLat: Math.cos(query.position.latitude * RADIAN),
+          }
+        : {}),
+    }) as number[];
 }
 
-function byStanding(city: string): number[] {
-  return SEEDS.filter((seed) => inCity(seed, city))
-    .sort((a, b) => b.recommad - a.recommad || b.scoreCenti - a.scoreCenti || a.id - b.id)
-    .map((seed) => seed.id);
-}
-
-function byDistance(city: string, latitude: number, longitude: number): number[] {
-  return SEEDS.filter((seed) => inCity(seed, city))
-    .map((seed) => ({
-      id: seed.id,
-      km: haversineKm(latitude, longitude, seed.latitude, seed.longitude),
-    }))
-    .sort((a, b) => a.km - b.km || a.id - b.id)
-    .map((seed) => seed.id);
-}
-
-let server: TestServer;
-beforeAll(async () => {
-  server = await testServer({ extraClinics: EXTRA, locatedListRows: 500 });
-});
-afterAll(() => server.close());
-
-async function pageIds(page: number, pagesize: number, overrides: Record<string, string>) {
-  const reply = await server.get('/api/query/list', listParams({ page, pagesize, ...overrides }));
-  expect(reply.body.code).toBe(200);
-  return (reply.body.data as { com_id: number }[]).map((card) => card.com_id);
-}
-
-describe('list order', () => {
-  it.each([
-    ['the whole country', ''],
-    ['the seeded city', '4401'],
-    ['another city', '1101'],
-  ])('pages %s in the standing order, deep pages too', async (_case, citycode) => {
-    const expected = byStanding(citycode);
-    for (const page of [1, 2, 7, 30]) {
-      expect(await pageIds(page, 20, { citycode })).toEqual(
-        expected.slice((page - 1) * 20, page * 20),
-      );
-    }
-  });
-
-  it.each([
-    ['inside the dense city', '', 23.129112, 113.264385],
-    ['inside the dense city, its clinics only', '4401', 23.129112, 113.264385],
-    ['in Beijing, its clinics only', '1101', 39.9042, 116.4074],
-    ['far from every clinic', '', 43.8256, 87.6168],
-    ['beside the 180th meridian', '', -16.5, 179.95],
-    ['near the north pole', '4401', 89.95, 10],
-  ])('orders by distance from a position %s', async (_case, citycode, latitude, longitude) => {
-    const expected = byDistance(citycode, latitude, longitude);
-    const position = { citycode, latitude: String(latitude), longitude: String(longitude) };
-    for (const [page, pagesize] of [
-      [1, 10],
-      [2, 10],
-      [9, 50],
-      [13, 37],
-    ]) {
-      expect(await pageIds(page, pagesize, position)).toEqual(
-        expected.slice((page - 1) * pagesize, page * pagesize),
-      );
-    }
-  });
-
-  it('refuses a located page that starts past the bound, and no other', async () => {
-    const located = { latitude: '23.129112', longitude: '113.264385' };
-    const past = await server.get(
-      '/api/query/list',
-      listParams({ ...located, page: 11, pagesize: 50 }),
-    );
-    expect(past.body).toEqual({
-      code: 40000,
-      msg: '按距离排序最多只能查看前500家机构',
-      data: null,
+/** Clinics placed where a nearest-neighbour search goes wrong first. */
+function addAwkwardClinics(db: Db): void {
+  const insert = db.prepare(
+    `INSERT INTO clinics (id, name, city_code, area_code, address, latitude, longitude, phone,
+       score_centi, show_rank, recommad, show_call, cover, pics, content)
+     VALUES (@id, @name, @city, '440106', @address, @lat, @lon, '', @score, 1, @recommad, 1,
+       'cover_01.png', '[]', '')`,
+  );
+  let id = 900_000;
+  const add = (lat: number, lon: number, more: Partial<Record<string, unknown>> = {}) =>
+    insert.run({
+      id: ++id,
+      name: `测试诊所${id}`,
+      city: '4401',
+      address: '测试路1号',
+      lat,
+      lon,
+      score: 450,
+      recommad: 0,
+      ...more,
     });
-    expect(await pageIds(10, 50, located)).toHaveLength(50);
-    expect(await pageIds(11, 50, {})).toHaveLength(50);
-  });
-});
+  // On both sides of the 180th meridian, and at both poles.
+  for (const lon of [179.999, -179.999, 179.5, -179.5, 180, -180]) add(-16.5, lon);
+  for (const lon of [0, 90, -90, 180]) add(89.999, lon);
+  for (const lon of [0, 120, -60]) add(-89.99, lon);
+  // Twelve at one spot, in standing ties too: a page boundary cuts through them.
+  for (let i = 0; i < 12; i++) add(30.5, 104.5, { score: 480, recommad: 1 });
+  // Around (0, 0): ten in the corners of a square and one, just past its side, nearer.
+  for (let i = 0; i < 10; i++) add(i % 2 ? 0.0085 : -0.0085, 0.0085);
+  add(0, 0.0095);
+  // Upper and lower case, in ASCII and beyond it, which SQLite's lower() leaves alone.
+  add(31.2, 121.4, { name: 'ÄSTHETIK SkinLab医疗美容诊所', city: '3101' });
+  add(31.3, 121.5, { name: 'ästhetik skinlab皮肤诊所', city: '3101', address: 'NO.8 HUAIHAI RD' });
+  db.prepare("INSERT INTO clinic_treatments (clinic_id, item) VALUES (?, 'Ultra水光Plus')").run(id);
+}
 
-describe('the nearest clinics', () => {
-  it('are found outside the first box when its corners hold a full page', () => {
-    const db = openDatabase(':memory:');
-    const insert = db.prepare(
-      `INSERT INTO clinics (id, name, city_code, area_code, address, latitude, longitude, phone,
-         score_centi, show_rank, recommad, show_call, cover, pics, content)
-       VALUES (?, 'c', '4401', '440106', 'a', ?, ?, '', 450, 1, 0, 1, 'c.png', '[]', '')`,
-    );
-    // Around (0, 0): ten clinics in the corners of a 1 km box, about 1.3 km away, and one
-    // just past its east side, 1.06 km away: the nearest, though outside the box.
-    for (let i = 0; i < 10; i++) insert.run(1000 + i, i % 2 ? 0.0085 : -0.0085, 0.0085);
-    insert.run(2000, 0, 0.0095);
-    const cards = clinicStore(db).list(
-      {
-        page: 1,
-        pageSize: 10,
-        cityCode: null,
-        keywords: null,
-        position: { latitude: 0, longitude: 0 },
-      },
-      '',
-    );
-    db.close();
-    expect(cards.map((card) => card.com_id)).toEqual([
-      2000,
-      ...Array.from({ length: 9 }, (_, i) => 1000 + i),
-    ]);
-    expect(cards[0].distance).toBe('1.1km');
-  });
-});
-
-describe('the box around a position', () => {
-  it.each([
-    [23.13, 113.26, 3],
-    [-33.9, 151.2, 40],
-    [64.1, -21.9, 900],
-    [0, 0, 12_000],
-  ])('around %f, %f holds every point within %f km', (latitude, longitude, km) => {
-    const box = boundingBox(latitude, longitude, km)!;
-    // Points on circles just inside the radius, all the way round.
-    for (let bearing = 0; bearing < 360; bearing += 7.5) {
-      for (const share of [0.5, 0.999]) {
-        const angle = (km * share) / 6371.0088;
-        const b = (bearing * Math.PI) / 180;
-        const lat1 = (latitude * Math.PI) / 180;
-        const lat2 = Math.asin(
-          Math.sin(lat1) * Math.cos(angle) + Math.cos(lat1) * Math.sin(angle) * Math.cos(b),
-        );
-        const lon2 =
-          (longitude * Math.PI) / 180 +
-          Math.atan2(
-            Math.sin(b) * Math.sin(angle) * Math.cos(lat1),
-            Math.cos(angle) - Math.sin(lat1) * Math.sin(lat2),
-          );
-        const lat = (lat2 * 180) / Math.PI;
-        const lon = (((lon2 * 180) / Math.PI + 540) % 360) - 180;
-        expect(haversineKm(latitude, longitude, lat, lon)).toBeLessThanOrEqual(km);
-        expect(lat).toBeGreaterThanOrEqual(box.south);
-        expect(lat).toBeLessThanOrEqual(box.north);
-        expect(lon).toBeGreaterThanOrEqual(box.west);
-        expect(lon).toBeLessThanOrEqual(box.east);
-      }
-    }
-  });
-
-  it('spans every longitude across the 180th meridian or a pole, and is gone past half the earth', () => {
-    expect(boundingBox(10, 179.9, 50)).toMatchObject({ west: -180, east: 180 });
-    expect(boundingBox(89.9, 0, 50)).toMatchObject({ west: -180, east: 180, north: 90 });
-    expect(boundingBox(0, 0, 20_100)).toBeNull();
-  });
-});
-
-describe('list query plans', () => {
-  const db = openDatabase(':memory:');
+describe('the list from memory', () => {
+  const db = openDatabase(':memory:', { cityCode: '4401', count: 600 });
+  addAwkwardClinics(db);
+  const store = clinicStore(db);
   afterAll(() => db.close());
-  const plan = (sql: string, bindings: Record<string, unknown>): string[] =>
-    (db.prepare('EXPLAIN QUERY PLAN ' + sql).all(bindings) as { detail: string }[]).map(
-      (step) => step.detail,
-    );
-  const bindings = {
-    city: '4401',
-    limit: 10,
-    offset: 0,
-    lat: 23.1,
-    lon: 113.3,
-    cosLat: 0.92,
-    ...boundingBox(23.1, 113.3, 5),
-    within: haversineOf(5),
-  };
-  const plain = LIST_FILTERS.filter((filter) => !filter.words);
-  const statements = listStatements(db);
 
-  it.each(plain)('reads only through indexes (%o)', (filter) => {
-    const set = statements(filter);
-    for (const statement of [set.byStanding, set.countNear, set.nearInBox, set.nearEverywhere]) {
-      for (const step of plan(statement.source, bindings)) {
-        expect(step).not.toMatch(/^SCAN clinics$/);
+  const positions: ListQuery['position'][] = [
+    null,
+    { latitude: 23.129112, longitude: 113.264385 },
+    { latitude: 39.9042, longitude: 116.4074 },
+    { latitude: -16.5, longitude: 179.9995 },
+    { latitude: -16.5, longitude: -179.9 },
+    { latitude: 89.95, longitude: 10 },
+    { latitude: -90, longitude: 0 },
+    { latitude: 30.5, longitude: 104.5 },
+    { latitude: 0, longitude: 0 },
+    { latitude: 43.8256, longitude: 87.6168 },
+  ];
+  // 4401 is the dense city, 1101 another, 6501 one with no clinics.
+  const cities = [null, '4401', '1101', '6501'];
+  const keywords = [
+    null,
+    '水光',
+    '玻尿酸',
+    '光子',
+    '分院',
+    '测试诊所9000',
+    'skinlab',
+    'ÄSTHETIK',
+    'äSTHETIK',
+    'huaihai',
+    'ultra水光',
+    '诊所\u0000测试',
+    '%',
+    '没有这家机构',
+  ];
+  const pages: [number, number][] = [
+    [1, 10],
+    [2, 10],
+    [3, 5],
+    [13, 37],
+    [200, 50],
+  ];
+
+  it('gives every page of every filter in the order of a plain query', () => {
+    const mismatches: string[] = [];
+    const answered = new Set<string | null>();
+    for (const position of positions) {
+      for (const cityCode of cities) {
+        for (const words of keywords) {
+          for (const [page, pageSize] of pages) {
+            const query = { page, pageSize, cityCode, keywords: words, position };
+            const reply = store.list(query, 'http://x/pics/');
+            const ids = (JSON.parse(reply.text) as { com_id: number }[]).map((c) => c.com_id);
+            const expected = referenceIds(db, query);
+            if (expected.length > 0) answered.add(words);
+            if (JSON.stringify(ids) !== JSON.stringify(expected)) {
+              mismatches.push(`${JSON.stringify(query)}: ${ids} instead of ${expected}`);
+            }
+            // The reshaped form a fault starts from writes the same text.
+            if (page === 2 && writeJson(reply.value()) !== reply.text) {
+              mismatches.push(`${JSON.stringify(query)}: its value writes another text`);
+            }
+          }
+        }
       }
     }
+    expect(mismatches).toEqual([]);
+    // Every keyword but those that cannot match finds clinics somewhere in the table.
+    expect(keywords.filter((words) => !answered.has(words))).toEqual([
+      '诊所\u0000测试',
+      '%',
+      '没有这家机构',
+    ]);
   });
 
-  it.each(plain)('pages without a position in index order, with no sort (%o)', (filter) => {
-    const steps = plan(statements(filter).byStanding.source, bindings);
-    expect(steps.join('\n')).not.toContain('TEMP B-TREE');
-    expect(steps[0]).toMatch(/USING INDEX clinics_(city_)?standing/);
+  it('writes each card as before, with its distance from the position', () => {
+    const [card] = JSON.parse(
+      store.list(
+        {
+          page: 1,
+          pageSize: 1,
+          cityCode: null,
+          keywords: null,
+          position: { latitude: 0, longitude: 0 },
+        },
+        'http://x/pics/',
+      ).text,
+    );
+    expect(card).toEqual({
+      com_id: 900_036,
+      title: '测试诊所900036',
+      cover: 'http://x/pics/cover_01.png',
+      score: 4.5,
+      show_rank: 1,
+      recommad: 0,
+      address: '测试路1号',
+      distance: '1.1km',
+    });
   });
+});
 
-  it.each(plain)('looks near a position through a latitude range (%o)', (filter) => {
-    const set = statements(filter);
-    for (const statement of [set.countNear, set.nearInBox]) {
-      expect(plan(statement.source, bindings).join('\n')).toMatch(
-        /SEARCH clinics USING COVERING INDEX clinics_(city_)?position \((city_code=\? AND )?latitude>\? AND latitude<\?\)/,
-      );
+describe('the located list bound', () => {
+  it('refuses a located page that starts past it, and no other', async () => {
+    const server = await testServer({
+      extraClinics: { cityCode: '4401', count: 600 },
+      locatedListRows: 500,
+    });
+    try {
+      const page = async (page: number, pagesize: number, more: Record<string, string>) =>
+        (await server.get('/api/query/list', listParams({ page, pagesize, ...more }))).body;
+      const located = { latitude: '23.129112', longitude: '113.264385' };
+      expect(await page(11, 50, located)).toEqual({
+        code: 40000,
+        msg: '按距离排序最多只能查看前500家机构',
+        data: null,
+      });
+      expect((await page(10, 50, located)).data).toHaveLength(50);
+      expect((await page(11, 50, {})).data).toHaveLength(50);
+    } finally {
+      await server.close();
     }
   });
 });

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 
 import type { Params } from '../../src/utils/sign';
+import { baseClinics, seedTreatments } from '../seed_clinics';
 import { type TestServer, listParams, testServer } from './support';
 
 interface Card {
@@ -132,6 +133,24 @@ describe('clinic list', () => {
     for (const item of byAddress) expect(item.title + item.address).toContain('阜成门外大街');
     expect(await allIds({ keywords: '北京', citycode: '3101' })).toEqual([]);
   });
+
+  it.each(['水光', '玻尿酸', '光子'])(
+    'finds %s in the treatments a clinic offers, as well as in its name and address',
+    async (keywords) => {
+      const expected = baseClinics()
+        .map((clinic, i) => ({ ...clinic, id: i + 1 }))
+        .filter(
+          (clinic) =>
+            clinic.name.includes(keywords) ||
+            clinic.address.includes(keywords) ||
+            seedTreatments(clinic.id, clinic.name).some((item) => item.includes(keywords)),
+        )
+        .map((clinic) => clinic.id);
+      expect(expected.length).toBeGreaterThan(3);
+      const found = await allIds({ keywords });
+      expect([...found].sort((a, b) => a - b)).toEqual(expected);
+    },
+  );
 
   it.each(["' OR '1'='1", '" OR ""="', "%'; DROP TABLE clinics; --", '%', '_', '\\', "三叶草' --"])(
     'takes %s as plain text, which matches nothing',

@@ -1,5 +1,11 @@
 import { cityOfArea, isAreaCode } from '../regions';
-import { THREE_PICTURE_CLINIC, baseClinics, extraClinics } from '../seed_clinics';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { openDatabase } from '../db';
+import { THREE_PICTURE_CLINIC, baseClinics, extraClinics, seedTreatments } from '../seed_clinics';
+import { SERVICE_OPTIONS } from '../service_options';
 
 const clinics = baseClinics();
 
@@ -60,5 +66,61 @@ describe('seeded clinics', () => {
       true,
     );
     expect(() => extraClinics('1301', 1)).toThrow();
+  });
+
+  it('offer three to six of the service options’ items, by the kind of clinic', () => {
+    const groups = Object.entries(SERVICE_OPTIONS.item).map(([group, items]) => ({
+      group,
+      items: Array.isArray(items)
+        ? items
+        : typeof items === 'string'
+          ? [items]
+          : Object.keys(items),
+    }));
+    const groupOf = new Map(
+      groups.flatMap(({ group, items }) => items.map((item) => [item, group])),
+    );
+    const offered = new Set<string>();
+    clinics.forEach((clinic, i) => {
+      const treatments = seedTreatments(i + 1, clinic.name);
+      expect(treatments.length).toBeGreaterThanOrEqual(3);
+      expect(treatments.length).toBeLessThanOrEqual(6);
+      expect(new Set(treatments).size).toBe(treatments.length);
+      for (const item of treatments) {
+        expect(groupOf.has(item)).toBe(true);
+        offered.add(item);
+      }
+      if (clinic.name.includes('皮肤医疗美容诊所')) {
+        for (const item of treatments)
+          expect(['皮肤美容', '注射美容']).toContain(groupOf.get(item));
+      }
+    });
+    // Most of what the quote form offers is offered somewhere.
+    expect(offered.size).toBeGreaterThan(groupOf.size * 0.8);
+  });
+
+  it('keep their treatments in the database, given to a file from before them too', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'lumaro-seed-'));
+    const file = path.join(dir, 'lumaro.db');
+    const read = () => {
+      const db = openDatabase(file);
+      const rows = db
+        .prepare('SELECT clinic_id, item FROM clinic_treatments ORDER BY clinic_id, item')
+        .all() as { clinic_id: number; item: string }[];
+      return { db, rows };
+    };
+    try {
+      const fresh = read();
+      expect(fresh.rows.filter((row) => row.clinic_id === 2).map((row) => row.item)).toEqual(
+        [...seedTreatments(2, THREE_PICTURE_CLINIC)].sort(),
+      );
+      fresh.db.exec('DELETE FROM clinic_treatments');
+      fresh.db.close();
+      const kept = read();
+      kept.db.close();
+      expect(kept.rows).toEqual(fresh.rows);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

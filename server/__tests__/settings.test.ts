@@ -27,6 +27,13 @@ describe('server settings', () => {
     expect(settingsFromEnv({})).not.toHaveProperty('options.publicUrl');
   });
 
+  it.each([
+    ['none', null],
+    ['build/web', path.resolve('build/web')],
+  ])('reads LUMARO_WEB_DIR=%s', (value, webDir) => {
+    expect(settingsFromEnv({ LUMARO_WEB_DIR: value })).toMatchObject({ options: { webDir } });
+  });
+
   it('takes every setting from the environment', () => {
     const settings = settingsFromEnv({
       PORT: '9090',

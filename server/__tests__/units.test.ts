@@ -1,5 +1,5 @@
 import { distanceText, haversineKm } from '../distance';
-import { Fractional, writeJson } from '../json_text';
+import { Fractional, JsonText, writeJson } from '../json_text';
 import { parseQuery } from '../params';
 import { regionNames } from '../regions';
 
@@ -12,6 +12,12 @@ describe('reply JSON', () => {
     };
     expect(writeJson(value)).toBe('{"a":[5.0,4.75,null],"b":"x\\"","c":5}');
     expect(JSON.parse(writeJson({ skip: undefined, n: null }))).toEqual({ n: null });
+    expect(writeJson([undefined, 'ü\u2028'])).toBe(JSON.stringify([undefined, 'ü\u2028']));
+  });
+
+  it('writes text already written as JSON as it is', () => {
+    const cards = new JsonText('[{"score":5.0}]', () => []);
+    expect(writeJson({ code: 200, data: cards })).toBe('{"code":200,"data":[{"score":5.0}]}');
   });
 });
 

@@ -19,6 +19,11 @@ describe('address → stack', () => {
     ['/login?hidden=true', false, [{ name: '/login' }]],
     ['/account', true, [FRAME, { name: '/account' }]],
     ['/account', false, [FRAME]],
+    ['/quotes', true, [FRAME, { name: '/quotes' }]],
+    ['/quotes', false, [FRAME]],
+    ['/favourites', false, [FRAME, { name: '/favourites' }]],
+    ['/recent', false, [FRAME, { name: '/recent' }]],
+    ['/recent/3', true, [FRAME]],
     // Fallbacks: route names, broken or empty ids, unknown paths.
     ['/company_info', false, [FRAME]],
     ['/tabbar', false, [FRAME]],
@@ -73,6 +78,7 @@ describe('stack → address', () => {
     [[FRAME], '/?platform=android'],
     [[FRAME, detail('12'), OVERLAY], '/clinic/12?platform=android'],
     [[{ name: '/login' }], '/login?platform=android'],
+    [[FRAME, { name: '/quotes' }, OVERLAY], '/quotes?platform=android'],
   ])('keeps the Android flavour: %j → %s', (stack, address) => {
     expect(addressForStack(stack, true)).toBe(address);
   });
@@ -84,6 +90,9 @@ describe('stack → address', () => {
     '/clinic/12/quote',
     '/login',
     '/account',
+    '/favourites',
+    '/recent',
+    '/quotes',
   ])('%s comes back from the stack it builds', (address) => {
     expect(addressForStack(stackForAddress(address, { signedIn: true }), false)).toBe(address);
     expect(

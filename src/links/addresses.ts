@@ -10,7 +10,7 @@ export interface StackRoute {
 }
 
 export interface AddressOptions {
-  /** Whether a signed-in user is there; `/account` needs one. */
+  /** Whether a signed-in user is there; `/account` and `/quotes` need one. */
   signedIn: boolean;
 }
 
@@ -46,8 +46,12 @@ export function stackForAddress(address: string, options: AddressOptions): Stack
     .split('/')
     .filter((segment) => segment !== '');
   if (segments.length === 1 && segments[0] === 'login') return [{ name: '/login' }];
-  if (segments.length === 1 && segments[0] === 'account') {
-    return options.signedIn ? [FRAME, { name: '/account' }] : [FRAME];
+  if (segments.length === 1 && (segments[0] === 'account' || segments[0] === 'quotes')) {
+    return options.signedIn ? [FRAME, { name: '/' + segments[0] }] : [FRAME];
+  }
+  // The phone's own lists open signed in or out.
+  if (segments.length === 1 && (segments[0] === 'favourites' || segments[0] === 'recent')) {
+    return [FRAME, { name: '/' + segments[0] }];
   }
   if (segments[0] === 'clinic' && (segments.length === 2 || segments.length === 3)) {
     const id = decodeSegment(segments[1]);
@@ -82,7 +86,10 @@ function addressOfRoute(routes: readonly StackRoute[], index: number): string | 
     case '/login':
       return '/login';
     case '/account':
-      return '/account';
+    case '/favourites':
+    case '/recent':
+    case '/quotes':
+      return route.name;
     case '/company_info': {
       const id = clinicId(route);
       return id === null ? null : clinicAddress(id);

@@ -26,6 +26,8 @@ interface Entry {
 interface Placed {
   key: string;
   serial: number;
+  /** Entries the route's embedded page has added to the tab's history above the route's own. */
+  frameEntries: number;
 }
 
 const STATE_KEY = 'lumaro';
@@ -97,7 +99,7 @@ function startOver(routes: NavigationState['routes']): void {
   placed = [];
   routes.forEach((route, index) => {
     const serial = ++serials;
-    placed.push({ key: route.key, serial });
+    placed.push({ key: route.key, serial, frameEntries: 0 });
     if (index > 0) position += 1;
     write(index === 0 ? 'replace' : 'push', routes.slice(0, index + 1), serial);
   });
@@ -113,7 +115,9 @@ function onStateChange(): void {
     position = browserAt;
     browserAt = null;
     placed = placed.slice(0, common);
-    for (const route of routes.slice(common)) placed.push({ key: route.key, serial: ++serials });
+    for (const route of routes.slice(common)) {
+      placed.push({ key: route.key, serial: ++serials, frameEntries: 0 });
+    }
     write('replace', routes, placed[placed.length - 1].serial);
     return;
   }
@@ -122,14 +126,16 @@ function onStateChange(): void {
     return;
   }
   const removed = placed.length - common;
+  // A closed route takes its own entry and those its embedded page added.
+  const entries = placed.slice(common).reduce((sum, p) => sum + 1 + p.frameEntries, 0);
   placed = placed.slice(0, common);
   if (removed > 0) {
-    position -= removed;
-    later(() => move(-removed));
+    position -= entries;
+    later(() => move(-entries));
   }
   routes.slice(common).forEach((route, offset) => {
     const serial = ++serials;
-    placed.push({ key: route.key, serial });
+    placed.push({ key: route.key, serial, frameEntries: 0 });
     position += 1;
     write('push', routes.slice(0, common + offset + 1), serial);
   });
@@ -192,6 +198,27 @@ function onKeyDown(event: KeyboardEvent): void {
   if (routes[routes.length - 1]?.name === OVERLAY && navigationRef.canGoBack()) {
     navigationRef.goBack();
   }
+}
+
+/**
+ * The embedded page of route `routeKey` moved by `delta` entries of the tab's history
+ * (a link followed inside it adds one). The route's closing then steps back past them.
+ * False when the route is no longer on the stack, and nothing is counted.
+ */
+export function frameEntriesMoved(routeKey: string, delta: number): boolean {
+  const place = placed.find((p) => p.key === routeKey);
+  if (!place) return false;
+  place.frameEntries = Math.max(0, place.frameEntries + delta);
+  position += delta;
+  return true;
+}
+
+/**
+ * Runs `step` once the history writes the app has queued are done, so that what it reads of
+ * the tab's history includes the entries of the screens already on the stack.
+ */
+export function afterHistoryWrites(step: () => void): void {
+  later(step);
 }
 
 /**

@@ -3,7 +3,8 @@ import { Linking } from 'react-native';
 /** The `lumaro://` link the app was started with, or null. */
 export async function startAddress(): Promise<string | null> {
   try {
-    return await Linking.getInitialURL();
+    // React Native types a missing link as undefined as well as null.
+    return (await Linking.getInitialURL()) ?? null;
   } catch {
     return null;
   }

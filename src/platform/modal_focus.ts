@@ -1,5 +1,5 @@
 import { useEffect, type RefObject } from 'react';
-import { AccessibilityInfo, findNodeHandle, type View } from 'react-native';
+import { AccessibilityInfo, findNodeHandle, type HostInstance } from 'react-native';
 
 /** Marks views that stay reachable while a dialog stands (the web build reads it). */
 export const KEEP_LIVE_ATTRIBUTE = 'data-keep-live';
@@ -11,7 +11,7 @@ export const KEEP_LIVE_ATTRIBUTE = 'data-keep-live';
  */
 export function useModalFocus(ref: RefObject<unknown>): void {
   useEffect(() => {
-    const handle = findNodeHandle(ref.current as View | null);
-    if (handle !== null) AccessibilityInfo.setAccessibilityFocus(handle);
+    const handle = findNodeHandle(ref.current as HostInstance | null);
+    if (handle != null) AccessibilityInfo.setAccessibilityFocus(handle);
   }, [ref]);
 }

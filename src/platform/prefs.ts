@@ -5,6 +5,10 @@ import { storedTextNow } from './stored_now';
 // Values are kept as JSON text. The cache answers every read after a write has
 // started, so callers may move on without waiting for the store.
 const cache = new Map<string, unknown>();
+// The number of the latest write per key: a failed write puts the old value back in the
+// cache only while no newer write of that key has started.
+const latestWrite = new Map<string, number>();
+let writes = 0;
 
 async function read(key: string): Promise<unknown> {
   if (cache.has(key)) return cache.get(key);
@@ -39,9 +43,28 @@ function readNow(key: string): unknown {
   return value;
 }
 
-function write(key: string, value: unknown): Promise<void> {
+/**
+ * Writes a value (null removes the key) and yields whether the store took it. A refused
+ * write is not left in the cache as if it had been kept: later reads see the value that
+ * the store still holds.
+ */
+async function write(key: string, value: unknown): Promise<boolean> {
+  const had = cache.has(key);
+  const previous = cache.get(key);
+  const number = ++writes;
+  latestWrite.set(key, number);
   cache.set(key, value);
-  return AsyncStorage.setItem(key, JSON.stringify(value)).catch(() => undefined);
+  try {
+    if (value === null) await AsyncStorage.removeItem(key);
+    else await AsyncStorage.setItem(key, JSON.stringify(value));
+    return true;
+  } catch {
+    if (latestWrite.get(key) === number) {
+      if (had) cache.set(key, previous);
+      else cache.delete(key);
+    }
+    return false;
+  }
 }
 
 export const Prefs = {
@@ -54,14 +77,14 @@ export const Prefs = {
     const value = readNow(key);
     return value === undefined ? undefined : typeof value === 'string' ? value : null;
   },
-  setString(key: string, value: string): Promise<void> {
+  setString(key: string, value: string): Promise<boolean> {
     return write(key, value);
   },
   async getBool(key: string): Promise<boolean | null> {
     const value = await read(key);
     return typeof value === 'boolean' ? value : null;
   },
-  setBool(key: string, value: boolean): Promise<void> {
+  setBool(key: string, value: boolean): Promise<boolean> {
     return write(key, value);
   },
   async getStringList(key: string): Promise<string[] | null> {
@@ -74,15 +97,22 @@ export const Prefs = {
     if (value === undefined) return undefined;
     return Array.isArray(value) && value.every((v) => typeof v === 'string') ? value : null;
   },
-  setStringList(key: string, value: readonly string[]): Promise<void> {
+  setStringList(key: string, value: readonly string[]): Promise<boolean> {
     return write(key, [...value]);
   },
-  remove(key: string): Promise<void> {
-    cache.set(key, null);
-    return AsyncStorage.removeItem(key).catch(() => undefined);
+  /** A stored JSON value as it was read, for the caller's own reader to narrow; null if none. */
+  getJson(key: string): Promise<unknown> {
+    return read(key);
+  },
+  setJson(key: string, value: unknown): Promise<boolean> {
+    return write(key, value);
+  },
+  remove(key: string): Promise<boolean> {
+    return write(key, null);
   },
   /** Tests start each case from an empty store. */
   clearCacheForTests(): void {
     cache.clear();
+    latestWrite.clear();
   },
 };

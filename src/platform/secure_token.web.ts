@@ -1,5 +1,9 @@
 import { Prefs } from './prefs';
 
+async function kept(written: Promise<boolean>): Promise<void> {
+  if (!(await written)) throw new Error('The page could not keep the sign-in.');
+}
+
 // Browsers have no secure enclave for pages; the token lives with the page's own storage.
 export const SecureToken = {
   read(key: string): Promise<string | null> {
@@ -10,9 +14,9 @@ export const SecureToken = {
     return Prefs.getStringNow(key);
   },
   write(key: string, value: string): Promise<void> {
-    return Prefs.setString(key, value);
+    return kept(Prefs.setString(key, value));
   },
   remove(key: string): Promise<void> {
-    return Prefs.remove(key);
+    return kept(Prefs.remove(key));
   },
 };

@@ -6,6 +6,7 @@ import { setIdleForTests } from '../platform/idle';
 import { forcePlatformKindForTests, type PlatformKind } from '../platform/platform_kind';
 import { Prefs } from '../platform/prefs';
 import { MyApp } from '../main';
+import { forgetKeptListsForTests } from '../views/kept_page/kept_lists';
 import { navigationRef, openRouteByName, type RouteName } from '../routes';
 import { resetSessionForTests, setTransportForTests } from '../utils/net_utils';
 import type { Transport } from '../utils/http_transport';
@@ -34,6 +35,7 @@ const idleAtOnce = (run: () => void) => {
 export async function resetAppState(): Promise<void> {
   await AsyncStorage.clear();
   Prefs.clearCacheForTests();
+  forgetKeptListsForTests();
   (SecureStore as unknown as { __store: Map<string, string> }).__store.clear();
   resetSessionForTests();
   forcePlatformKindForTests(null);

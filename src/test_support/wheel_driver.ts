@@ -1,4 +1,4 @@
-import WheelPicker from '@quidone/react-native-wheel-picker/src/base';
+import WheelPicker from '../widgets/wheel_picker_base';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 

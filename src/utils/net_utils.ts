@@ -1,3 +1,4 @@
+import { PREF_KEYS } from '../platform/pref_keys';
 import { SecureToken } from '../platform/secure_token';
 import { axiosTransport, NetError, type HttpResponse, type Transport } from './http_transport';
 import { queryText, stampAndSign } from './request_builder';
@@ -16,7 +17,7 @@ export interface ResponseEnvelope {
   data: unknown;
 }
 
-export const TOKEN_KEY = 'token';
+export const TOKEN_KEY = PREF_KEYS.token;
 
 /** Default headers of every request; "Token" is set or removed before each one. */
 export const optHeader: Record<string, string> = {

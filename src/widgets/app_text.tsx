@@ -4,6 +4,8 @@ import {
   StyleSheet,
   Text as NativeText,
   TextInput as NativeTextInput,
+  type HostInstance,
+  type TextInputInstance,
   type TextInputProps,
   type TextProps,
 } from 'react-native';
@@ -22,11 +24,11 @@ const font = StyleSheet.create({
   family: Platform.OS === 'web' ? { fontFamily: CHINESE_FIRST } : {},
 });
 
-export const Text = forwardRef<NativeText, TextProps>(function Text({ style, ...props }, ref) {
+export const Text = forwardRef<HostInstance, TextProps>(function Text({ style, ...props }, ref) {
   return <NativeText ref={ref} {...props} style={[font.family, style]} />;
 });
 
-export const TextInput = forwardRef<NativeTextInput, TextInputProps>(function TextInput(
+export const TextInput = forwardRef<TextInputInstance, TextInputProps>(function TextInput(
   { style, ...props },
   ref,
 ) {

@@ -78,3 +78,22 @@ export function BackArrowIcon({ size = 24, color = colors.black }: IconProps) {
 export function ChevronRightIcon({ size = 16, color = colors.hint }: IconProps) {
   return <LineIcon size={size} color={color} strokeWidth={2.2} paths={['M9 5l7 7-7 7']} />;
 }
+
+/** The favourite mark: an outline, filled while the clinic is saved. */
+export function HeartIcon({ size = 22, color = colors.accent, filled = false }: HeartIconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
+      <Path
+        d="M12 20.5s-7.5-4.6-9.2-9.4C1.7 7.9 3.8 4.5 7.2 4.5c2 0 3.6 1.1 4.8 2.9 1.2-1.8 2.8-2.9 4.8-2.9 3.4 0 5.5 3.4 4.4 6.6-1.7 4.8-9.2 9.4-9.2 9.4z"
+        fill={filled ? color : 'none'}
+        stroke={color}
+        strokeWidth={2}
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+interface HeartIconProps extends IconProps {
+  filled?: boolean;
+}

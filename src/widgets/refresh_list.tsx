@@ -68,7 +68,7 @@ export interface RefreshListProps<T> {
   enablePullUp: boolean;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
-  ListEmptyComponent?: ReactElement | null;
+  ListEmptyComponent?: ReactElement;
   testID?: string;
   /**
    * A list built while its screen's refresh is already on its way (a tab page built after
@@ -179,9 +179,10 @@ function RefreshListInner<T>(props: RefreshListProps<T>, ref: ForwardedRef<Refre
         if (headerRef.current !== 'pulling') setHeaderState('pulling');
         pull.set(Math.max(0, Math.min(MAX_TOP_OVERSCROLL, translationY * PULL_RATIO)));
       },
+      // An empty list that still offers pull-up (its refresh was refused) loads when the
+      // user drags, though never by itself.
       canStartUp: () =>
         enablePullUp &&
-        props.data.length > 0 &&
         (footerRef.current === 'idle' || footerRef.current === 'failed') &&
         headerRef.current === 'idle' &&
         scrollY.current + viewport.current >= contentHeight.current - 2,
@@ -202,7 +203,7 @@ function RefreshListInner<T>(props: RefreshListProps<T>, ref: ForwardedRef<Refre
         }
       },
     }),
-    [enablePullUp, onLoad, props.data.length, pull, setFooterState, setHeaderState, startRefresh],
+    [enablePullUp, onLoad, pull, setFooterState, setHeaderState, startRefresh],
   );
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -243,7 +244,7 @@ function RefreshListInner<T>(props: RefreshListProps<T>, ref: ForwardedRef<Refre
           onEndReachedThreshold={0.2}
           contentContainerStyle={props.contentContainerStyle}
           ListEmptyComponent={props.ListEmptyComponent}
-          ListFooterComponent={enablePullUp ? <RefreshFooter state={footer} /> : null}
+          ListFooterComponent={enablePullUp ? <RefreshFooter state={footer} /> : undefined}
           windowSize={7}
           maxToRenderPerBatch={10}
           initialNumToRender={10}

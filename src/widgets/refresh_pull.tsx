@@ -1,6 +1,13 @@
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import {
+  GestureDetector,
+  GestureStateManager,
+  useNativeGesture,
+  usePanGesture,
+  useSimultaneousGestures,
+  type GestureTouchEvent,
+} from 'react-native-gesture-handler';
 import Animated, {
   Extrapolation,
   interpolate,
@@ -79,36 +86,45 @@ export function useStretchStyle(pull: Pull, longest: number, from: number, to: n
 
 export const PullView = Animated.View;
 
+/** Where a touch went down and whether it has turned into the drag; kept across renders. */
+interface TouchTrack {
+  startY: number;
+  active: boolean;
+}
+
+function touchY(event: GestureTouchEvent): number {
+  return event.allTouches[0]?.absoluteY ?? 0;
+}
+
 /**
  * Pull-down on the list's top: activates only while the list may start a pull and the
  * finger moves down; the native scroll keeps working alongside.
  */
-function makePullGesture(handlers: PullHandlers) {
-  let startY = 0;
-  let active = false;
-  return Gesture.Pan()
-    .runOnJS(true)
-    .manualActivation(true)
-    .onTouchesDown((event) => {
-      startY = event.allTouches[0]?.absoluteY ?? 0;
-      active = false;
-    })
-    .onTouchesMove((event, manager) => {
+function usePullDownGesture(handlers: PullHandlers) {
+  const track = useRef<TouchTrack>({ startY: 0, active: false });
+  return usePanGesture({
+    runOnJS: true,
+    manualActivation: true,
+    onTouchesDown: (event) => {
+      track.current = { startY: touchY(event), active: false };
+    },
+    onTouchesMove: (event) => {
       // A running pull has left the list's idle state; that must not end the pull.
-      if (active) return;
-      const dy = (event.allTouches[0]?.absoluteY ?? 0) - startY;
+      if (track.current.active) return;
+      const dy = touchY(event) - track.current.startY;
       if (!handlers.canStart() || dy < -4) {
-        manager.fail();
+        GestureStateManager.fail(event.handlerTag);
       } else if (dy > 6) {
-        active = true;
-        manager.activate();
+        track.current.active = true;
+        GestureStateManager.activate(event.handlerTag);
       }
-    })
-    .onUpdate((event) => handlers.onPull(event.translationY))
-    .onFinalize(() => {
-      active = false;
+    },
+    onUpdate: (event) => handlers.onPull(event.translationY),
+    onFinalize: () => {
+      track.current.active = false;
       handlers.onRelease();
-    });
+    },
+  });
 }
 
 /**
@@ -116,45 +132,40 @@ function makePullGesture(handlers: PullHandlers) {
  * finger moves up. The list does not move (no over-scroll at the bottom); the footer says
  * what a release will do.
  */
-function makePullUpGesture(handlers: PullHandlers) {
-  let startY = 0;
-  let active = false;
-  return Gesture.Pan()
-    .runOnJS(true)
-    .manualActivation(true)
-    .onTouchesDown((event) => {
-      startY = event.allTouches[0]?.absoluteY ?? 0;
-      active = false;
-    })
-    .onTouchesMove((event, manager) => {
-      if (active) return;
-      const dy = (event.allTouches[0]?.absoluteY ?? 0) - startY;
+function usePullUpGesture(handlers: PullHandlers) {
+  const track = useRef<TouchTrack>({ startY: 0, active: false });
+  return usePanGesture({
+    runOnJS: true,
+    manualActivation: true,
+    onTouchesDown: (event) => {
+      track.current = { startY: touchY(event), active: false };
+    },
+    onTouchesMove: (event) => {
+      if (track.current.active) return;
+      const dy = touchY(event) - track.current.startY;
       if (dy > 4) {
-        manager.fail();
+        GestureStateManager.fail(event.handlerTag);
       } else if (dy < -6 && handlers.canStartUp()) {
-        active = true;
-        manager.activate();
+        track.current.active = true;
+        GestureStateManager.activate(event.handlerTag);
         handlers.onPullUp();
       }
-    })
-    .onFinalize(() => {
-      if (!active) return;
-      active = false;
+    },
+    onFinalize: () => {
+      if (!track.current.active) return;
+      track.current.active = false;
       handlers.onReleaseUp();
-    });
+    },
+  });
 }
 
 /** The list's moving part: it follows the pull and recognises it. */
 export function PullArea({ handlers, pull, style, children }: PullAreaProps) {
   const { value } = pull as SharedPull;
-  const gesture = useMemo(
-    () =>
-      Gesture.Simultaneous(
-        makePullGesture(handlers),
-        makePullUpGesture(handlers),
-        Gesture.Native(),
-      ),
-    [handlers],
+  const gesture = useSimultaneousGestures(
+    usePullDownGesture(handlers),
+    usePullUpGesture(handlers),
+    useNativeGesture(),
   );
   const followStyle = useAnimatedStyle(() => ({ transform: [{ translateY: value.get() }] }));
   return (

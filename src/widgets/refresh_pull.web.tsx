@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { Animated, Easing, type GestureResponderEvent } from 'react-native';
+import { Animated, Easing, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import type { Pull, PullAreaProps } from './refresh_pull';
 
@@ -174,9 +174,18 @@ export function PullArea({ handlers, pull, style, children }: PullAreaProps) {
     },
   };
 
+  // After a refresh the moving part glides back up for a while, and a press in the strip it
+  // has not yet left (under the header) must start the next pull all the same: a clear strip
+  // above the part moves with it and takes presses there. At rest it lies outside the list,
+  // which clips it.
   return (
     <Animated.View style={[style, followStyle]} {...(domHandlers as object)}>
+      <View style={styles.above} />
       {children}
     </Animated.View>
   );
 }
+
+const styles = StyleSheet.create({
+  above: { position: 'absolute', left: 0, right: 0, bottom: '100%', height: '100%' },
+});

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 import { useModalFocus } from '../platform/modal_focus';
 
@@ -8,7 +8,7 @@ import { useModalFocus } from '../platform/modal_focus';
  * focus while it stands and (on web) makes the page beneath inert until it goes.
  */
 export function useDialog(name: string) {
-  const ref = useRef<View>(null);
+  const ref = useRef<HostInstance>(null);
   useModalFocus(ref);
   return {
     ref,

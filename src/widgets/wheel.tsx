@@ -7,7 +7,7 @@ import WheelPicker, {
   type RenderItemContainer,
   type RenderItemContainerProps,
   type RenderList,
-} from '@quidone/react-native-wheel-picker/src/base';
+} from './wheel_picker_base';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
@@ -15,6 +15,7 @@ import {
   StyleSheet,
   View,
   type AccessibilityActionEvent,
+  type HostInstance,
   type LayoutChangeEvent,
 } from 'react-native';
 
@@ -129,7 +130,7 @@ export function Wheel({ rows, selectedIndex, onSelect, label }: WheelProps) {
     [allRows, startRow],
   );
 
-  const rootRef = useRef<View>(null);
+  const rootRef = useRef<HostInstance>(null);
   useWebWheel(rootRef, index, step);
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
@@ -261,7 +262,7 @@ const SETTLE_MS = 150;
  * (touch and the mouse wheel scroll natively) and makes sure a released wheel rests on a row.
  */
 function useWebWheel(
-  rootRef: React.RefObject<View | null>,
+  rootRef: React.RefObject<HostInstance | null>,
   index: number,
   step: (delta: number) => void,
 ): void {

@@ -1,6 +1,6 @@
 import type { PickerItem, RenderList, RenderListProps } from '@quidone/react-native-wheel-picker';
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
-import { Animated, StyleSheet, type ScrollView } from 'react-native';
+import { Animated, StyleSheet, type ScrollViewInstance } from 'react-native';
 
 // Browsers report neither the end of a drag nor of its momentum: a scroll has ended once the
 // offset has stayed still this long.
@@ -16,7 +16,7 @@ type ListMethods = { scrollToIndex: (params: { index: number; animated: boolean 
 const WebWheelList = forwardRef<ListMethods, ListProps>(function WebWheelList(props, ref) {
   const { data, keyExtractor, renderItem, itemHeight, pickerHeight, readOnly, scrollOffset } =
     props;
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ScrollViewInstance>(null);
   useImperativeHandle(
     ref,
     () => ({

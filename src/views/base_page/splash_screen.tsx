@@ -4,6 +4,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useRequestLife } from '../../api/request_life';
 import { closeApp } from '../../platform/app_exit';
 import { showOverlay } from '../../platform/overlay';
+import { PREF_KEYS } from '../../platform/pref_keys';
 import { Prefs } from '../../platform/prefs';
 import { openLinkedStack } from '../../links/start_link';
 import { reduceMotion } from '../../platform/reduce_motion';
@@ -12,7 +13,7 @@ import { AlertDialog } from '../../widgets/alert_dialog';
 import { PrivacyDialogPage, type PrivacyResult } from '../home_page/privacy_dialog';
 import type { ScreenProps } from '../screen_props';
 
-const AGREE_KEY = 'agree';
+const AGREE_KEY = PREF_KEYS.agree;
 const FADE_MS = 3000;
 
 /** Whether the user has agreed to the agreement and the privacy terms; false until then. */
@@ -20,7 +21,7 @@ export async function getAgreeStatus(): Promise<boolean> {
   return (await Prefs.getBool(AGREE_KEY)) === true;
 }
 
-export function saveAgreeStatus(): Promise<void> {
+export function saveAgreeStatus(): Promise<boolean> {
   return Prefs.setBool(AGREE_KEY, true);
 }
 

@@ -5,6 +5,7 @@ import { useRequestLife } from '../../api/request_life';
 import { openRoute, type RouteArgs } from '../../routes';
 import { hasLogin } from '../../utils/net_utils';
 import { hasSignedInDraft } from '../search_page/quote_draft';
+import { onQuoteRefill } from '../search_page/quote_refill';
 import { FrameRequests, type PageKind } from './frame_requests';
 
 export type { PageKind } from './frame_requests';
@@ -82,6 +83,12 @@ export function useTabbarState(args: RouteArgs, replaceFrame: (hidden: boolean) 
       }
     });
   }, [life, _updateAppBar, requests]);
+
+  // "再次询价" shows the quote tab by what it is, wherever the layout puts it.
+  useEffect(
+    () => onQuoteRefill(() => setState((previous) => ({ ...previous, selected: 'search' }))),
+    [],
+  );
 
   const { pages, selected, _systemData } = state;
   const fiveItems = pages.length === 5;

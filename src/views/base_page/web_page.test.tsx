@@ -40,7 +40,7 @@ describe('web page', () => {
       ['javascript:alert(1)', false, false],
       ['sms:10086', false, false],
     ];
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     try {
       await renderApp();
       await openRouteInApp('/webView', { url: 'http://api.test/consult/index.html', title: 'K' });

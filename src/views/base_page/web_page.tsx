@@ -17,11 +17,16 @@ export function WebPage({ arguments: args }: ScreenProps) {
   const navigation = useNavigation();
   const title = text(args?.title) ?? DEFAULT_TITLE;
   const url = text(args?.url) ?? '';
+  const close = () => navigation.goBack();
 
   return (
     <View style={styles.page}>
-      <TitleBar title={title} onBack={() => navigation.goBack()} />
-      {url !== '' ? <PageView url={url} title={title} /> : <View style={styles.empty} />}
+      <TitleBar title={title} onBack={close} />
+      {url !== '' ? (
+        <PageView url={url} title={title} onClose={close} />
+      ) : (
+        <View style={styles.empty} />
+      )}
     </View>
   );
 }

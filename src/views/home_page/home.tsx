@@ -1,5 +1,4 @@
 import { Asset } from 'expo-asset';
-import type { ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,7 +9,8 @@ import { colors } from '../../theme';
 import { useMrBase } from '../base_page/base';
 import { useTabViewReady } from '../base_page/tab_views';
 import { CustomFloatingActionButtonLocation } from '../base_page/floating_location';
-import { DecorativeImage, NamedImage } from '../../widgets/picture';
+import { ArtImage } from '../../widgets/art_image';
+import { DecorativeImage } from '../../widgets/picture';
 import { useHomeState } from './home_state';
 
 const PICTURES = [
@@ -103,6 +103,8 @@ export function HomePage() {
             enabled={bridgeUrl !== ''}
             // The brand ground the page painted before the app ran, until the picture is in.
             ground={index === 0 ? colors.brandGround : undefined}
+            // The first panel is in view at start; the others load as they come near it.
+            eager={index === 0}
           />
         ))}
       </ScrollView>
@@ -118,6 +120,7 @@ function HomePicture({
   onPress,
   enabled,
   ground,
+  eager,
 }: {
   source: number;
   width: number;
@@ -125,26 +128,25 @@ function HomePicture({
   onPress?: () => void;
   enabled: boolean;
   ground?: string;
+  eager: boolean;
 }) {
   const [aspect, setAspect] = useState(() => bundledAspect(source));
 
   // Where the bundle does not record the size, the decoded picture tells it.
-  const onLoad = (event: ImageLoadEventData) => {
-    const { width: w, height: h } = event.source;
-    if (aspect === null && w > 0 && h > 0) setAspect(h / w);
+  const onLoad = (size: { width: number; height: number }) => {
+    if (aspect === null && size.width > 0 && size.height > 0) setAspect(size.height / size.width);
   };
 
-  const pictureProps = {
-    source,
-    style: { width, height: aspect === null ? 0 : width * aspect, backgroundColor: ground },
-    contentFit: 'fill',
-    onLoad,
-  } as const;
   // Inside its button the picture says nothing more: the button reads the panel's text.
-  const picture = onPress ? (
-    <DecorativeImage {...pictureProps} />
-  ) : (
-    <NamedImage {...pictureProps} name={label} />
+  const picture = (
+    <ArtImage
+      source={source}
+      style={{ width, height: aspect === null ? 0 : width * aspect, backgroundColor: ground }}
+      name={onPress ? undefined : label}
+      eager={eager}
+      important={eager}
+      onLoad={onLoad}
+    />
   );
   if (!onPress) return picture;
   return (

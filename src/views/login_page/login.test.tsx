@@ -339,17 +339,43 @@ describe('code button', () => {
     expect(app.server.to('/api/login/getSmsCode')).toHaveLength(2);
   });
 
-  it('restarts from 60 on a second code, with one timer only', async () => {
+  it('sends one request for taps while it waits, and takes a tap again once it failed', async () => {
+    const held = [deferred<FakeReply>(), deferred<FakeReply>()];
+    let n = 0;
+    // As the server does: a code asked while the last one is still fresh is refused.
+    const app = await openLogin({
+      '/api/login/getSmsCode': () =>
+        held[n++]?.promise ?? { code: 40002, msg: '验证码发送过于频繁' },
+    });
+    type('请输入手机号码', '13800138000');
+    fakeClock();
+    await press(codeButton());
+    await press(codeButton());
+    expect(app.server.to('/api/login/getSmsCode')).toHaveLength(1);
+    await act(async () => held[0].resolve('fail'));
+    expect(toast.mock.calls).toEqual([['网络错误稍后再试']]);
+
+    await press(codeButton());
+    await press(codeButton());
+    expect(app.server.to('/api/login/getSmsCode')).toHaveLength(2);
+    await act(async () => held[1].resolve({ code: 200 }));
+    await advance(1000);
+    expect(screen.getByText('59')).toBeTruthy();
+    expect(toast).toHaveBeenCalledTimes(1);
+  });
+
+  it('restarts from 60 on a code asked again in the first second, with one timer only', async () => {
     const replies = [deferred<FakeReply>(), deferred<FakeReply>()];
     let n = 0;
     await openLogin({ '/api/login/getSmsCode': () => replies[n++].promise });
     type('请输入手机号码', '13800138000');
     fakeClock();
     await press(codeButton());
-    await press(codeButton());
     await act(async () => replies[0].resolve({ code: 200 }));
-    await advance(5000);
-    expect(screen.getByText('55')).toBeTruthy();
+    await advance(500);
+    await press(codeButton());
+    await advance(3000);
+    expect(screen.getByText('57')).toBeTruthy();
 
     await act(async () => replies[1].resolve({ code: 200 }));
     const [first, second] = tickTimers();

@@ -11,6 +11,7 @@ import { CODE_MAX_LENGTH, MOBILE_MAX_LENGTH } from './field_limits';
 import { ChoiceField, InputField } from './login_field';
 import { useLoginPageState } from './login_state';
 import { Text } from '../../widgets/app_text';
+import { ArtImage } from '../../widgets/art_image';
 import { DecorativeImage } from '../../widgets/picture';
 
 const BACKGROUND = require('../../../assets/images/login/bj.png');
@@ -57,7 +58,7 @@ export function LoginPage(props: ScreenProps) {
 
   return (
     <View style={styles.page}>
-      <DecorativeImage source={BACKGROUND} style={StyleSheet.absoluteFill} contentFit="fill" />
+      <ArtImage source={BACKGROUND} style={StyleSheet.absoluteFill} eager />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={[styles.content, pageHeight > 0 && { minHeight: pageHeight }]}

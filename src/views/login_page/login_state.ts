@@ -20,7 +20,7 @@ import {
   loginCheck,
   smsCodeCheck,
 } from './code_button';
-import { claimDraft, dropDraft, signedInWithDraft } from '../search_page/quote_draft';
+import { claimDraft, claimedDraft, dropDraft, signedInWithDraft } from '../search_page/quote_draft';
 import { clampLength, CODE_MAX_LENGTH, MOBILE_MAX_LENGTH } from './field_limits';
 
 const TICK_MS = 1000;
@@ -40,11 +40,15 @@ function _goHome(): void {
 /** The login page's state and operations; one set per page, gone with it. */
 export function useLoginPageState(args: RouteArgs) {
   const [hidden] = useState(() => readHidden(args));
-  const [itemInput, setItemInput] = useState('');
+  // The login page that a quote submission opened carries its entries across the sign-in,
+  // and starts with the item and region the user had already chosen there.
+  const [holdsDraft] = useState(claimDraft);
+  const [draft] = useState(claimedDraft);
+  const [itemInput, setItemInput] = useState(draft?.itemInput ?? '');
   const [mobileInput, setMobile] = useState('');
   const [codeInput, setCode] = useState('');
-  const [cityInput, setCityInput] = useState('');
-  const [selectedCityCode, setSelectedCityCode] = useState('');
+  const [cityInput, setCityInput] = useState(draft?.cityInput ?? '');
+  const [selectedCityCode, setSelectedCityCode] = useState(draft?.selectedCityCode ?? '');
   const [shownSeconds, setShownSeconds] = useState(0);
   const [agreed, setAgreed] = useState(false);
   const serviceOptions = useReqConfig(ignoreOptions, useFirstRequest('login'));
@@ -52,11 +56,12 @@ export function useLoginPageState(args: RouteArgs) {
   const remainingSeconds = useRef(COUNTDOWN_SECONDS);
   const countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const life = useRequestLife();
-  // The login page that a quote submission opened carries its entries across the sign-in.
-  const [holdsDraft] = useState(claimDraft);
   const signedIn = useRef(false);
   // A press while a sign-in waits is ignored: a second request would open a second session.
   const signingIn = useRef(false);
+  // Taps while a code request waits are ignored: a second request would only be refused as
+  // too frequent, and its refusal would show beside the countdown of the first.
+  const askingCode = useRef(false);
 
   useEffect(
     () => () => {
@@ -91,12 +96,15 @@ export function useLoginPageState(args: RouteArgs) {
   }, [stopCountdown]);
 
   const _sendSmsCode = useCallback(async () => {
+    if (askingCode.current) return;
     const missing = smsCodeCheck(mobileInput);
     if (missing !== null) {
       showToast(missing);
       return;
     }
+    askingCode.current = true;
     const outcome = await life.run(getSmsCode(mobileInput));
+    askingCode.current = false;
     if (outcome === null) return;
     if (outcome.kind === 'ok') countDown();
     else showToast(failureToast(outcome) ?? '');

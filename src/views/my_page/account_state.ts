@@ -6,10 +6,15 @@ import { useRequestLife } from '../../api/request_life';
 import { showToast } from '../../platform/toast';
 import { resetToRoute } from '../../routes';
 import { delToken } from '../../utils/net_utils';
+import { clearEverythingKept } from '../kept_page/kept_lists';
 
-/** Ends the session on this device: no screen of the signed-in app stays behind. */
+/**
+ * Ends the session on this device: no screen of the signed-in app stays behind, and with
+ * the account gone, nothing the app kept for its user stays either.
+ */
 function _toLogin(): void {
   delToken().catch(() => undefined);
+  void clearEverythingKept();
   resetToRoute('/login');
 }
 

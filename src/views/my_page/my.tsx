@@ -10,8 +10,10 @@ import type { ScreenProps } from '../screen_props';
 import { useMyPageState } from './my_state';
 import { userText } from './profile_data';
 import { ProfileRow, RowArrow, RowGap } from './profile_rows';
+import { favourites, quoteRecords, recentClinics, useKeptList } from '../kept_page/kept_lists';
 import { Text } from '../../widgets/app_text';
-import { DecorativeImage, NamedImage } from '../../widgets/picture';
+import { ArtImage } from '../../widgets/art_image';
+import { NamedImage } from '../../widgets/picture';
 
 const HEADER = require('../../../assets/images/my/header.png');
 const AVATAR = require('../../../assets/images/my/avatar.png');
@@ -26,13 +28,17 @@ export function MyPage(_props: ScreenProps) {
   if (!viewReady) return null;
 
   const nickname = userText(userInfo, 'nickname');
+  // The lists change on other screens; the counts follow without a new request.
+  const favouriteCount = useKeptList(favourites).length;
+  const recentCount = useKeptList(recentClinics).length;
+  const quoteCount = useKeptList(quoteRecords).length;
   const versionTitle = `版本更新:V${versionText}`;
   const versionState = updateAvailable ? '点击更新到最新版本' : '当前已是最新版本';
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={[styles.header, { height: dp(116) + insets.top, paddingTop: insets.top }]}>
-        <DecorativeImage source={HEADER} style={StyleSheet.absoluteFill} contentFit="cover" />
+        <ArtImage source={HEADER} style={StyleSheet.absoluteFill} fit="cover" eager />
         <NamedImage
           source={AVATAR}
           style={{ width: dp(50), height: dp(50), borderRadius: dp(25) }}
@@ -61,6 +67,10 @@ export function MyPage(_props: ScreenProps) {
         last
       />
       <RowGap />
+      <KeptRow title="我的收藏" count={favouriteCount} onPress={() => openRoute('/favourites')} />
+      <KeptRow title="最近浏览" count={recentCount} onPress={() => openRoute('/recent')} />
+      <KeptRow title="我的报价" count={quoteCount} onPress={() => openRoute('/quotes')} last />
+      <RowGap />
       <ProfileRow
         title="隐私协议"
         right={<RowArrow />}
@@ -86,7 +96,37 @@ export function MyPage(_props: ScreenProps) {
   );
 }
 
+/** A row that opens one of the kept lists, with its count before the arrow. */
+function KeptRow({
+  title,
+  count,
+  onPress,
+  last,
+}: {
+  title: string;
+  count: number;
+  onPress: () => void;
+  last?: boolean;
+}) {
+  return (
+    <ProfileRow
+      title={title}
+      right={
+        <View style={styles.countRow}>
+          <Text style={styles.count}>{count}</Text>
+          <RowArrow />
+        </View>
+      }
+      onPress={onPress}
+      accessibilityLabel={`${title} ${count}`}
+      last={last}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
+  countRow: { flexDirection: 'row', alignItems: 'center' },
+  count: { marginRight: 4, fontSize: fontSizes.large, color: colors.hint },
   page: { flex: 1, backgroundColor: colors.page },
   content: { flexGrow: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, overflow: 'hidden' },

@@ -11,6 +11,7 @@ import { showToast } from '../../platform/toast';
 import { navigationRef, replaceRoute } from '../../routes';
 import { delToken, getToken } from '../../utils/net_utils';
 import { useFirstRequest } from '../base_page/frame_requests';
+import { clearAccountRecords } from '../kept_page/kept_lists';
 import { downloadLink, isNewerVersion, serverVersionFor } from './version';
 
 const INITIAL_VERSION = '1.0.0';
@@ -56,9 +57,11 @@ export function useMyPageState() {
   const [profile, setProfile] = useState(INITIAL);
   const getUserInfo = useFirstRequest('my');
 
-  // The session has already ended on the server: only this device forgets it.
+  // The session has already ended on the server: only this device forgets it, with the
+  // account's quote requests, which the next person to sign in here must not read.
   const _toLogin = useCallback(() => {
     delToken().catch(() => undefined);
+    void clearAccountRecords();
     replaceFrameByLogin(frameKey);
   }, [frameKey]);
 

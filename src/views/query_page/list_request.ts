@@ -1,11 +1,12 @@
 import type { CompanyPage } from '../../api/clinics';
 import { getClinicList } from '../../api/endpoints';
 import type { Outcome } from '../../api/outcome';
+import { PREF_KEYS } from '../../platform/pref_keys';
 import { Prefs } from '../../platform/prefs';
 import { readLocationPair, type LocationPair } from './location_text';
 import { PAGE_SIZE } from './paging';
 
-export const LOCATION_KEY = 'location';
+export const LOCATION_KEY = PREF_KEYS.location;
 
 /** The last known position, latitude first; two empty texts before any was stored. */
 export async function _getLocationCache(): Promise<LocationPair> {

@@ -11,6 +11,7 @@ import type { RegionChoice } from '../../selection/region_types';
 import { deferred, type FakeReply, type ReceivedRequest } from '../../test_support/fake_server';
 import { currentRouteName, renderApp } from '../../test_support/render_app';
 import { BEIJING_DONGCHENG as BEIJING, WHOLE_COUNTRY } from '../../test_support/region_choices';
+import { PullArea, type PullAreaProps } from '../../widgets/refresh_pull';
 
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3, High: 4 },
@@ -81,6 +82,17 @@ const listRequests = (app: { server: { to(path: string): ReceivedRequest[] } }) 
 async function pullUp() {
   await act(async () => {
     fireEvent(screen.getByTestId('company-list').findByType(FlatList), 'endReached');
+  });
+  await flush();
+}
+
+/** A drag up past the list's end, as the pull-up gesture reports it to the list. */
+async function dragUp() {
+  const { handlers } = screen.UNSAFE_getByType(PullArea).props as PullAreaProps;
+  await act(async () => {
+    if (!handlers.canStartUp()) return;
+    handlers.onPullUp();
+    handlers.onReleaseUp();
   });
   await flush();
 }
@@ -325,6 +337,50 @@ describe('refresh', () => {
     expect(toast).toHaveBeenCalledWith(message);
     expect(screen.getByText(header)).toBeTruthy();
     expect(cardTitles()).toEqual(['clinic 1', 'clinic 2', 'clinic 3']);
+  });
+});
+
+describe('a refused search', () => {
+  it.each<[string, FakeReply, string]>([
+    ['refused', { code: 40001, msg: '服务繁忙' }, '服务繁忙'],
+    ['unanswered', 'fail', '网络错误稍后再试'],
+  ])('when %s, leaves an empty list of its words; pull-up asks their first page', async (...c) => {
+    const [, failure, message] = c;
+    let refuse = true;
+    const app = await openQueryTab((r) => {
+      const words = String(r.params.keywords);
+      if (words === '上海' && refuse) {
+        refuse = false;
+        return failure;
+      }
+      const page = Number(r.params.page);
+      return { code: 200, data: clinics(10, words || 'clinic', (page - 1) * 10 + 1) };
+    });
+    await pullUp();
+    expect(listData()).toHaveLength(20);
+
+    await withFakeTimers(async () => {
+      await search('上海');
+      // The header shows how the refresh ended for a moment; pulls wait for it to rest.
+      await act(async () => jest.advanceTimersByTime(1000));
+    });
+    expect(toast).toHaveBeenCalledWith(message);
+    expect(listData()).toEqual([]);
+    expect(screen.queryByText('没有找到相关医院')).toBeNull();
+    expect(footerShown()).toBe(true);
+
+    await dragUp();
+    expect(listData().map((item) => (item as { title: string }).title)).toEqual(
+      clinics(10, '上海').map((item) => item.title),
+    );
+    await pullUp();
+    expect(listRequests(app).map((p) => [p.page, p.keywords])).toEqual([
+      ['1', ''],
+      ['2', ''],
+      ['1', '上海'],
+      ['1', '上海'],
+      ['2', '上海'],
+    ]);
   });
 });
 

@@ -1,10 +1,20 @@
-import { memo, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type Ref,
+} from 'react';
 import {
   Platform,
   Pressable,
   StyleSheet,
   View,
   type ListRenderItem,
+  type TextInput as NativeTextInput,
   type TextStyle,
 } from 'react-native';
 
@@ -16,7 +26,11 @@ import { useTabViewReady } from '../base_page/tab_views';
 import { CompanyCard } from './company_card';
 import { openCompany, useQueryPageState } from './query_state';
 import { Text, TextInput } from '../../widgets/app_text';
+import { ArtImage } from '../../widgets/art_image';
 import { DecorativeImage } from '../../widgets/picture';
+import { favourites, recentClinics, recentSearches } from '../kept_page/kept_lists';
+import { SearchPanel, useHotItems } from './search_panel';
+import { createSearchPanelState, type SearchPanelState } from './search_panel_state';
 
 const HEADER_ASPECT = 600 / 1125;
 
@@ -58,24 +72,67 @@ const SearchIcon = memo(function SearchIcon({ size }: { size: number }) {
   );
 });
 
-/** The search words: the box keeps its own text, so typing renders nothing else. */
+/** What the page may do to the box: put a chip's word in it, or leave it. */
+export interface SearchBoxHandle {
+  setText: (text: string) => void;
+  blur: () => void;
+}
+
+/**
+ * The search words. The field keeps its own text and nothing renders while the user types:
+ * the page hears only when the box turns empty or not, and when focus comes and goes. A
+ * chip's word gives the field a fresh start with that text.
+ */
 const SearchBox = memo(function SearchBox({
   height,
   iconSize,
   onSubmit,
+  onEmptyChange,
+  onFocus,
+  onBlur,
+  handle,
 }: {
   height: number;
   iconSize: number;
   onSubmit: (text: string) => void;
+  onEmptyChange: (empty: boolean) => void;
+  onFocus: () => void;
+  onBlur: () => void;
+  handle: Ref<SearchBoxHandle>;
 }) {
-  const [searchText, setSearchText] = useState('');
+  const searchText = useRef('');
+  const [filled, setFilled] = useState({ times: 0, text: '' });
+  const input = useRef<NativeTextInput>(null);
+  const changed = useCallback(
+    (text: string) => {
+      const wasEmpty = searchText.current === '';
+      searchText.current = text;
+      if ((text === '') !== wasEmpty) onEmptyChange(text === '');
+    },
+    [onEmptyChange],
+  );
+  useImperativeHandle(
+    handle,
+    () => ({
+      setText: (text: string) => {
+        changed(text);
+        setFilled((previous) => ({ times: previous.times + 1, text }));
+      },
+      blur: () => input.current?.blur(),
+    }),
+    [changed],
+  );
   return (
     <View style={[styles.searchBox, { height, borderRadius: height / 2 }]}>
       <SearchIcon size={iconSize} />
       <TextInput
-        value={searchText}
-        onChangeText={setSearchText}
-        onSubmitEditing={() => onSubmit(searchText)}
+        key={filled.times}
+        ref={input}
+        defaultValue={filled.text}
+        onChangeText={changed}
+        onSubmitEditing={() => onSubmit(searchText.current)}
+        onFocus={onFocus}
+        onBlur={onBlur}
         placeholder="搜索医院"
         placeholderTextColor={colors.hint}
         returnKeyType="search"
@@ -90,6 +147,34 @@ const SearchBox = memo(function SearchBox({
   );
 });
 
+/** Renders the panel over the list while it shows; nothing else renders when that changes. */
+function PanelHost({
+  panel,
+  onPick,
+  onClose,
+}: {
+  panel: SearchPanelState;
+  onPick: (word: string) => void;
+  onClose: () => void;
+}) {
+  const shown = useSyncExternalStore(panel.subscribe, panel.shown, panel.shown);
+  const hot = useHotItems(shown);
+  // The panel's lists are read with the page, so that it opens with them in place.
+  useEffect(() => {
+    for (const list of [favourites, recentClinics, recentSearches]) void list.load();
+  }, []);
+  if (!shown) return null;
+  return (
+    <SearchPanel
+      hot={hot}
+      onPick={onPick}
+      onClose={onClose}
+      onFocus={panel.enter}
+      onBlur={panel.leave}
+    />
+  );
+}
+
 /** The clinic search tab: clinics near the user, filtered by city and words, ten a page. */
 export function QueryPage() {
   const { dp, dpForHeight, width } = useMrBase();
@@ -103,6 +188,24 @@ export function QueryPage() {
     _footerRefresh,
     _refreshUnderWay,
   } = useQueryPageState();
+  const [panel] = useState(createSearchPanelState);
+  useEffect(() => panel.dispose, [panel]);
+  const searchBox = useRef<SearchBoxHandle>(null);
+
+  // A chip fills the box, then searches as the keyboard's search key does.
+  const pickWord = useCallback(
+    (word: string) => {
+      searchBox.current?.setText(word);
+      searchBox.current?.blur();
+      panel.close();
+      _submitSearch(word);
+    },
+    [_submitSearch, panel],
+  );
+  const closePanel = useCallback(() => {
+    searchBox.current?.blur();
+    panel.close();
+  }, [panel]);
   const viewReady = useTabViewReady();
   // A hidden tab page waits for its idle moment; its state above is already at work.
   if (!viewReady) return null;
@@ -122,15 +225,24 @@ export function QueryPage() {
 
   return (
     <View style={styles.page}>
-      <DecorativeImage
+      <ArtImage
         source={headerPicture}
+        // A small copy, loaded with the page so its lettering never shows on a blank ground.
+        eager
         style={[styles.header, { width, height: width * HEADER_ASPECT }]}
-        contentFit="fill"
       />
       <View style={{ marginTop: dpForHeight(67) }}>{_titleView()}</View>
       <View style={[styles.searchRow, { marginTop: dp(5) }]}>
         {_textButton}
-        <SearchBox height={dp(25)} iconSize={dp(14)} onSubmit={_submitSearch} />
+        <SearchBox
+          height={dp(25)}
+          iconSize={dp(14)}
+          onSubmit={_submitSearch}
+          onEmptyChange={panel.setEmpty}
+          onFocus={panel.enter}
+          onBlur={panel.leave}
+          handle={searchBox}
+        />
       </View>
       <View style={styles.panel}>
         <RefreshList
@@ -142,12 +254,13 @@ export function QueryPage() {
           onLoad={_footerRefresh}
           enablePullUp={view.hasMore}
           ListEmptyComponent={
-            view.answered ? <Text style={styles.empty}>没有找到相关医院</Text> : null
+            view.answered ? <Text style={styles.empty}>没有找到相关医院</Text> : undefined
           }
           contentContainerStyle={styles.listContent}
           testID="company-list"
           startsRefreshing={_refreshUnderWay()}
         />
+        <PanelHost panel={panel} onPick={pickWord} onClose={closePanel} />
       </View>
     </View>
   );

@@ -155,6 +155,8 @@ describe('clinic detail page', () => {
     // The gallery reports its first page on its own, a moment after it stands.
     await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(screen.getByText('2/3')).toBeTruthy();
+    // Inside the preview each picture is named with the clinic, as on the page beneath.
+    expect(screen.getByRole('image', { name: '西湖美莱的照片 2/3' })).toBeTruthy();
     const gallery = screen.UNSAFE_getByType(Gallery);
     expect(gallery.props.initialIndex).toBe(1);
     expect(gallery.props.data).toEqual(RECORD.pics);
@@ -240,7 +242,7 @@ describe('分享', () => {
     ['shared', Share.sharedAction],
     ['cancelled', Share.dismissedAction],
   ])('offers the clinic web address on the share sheet; %s, it says nothing', async (_, action) => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action });
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action, activityType: undefined });
     await openClinic({ code: 200, data: RECORD }, 7);
     await press('分享');
     expect(share).toHaveBeenCalledWith(

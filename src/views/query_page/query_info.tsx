@@ -8,6 +8,7 @@ import { pictureName } from '../../utils/picture_name';
 import { DecorativeImage } from '../../widgets/picture';
 import { StarRating } from '../../widgets/star_rating';
 import { TitleBar } from '../../widgets/title_bar';
+import { FavouriteButton } from './favourite_button';
 import { ShareButton } from './share_button';
 import { useMrBase } from '../base_page/base';
 import type { ScreenProps } from '../screen_props';
@@ -77,6 +78,7 @@ export function QueryInfoPage({ arguments: _routeArgs }: ScreenProps) {
   const { width } = useMrBase();
   const {
     _info,
+    kept,
     _aboutOpen,
     toggleAbout,
     _gotoSearch,
@@ -93,7 +95,12 @@ export function QueryInfoPage({ arguments: _routeArgs }: ScreenProps) {
       <TitleBar
         title=""
         onBack={goBack}
-        right={<ShareButton id={_routeArgs?.id} title={_info.title ?? ''} />}
+        right={
+          <View style={styles.barActions}>
+            <FavouriteButton id={_routeArgs?.id} clinic={kept} />
+            <ShareButton id={_routeArgs?.id} title={_info.title ?? ''} />
+          </View>
+        }
       />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
         <Text style={styles.title} accessibilityRole="header">
@@ -155,6 +162,7 @@ export function QueryInfoPage({ arguments: _routeArgs }: ScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  barActions: { flexDirection: 'row', alignItems: 'center' },
   scroll: { flex: 1 },
   column: { paddingHorizontal: 20, alignItems: 'flex-start' },
   title: { marginTop: 25, fontSize: fontSizes.title, fontWeight: 'bold', color: colors.strongText },

@@ -7,21 +7,43 @@ import { useRequestLife } from '../../api/request_life';
 import { showToast } from '../../platform/toast';
 import { openRoute, type RouteArgs } from '../../routes';
 import { openPhotoPreview } from '../../utils/photo_preview_entry';
+import { favourites, recentClinics } from '../kept_page/kept_lists';
+import {
+  addRecentClinic,
+  hasClinic,
+  keptClinicOf,
+  refreshClinic,
+  type KeptClinic,
+} from '../kept_page/kept_rules';
 import { showCallSheet, showMapSheet } from './call_map_sheets';
+
+/** A record that arrived: the clinic joins the recent ones, and a saved copy is refreshed. */
+function recordVisit(clinic: KeptClinic): void {
+  void recentClinics.change((list) => addRecentClinic(list, clinic));
+  void favourites.change((list) =>
+    hasClinic(list, clinic.id) ? refreshClinic(list, clinic) : null,
+  );
+}
 
 /** The clinic detail page's state and operations: one record, asked for once. */
 export function useQueryInfoState(routeArgs: RouteArgs) {
   const life = useRequestLife();
   const [_info, setInfo] = useState<CompanyInfo>(EMPTY_INFO);
   const [_aboutOpen, setAboutOpen] = useState(false);
+  // What the phone's lists keep of this clinic, once its record has arrived.
+  const [kept, setKept] = useState<KeptClinic | null>(null);
   const routeId = routeArgs?.id;
 
   useEffect(() => {
     void life.run(getClinicInfo(routeId), 'info').then((outcome) => {
       if (outcome === null) return;
       // Sign-in needed is a refusal here like any other: its msg is shown.
-      if (outcome.kind === 'ok') setInfo(outcome.data);
-      else showToast(failureToast(outcome) ?? '');
+      if (outcome.kind === 'ok') {
+        setInfo(outcome.data);
+        const clinic = keptClinicOf(routeId, outcome.data);
+        setKept(clinic);
+        if (clinic !== null) recordVisit(clinic);
+      } else showToast(failureToast(outcome) ?? '');
     });
   }, [life, routeId]);
 
@@ -52,6 +74,7 @@ export function useQueryInfoState(routeArgs: RouteArgs) {
 
   return {
     _info,
+    kept,
     _aboutOpen,
     toggleAbout,
     _gotoSearch,

@@ -11,6 +11,8 @@ import { openRoute } from '../../routes';
 import { showRegionPicker } from '../../selection/picker_entry';
 import { clinicListRegion } from '../../selection/region_rules';
 import type { RefreshListHandle } from '../../widgets/refresh_list';
+import { recentSearches } from '../kept_page/kept_lists';
+import { addRecentSearch, recentSearchWord } from '../kept_page/kept_rules';
 import { LOCATION_KEY, listRequest, type ListQuery } from './list_request';
 import { locationPair, NO_POSITION } from './location_text';
 import { nextPaging, refreshPaging, type ListPaging } from './paging';
@@ -23,8 +25,8 @@ export { _getLocationCache, type ListQuery } from './list_request';
 interface ListModel {
   /** The inputs the next refresh asks with. */
   query: ListQuery;
-  /** The inputs of the list on screen; pull-up goes on with these. */
-  shownQuery: ListQuery;
+  /** The inputs the list and paging belong to; pull-up goes on with these. */
+  listQuery: ListQuery;
   paging: ListPaging;
   companyList: CompanyListItem[];
   /** A refresh is on its way; pull-up waits for it. */
@@ -36,6 +38,10 @@ export interface ListView {
   hasMore: boolean;
   /** A refresh has answered: an empty list now means "nothing found", not "not yet". */
   answered: boolean;
+}
+
+function sameQuery(a: ListQuery, b: ListQuery): boolean {
+  return a.keywords === b.keywords && a.cityCode === b.cityCode;
 }
 
 export function openCompany(item: CompanyListItem): void {
@@ -53,7 +59,7 @@ export function useQueryPageState() {
   const [view, setView] = useState<ListView>({ companyList: [], hasMore: true, answered: false });
   const model = useRef<ListModel>({
     query: { keywords: '', cityCode: '' },
-    shownQuery: { keywords: '', cityCode: '' },
+    listQuery: { keywords: '', cityCode: '' },
     paging: refreshPaging(),
     companyList: [],
     refreshing: false,
@@ -70,9 +76,18 @@ export function useQueryPageState() {
         listRef.current?.finishLoad();
         return;
       }
-      const query = refresh ? { ...m.query } : m.shownQuery;
+      const query = refresh ? { ...m.query } : m.listQuery;
       const paging = refresh ? refreshPaging() : m.paging;
+      // A refresh with new words or a new city starts their list from nothing, so that a
+      // refusal cannot leave the old query's cards and pages under the new words. A pull-down
+      // of the same query keeps what it has until its reply replaces it.
+      const newQuery = refresh && !sameQuery(query, m.listQuery);
       if (refresh) m.refreshing = true;
+      if (newQuery) {
+        m.listQuery = query;
+        m.paging = paging;
+        m.companyList = [];
+      }
       const ticket = life.begin(LIST_LANE);
       // The first refresh takes over the first page the frame started for this page.
       const started = refresh ? firstList.current : null;
@@ -93,13 +108,14 @@ export function useQueryPageState() {
       if (outcome.kind !== 'ok') {
         // Sign-in needed is a refusal here; the list and paging stay as they were.
         showToast(failureToast(outcome) ?? '');
+        if (newQuery) setView({ companyList: [], hasMore: true, answered: false });
         end(outcome.kind === 'noReply');
         return;
       }
       const page = outcome.data;
       const companyList = refresh ? page.items : current.companyList.concat(page.items);
       const nextPage = nextPaging(paging, page.count);
-      model.current = { ...current, shownQuery: query, paging: nextPage, companyList };
+      model.current = { ...current, listQuery: query, paging: nextPage, companyList };
       // A new query shows its list from the first card, not at the old list's offset.
       if (refresh) listRef.current?.scrollToTop();
       setView({ companyList, hasMore: nextPage.hasMore, answered: true });
@@ -156,6 +172,10 @@ export function useQueryPageState() {
   const _submitSearch = useCallback(
     (searchText: string) => {
       model.current.query.keywords = searchText;
+      // The request sends the words as typed; the list of recent ones keeps them trimmed.
+      if (recentSearchWord(searchText) !== null) {
+        void recentSearches.change((list) => addRecentSearch(list, searchText));
+      }
       _headerRefresh();
     },
     [_headerRefresh],

@@ -29,6 +29,11 @@ export function claimDraft(): boolean {
   return true;
 }
 
+/** The draft the login page claimed, whose item and region it starts with; null if none. */
+export function claimedDraft(): QuoteDraft | null {
+  return held?.state === 'claimed' ? held.draft : null;
+}
+
 /** The sign-in on the claiming page succeeded: the new frame may take the draft. */
 export function signedInWithDraft(): void {
   if (held?.state === 'claimed') held = { ...held, state: 'signedIn' };

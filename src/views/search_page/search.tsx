@@ -16,6 +16,7 @@ import { FieldBox, fieldTextInsets, SelectBox } from './select_box';
 import { useSearchPageState } from './search_state';
 import { useKeyboardLift } from './use_keyboard_lift';
 import { Text, TextInput } from '../../widgets/app_text';
+import { ArtImage } from '../../widgets/art_image';
 import { DecorativeImage } from '../../widgets/picture';
 
 const TOP_PICTURE = require('../../../assets/images/search/top_bj.png');
@@ -133,6 +134,7 @@ export function SearchPage({
   const _inputRemark = (
     <View ref={fieldRef} collapsable={false}>
       <RemarkField
+        key={page.remarkKey}
         initial={form.remarkInput}
         height={dp(44)}
         onChange={page.setRemarkInput}
@@ -188,10 +190,11 @@ export function SearchPage({
 
   return (
     <View style={styles.page}>
-      <DecorativeImage
+      <ArtImage
         source={TOP_PICTURE}
+        // A small copy, loaded with the page so its lettering never shows on a blank ground.
+        eager
         style={[styles.topPicture, { width, height: width / TOP_ASPECT }]}
-        contentFit="fill"
       />
       <ScrollView
         ref={scrollRef}

@@ -8,7 +8,7 @@ import { showToast } from '../../platform/toast';
 import { openRoute, type RouteArgs } from '../../routes';
 import { showItemPicker, showListPicker, showRegionPicker } from '../../selection/picker_entry';
 import { quoteRegion } from '../../selection/region_rules';
-import { factorList, useReqConfig } from '../../selection/service_options';
+import { factorList, optionText, useReqConfig } from '../../selection/service_options';
 import { useFirstRequest } from '../base_page/frame_requests';
 import {
   draftFactors,
@@ -17,9 +17,12 @@ import {
   type QuoteDraft,
 } from './quote_draft';
 import { canSubmitQuote, factorGridHeight, submitColorFor, toggleFactor } from './quote_rules';
+import { quoteRecords } from '../kept_page/kept_lists';
+import { addQuoteRecord, type QuoteRecord } from '../kept_page/kept_rules';
+import { onQuoteRefill, takeQuoteRefill } from './quote_refill';
 import { showSearchDialog } from './search_dialog';
 
-/** Everything the quote form keeps while it lives; nothing of it is stored on the phone. */
+/** Everything the quote form keeps while it lives; only an accepted request is stored. */
 export interface SearchForm {
   cityInput: string;
   selectedCityCode: string;
@@ -100,6 +103,33 @@ function withOptions(form: SearchForm, options: ServiceOptions): SearchForm {
   };
 }
 
+let recordsMade = 0;
+
+/** What the phone keeps of an accepted request: what was sent and what the dialog showed. */
+function quoteRecordOf(form: SearchForm, args: RouteArgs, time: number): QuoteRecord {
+  recordsMade += 1;
+  return {
+    id: `${time}-${recordsMade}`,
+    time,
+    ...draftOf(form),
+    company_name: openedFromClinic(args) ? companyName(args) || null : null,
+    success_tips: optionText(form.serviceOptions.success_tips),
+    wx: optionText(form.serviceOptions.wx),
+  };
+}
+
+/** The form with another request's entries in place of its own; the ticks wait for options. */
+function refilledForm(form: SearchForm, draft: QuoteDraft): SearchForm {
+  const { attention: names, ...entries } = draft;
+  const cleared = {
+    ...form,
+    ...entries,
+    attention: [],
+    factorChecked: form.factorChecked.map(() => false),
+  };
+  return checked(withDraftFactors(cleared, names));
+}
+
 function sendQuote(form: SearchForm) {
   return submitQuote({
     like_item: form.itemInput,
@@ -121,6 +151,8 @@ export function useSearchPageState(args: RouteArgs, takesDraft = false) {
   // The draft's factors wait for the options, whose names they are matched against.
   const draftNames = useRef(draft?.attention ?? null);
   const [submitting, setSubmitting] = useState(false);
+  // A refill gives the remark field, which keeps its own text, a fresh start.
+  const [remarkKey, setRemarkKey] = useState(0);
   const latest = useRef(form);
   const entered = useCallback(
     (): SearchForm => ({ ...latest.current, remarkInput: remark.current }),
@@ -147,6 +179,21 @@ export function useSearchPageState(args: RouteArgs, takesDraft = false) {
     draftNames.current = null;
     update((previous) => withDraftFactors(withOptions(previous, options), names));
   }, useFirstRequest('search'));
+
+  useEffect(() => {
+    if (!takesDraft) return undefined;
+    return onQuoteRefill(() => {
+      const draft = takeQuoteRefill();
+      if (draft === null) return;
+      remark.current = draft.remarkInput;
+      // Options not here yet: their ticks are matched when they arrive.
+      if (factorList(latest.current.serviceOptions) === undefined) {
+        draftNames.current = draft.attention;
+      }
+      update((previous) => refilledForm(previous, draft));
+      setRemarkKey((key) => key + 1);
+    });
+  }, [takesDraft, update]);
 
   /** Whether the form may be sent; also brings the submit colour up to date. */
   const _checkParam = useCallback((): boolean => {
@@ -202,7 +249,15 @@ export function useSearchPageState(args: RouteArgs, takesDraft = false) {
     if (waiting.current || !_checkParam()) return;
     waiting.current = true;
     setSubmitting(true);
-    const outcome = await life.run(sendQuote(entered()));
+    const sent = entered();
+    const request = sendQuote(sent);
+    // The server took the request even if the form has gone meanwhile: the phone keeps it.
+    void request.then((accepted) => {
+      if (accepted.kind !== 'ok') return;
+      const record = quoteRecordOf(sent, args, Date.now());
+      void quoteRecords.change((list) => addQuoteRecord(list, record));
+    });
+    const outcome = await life.run(request);
     waiting.current = false;
     if (outcome === null) return;
     setSubmitting(false);
@@ -215,11 +270,12 @@ export function useSearchPageState(args: RouteArgs, takesDraft = false) {
     } else {
       showToast(failureToast(outcome) ?? '');
     }
-  }, [_checkParam, entered, life]);
+  }, [_checkParam, entered, life, args]);
 
   return {
     returnButton,
     form,
+    remarkKey,
     submitting,
     _checkParam,
     _chooseCityPick,

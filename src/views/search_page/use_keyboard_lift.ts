@@ -5,8 +5,8 @@ import {
   type KeyboardEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ScrollView,
-  type View,
+  type HostInstance,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import { keyboardLift } from './keyboard_lift';
@@ -21,8 +21,8 @@ const HIDE_EVENT = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide
  * field up when the keyboard would cover it.
  */
 export function useKeyboardLift() {
-  const scrollRef = useRef<ScrollView>(null);
-  const fieldRef = useRef<View>(null);
+  const scrollRef = useRef<ScrollViewInstance>(null);
+  const fieldRef = useRef<HostInstance>(null);
   const scrollY = useRef(0);
   const focused = useRef(false);
   const keyboardTop = useRef<number | null>(null);

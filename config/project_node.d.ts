@@ -1,0 +1,2 @@
+export declare const PROJECT_NODE: string;
+export declare function projectNodeProblem(version: string, brought: boolean): string | null;

@@ -1,0 +1,229 @@
+import { KeptList, type ListStorage } from './kept_list';
+import {
+  addFavourite,
+  addQuoteRecord,
+  addRecentClinic,
+  addRecentSearch,
+  clinicIdText,
+  FAVOURITES_MAX,
+  hasClinic,
+  keptClinicOf,
+  readKeptClinics,
+  readQuoteRecords,
+  readRecentSearches,
+  refreshClinic,
+  removeById,
+  type KeptClinic,
+  type QuoteRecord,
+} from './kept_rules';
+
+const clinic = (id: string, title = `clinic ${id}`): KeptClinic => ({
+  id,
+  title,
+  address: 'addr',
+  score: 4.5,
+  pic: '',
+});
+const ids = (list: readonly { id: string }[]) => list.map((entry) => entry.id);
+
+describe('clinic ids are compared as text', () => {
+  test.each([
+    [3, '3'],
+    ['3', '3'],
+    [' 7 ', ' 7 '],
+    ['', null],
+    ['  ', null],
+    [Number.NaN, null],
+    [null, null],
+    [{ id: 3 }, null],
+  ])('%p -> %p', (id, text) => {
+    expect(clinicIdText(id)).toBe(text);
+  });
+
+  test('a card id (a number) finds the clinic an address (a text) saved', () => {
+    expect(hasClinic([clinic('3')], 3)).toBe(true);
+    expect(hasClinic([clinic('3')], '30')).toBe(false);
+  });
+
+  test('a detail reply gives the card fields, the first picture and no picture as empty', () => {
+    const info = {
+      title: 'A',
+      score: 4,
+      content: '',
+      pics: ['p1', 'p2'],
+      showCall: true,
+      phone: undefined,
+      latitude: undefined,
+      longitude: undefined,
+      address: 'road 1',
+    };
+    expect(keptClinicOf(3, info)).toEqual({
+      id: '3',
+      title: 'A',
+      address: 'road 1',
+      score: 4,
+      pic: 'p1',
+    });
+    expect(keptClinicOf('3', { ...info, pics: null, title: undefined, score: null })).toEqual({
+      id: '3',
+      title: '',
+      address: 'road 1',
+      score: null,
+      pic: '',
+    });
+    expect(keptClinicOf('', info)).toBeNull();
+  });
+});
+
+describe('favourites', () => {
+  test('newest first, a repeat moves to the front, removal by id', () => {
+    let list = addFavourite([], clinic('1')) as KeptClinic[];
+    list = addFavourite(list, clinic('2')) as KeptClinic[];
+    list = addFavourite(list, clinic('1', 'renamed')) as KeptClinic[];
+    expect(ids(list)).toEqual(['1', '2']);
+    expect(list[0].title).toBe('renamed');
+    expect(ids(removeById(list, '1'))).toEqual(['2']);
+  });
+
+  test('a 201st clinic is refused; one already saved may still be saved again', () => {
+    const full = Array.from({ length: FAVOURITES_MAX }, (_, at) => clinic(String(at)));
+    expect(addFavourite(full, clinic('new'))).toBe('full');
+    const again = addFavourite(full, clinic('150'));
+    expect(again).not.toBe('full');
+    expect(ids(again as KeptClinic[])[0]).toBe('150');
+    expect((again as KeptClinic[]).length).toBe(FAVOURITES_MAX);
+  });
+
+  test('a later reply refreshes the saved fields in place and adds nothing', () => {
+    const list = [clinic('1'), clinic('2')];
+    const refreshed = refreshClinic(list, { ...clinic('2'), title: 'new name', pic: 'p' });
+    expect(ids(refreshed)).toEqual(['1', '2']);
+    expect(refreshed[1]).toMatchObject({ title: 'new name', pic: 'p' });
+    expect(refreshClinic(list, clinic('9'))).toEqual(list);
+  });
+});
+
+test('recently viewed: newest first, no repeats, the last twenty', () => {
+  let list: KeptClinic[] = [];
+  for (let at = 0; at < 25; at++) list = addRecentClinic(list, clinic(String(at)));
+  list = addRecentClinic(list, clinic('10'));
+  expect(list.length).toBe(20);
+  expect(ids(list).slice(0, 3)).toEqual(['10', '24', '23']);
+  expect(new Set(ids(list)).size).toBe(20);
+  expect(ids(list)).not.toContain('4');
+});
+
+describe('recent searches', () => {
+  test.each<[string[], string, string[]]>([
+    [[], '水光', ['水光']],
+    [[], '  水光 ', ['水光']],
+    [['玻尿酸', '水光'], ' 水光', ['水光', '玻尿酸']],
+    [['水光'], '', ['水光']],
+    [['水光'], '   ', ['水光']],
+    [
+      ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'],
+      'x',
+      ['x', '1', '2', '3', '4', '5', '6', '7', '8', '9'],
+    ],
+  ])('%p + %p', (list, text, expected) => {
+    expect(addRecentSearch(list, text)).toEqual(expected);
+  });
+});
+
+const record = (id: string, time = 1): QuoteRecord => ({
+  id,
+  time,
+  cityInput: '广东省 广州市 天河区',
+  selectedCityCode: '440106',
+  itemInput: '水光针',
+  styleInput: '',
+  attention: ['价格'],
+  remarkInput: '',
+  company_name: null,
+  success_tips: 'tips',
+  wx: 'wx1',
+});
+
+test('quote records: newest first, the last fifty', () => {
+  let list: QuoteRecord[] = [];
+  for (let at = 0; at < 55; at++) list = addQuoteRecord(list, record(String(at), at));
+  expect(list.length).toBe(50);
+  expect(ids(list).slice(0, 2)).toEqual(['54', '53']);
+  expect(ids(list)).not.toContain('4');
+});
+
+describe('a stored list that cannot be read is empty', () => {
+  test.each<[string, unknown]>([
+    ['nothing stored', null],
+    ['a text', 'not json'],
+    ['an object', { id: '1' }],
+    ['a number', 42],
+  ])('%s', (_name, value) => {
+    expect(readKeptClinics(value, 20)).toEqual([]);
+    expect(readQuoteRecords(value)).toEqual([]);
+    expect(readRecentSearches(value)).toEqual([]);
+  });
+
+  test('entries of another shape are left out, repeats and extras too', () => {
+    const stored = [
+      clinic('1'),
+      { ...clinic('2'), score: '4.5' },
+      { id: 3, title: 'old build' },
+      clinic('1'),
+      clinic('4'),
+      clinic('5'),
+    ];
+    expect(ids(readKeptClinics(stored, 2))).toEqual(['1', '4']);
+    expect(ids(readQuoteRecords([record('a'), { ...record('b'), attention: 'x' }]))).toEqual(['a']);
+    expect(readRecentSearches(['水光', 3, ' 水光 ', ''])).toEqual(['水光']);
+  });
+});
+
+describe('a kept list and its store', () => {
+  function storeWith(initial: unknown) {
+    const stored = new Map<string, unknown>([['k', initial]]);
+    let refuse = false;
+    const storage: ListStorage = {
+      read: async (key) => stored.get(key) ?? null,
+      write: async (key, value) => {
+        if (refuse) return false;
+        stored.set(key, value);
+        return true;
+      },
+    };
+    const failures: number[] = [];
+    const list = new KeptList<string>('k', readRecentSearches, storage, () => failures.push(1));
+    return { list, stored, failures, refuse: (on: boolean) => (refuse = on) };
+  }
+
+  test('a refused write puts the list back and reports; a kept one stays', async () => {
+    const { list, stored, failures, refuse } = storeWith(['a']);
+    expect(await list.change((items) => addRecentSearch(items, 'b'))).toBe('saved');
+    expect(list.snapshot()).toEqual(['b', 'a']);
+    refuse(true);
+    const seen: (readonly string[])[] = [];
+    list.subscribe(() => seen.push(list.snapshot()));
+    expect(await list.change((items) => addRecentSearch(items, 'c'))).toBe('failed');
+    expect(seen).toEqual([
+      ['c', 'b', 'a'],
+      ['b', 'a'],
+    ]);
+    expect(list.snapshot()).toEqual(['b', 'a']);
+    expect(stored.get('k')).toEqual(['b', 'a']);
+    expect(failures).toHaveLength(1);
+  });
+
+  test('an unreadable stored value starts empty and is replaced by the next write', async () => {
+    const { list, stored } = storeWith('{broken');
+    await list.load();
+    expect(list.snapshot()).toEqual([]);
+    await list.change((items) => addRecentSearch(items, 'x'));
+    expect(stored.get('k')).toEqual(['x']);
+  });
+
+  test('a change that returns null writes nothing', async () => {
+    const { list, stored } = storeWith(['a']);
+    expect(await list.change(() => null)).toBe('unchanged');
+    expect(stored.get('k')).toEqual(['a']);
+  });
+});

@@ -1,0 +1,99 @@
+import { StackActions } from '@react-navigation/native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { goBack, navigationRef } from '../../routes';
+import { colors, fontSizes } from '../../theme';
+import { Text } from '../../widgets/app_text';
+import { TextButton } from '../../widgets/text_button';
+import { TitleBar } from '../../widgets/title_bar';
+import { refillQuoteTab } from '../search_page/quote_refill';
+import type { ScreenProps } from '../screen_props';
+import { quoteRecords, useKeptList } from './kept_lists';
+import { removeById, type QuoteRecord } from './kept_rules';
+import { showQuoteRecord } from './quote_record_dialog';
+import { keptPageStyles } from './kept_screens';
+import { quoteTimeText } from './quote_time';
+
+/** Opens a request's view; "再次询价" fills the quote tab with it and shows that tab. */
+async function openRecord(record: QuoteRecord): Promise<void> {
+  if ((await showQuoteRecord(record)) !== 'again') return;
+  const {
+    id: _id,
+    time: _time,
+    company_name: _name,
+    success_tips: _tips,
+    wx: _wx,
+    ...draft
+  } = record;
+  refillQuoteTab(draft);
+  // The frame is the bottom of the stack: everything above it goes.
+  if (navigationRef.isReady() && navigationRef.canGoBack()) {
+    navigationRef.dispatch(StackActions.popToTop());
+  }
+}
+
+function removeRecord(record: QuoteRecord): void {
+  void quoteRecords.change((list) => removeById(list, record.id));
+}
+
+const renderRecord: ListRenderItem<QuoteRecord> = ({ item }) => {
+  const where = item.company_name ?? item.cityInput;
+  return (
+    <View style={styles.row}>
+      <Pressable
+        onPress={() => void openRecord(item)}
+        style={({ pressed }) => [styles.body, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={[item.itemInput, where, quoteTimeText(item.time)].join('，')}
+      >
+        <Text style={styles.item} numberOfLines={1}>
+          {item.itemInput}
+        </Text>
+        <Text style={styles.where} numberOfLines={1}>
+          {where}
+        </Text>
+        <Text style={styles.time}>{quoteTimeText(item.time)}</Text>
+      </Pressable>
+      <TextButton
+        label="删除"
+        onPress={() => removeRecord(item)}
+        style={styles.remove}
+        textStyle={styles.removeText}
+      />
+    </View>
+  );
+};
+
+/** The account's accepted quote requests, newest first. */
+export function QuotesPage(_props: ScreenProps) {
+  const records = useKeptList(quoteRecords);
+  return (
+    <View style={keptPageStyles.page}>
+      <TitleBar title="我的报价" onBack={goBack} />
+      <FlatList
+        data={records}
+        renderItem={renderRecord}
+        keyExtractor={(record) => record.id}
+        ListEmptyComponent={<Text style={keptPageStyles.empty}>还没有报价记录</Text>}
+        contentContainerStyle={keptPageStyles.content}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  body: { flex: 1, paddingVertical: 14, paddingLeft: 20 },
+  pressed: { backgroundColor: colors.greyFill },
+  item: { fontSize: fontSizes.large, fontWeight: '500', color: colors.formText },
+  where: { marginTop: 4, fontSize: fontSizes.body, color: colors.slate },
+  time: { marginTop: 4, fontSize: fontSizes.small, color: colors.hint },
+  remove: { paddingHorizontal: 16, paddingVertical: 12, marginRight: 4 },
+  removeText: { fontSize: fontSizes.body, color: colors.accent },
+});
