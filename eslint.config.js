@@ -5,15 +5,6 @@ const expoConfig = require('eslint-config-expo/flat');
 // lint names that home.
 const PLATFORM_HOME = 'src/platform/';
 const BOUNDARIES = {
-  transport: {
-    home: ['src/utils/http_transport.ts'],
-    paths: [
-      {
-        name: 'axios',
-        message: 'HTTP goes through NetUtils; axios belongs in src/utils/http_transport.ts only.',
-      },
-    ],
-  },
   platform: {
     home: [`${PLATFORM_HOME}**`],
     paths: [
@@ -45,6 +36,36 @@ const BOUNDARIES = {
       },
     ],
   },
+  drawing: {
+    home: ['src/widgets/vector.tsx'],
+    paths: [
+      {
+        name: 'react-native-svg',
+        message: 'Vector shapes come from src/widgets/vector (DOM <svg> on web).',
+      },
+    ],
+  },
+  pictures: {
+    home: ['src/widgets/picture.tsx'],
+    paths: [
+      {
+        name: 'expo-image',
+        message:
+          'Pictures are DecorativeImage or NamedImage from src/widgets/picture (React Native Image on web).',
+      },
+    ],
+  },
+  toast: {
+    home: ['src/platform/toast.tsx'],
+    // The toast's home lies inside the platform edge, whose facilities it may use too.
+    within: 'platform',
+    paths: [
+      {
+        name: 'react-native-toast-message',
+        message: 'Toasts go through showToast in src/platform/toast (our own toast on web).',
+      },
+    ],
+  },
   modal: {
     home: [],
     paths: [
@@ -58,16 +79,52 @@ const BOUNDARIES = {
   },
 };
 
+// Libraries that serve Android and iOS only: the web build does the same job with the
+// browser's own facilities in a `.web.ts(x)` file beside their wrapper, so the first screen
+// does not carry them.
+const NATIVE_ONLY = [
+  'react-native-svg',
+  'expo-image',
+  'react-native-toast-message',
+  'expo-location',
+  'expo-clipboard',
+  'expo-screen-orientation',
+  'expo-application',
+].map((name) => ({
+  name,
+  message: `${name} serves Android and iOS; a .web file uses the browser's own facility.`,
+}));
+
 const APP_FILES = ['src/**/*.{ts,tsx}', 'index.ts'];
+const WEB_FILES = ['src/**/*.web.{ts,tsx}'];
 const EXEMPT = ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**', 'jest/**'];
 
-/** The rule for files at home in the named groups: every other group stays closed. */
-function boundaries(...open) {
+/**
+ * The rule for files at home in the named groups: every other group stays closed, and a
+ * web file also keeps clear of the native-only libraries.
+ */
+function boundaries(open, { web = false } = {}) {
+  const nativeOnly = web ? NATIVE_ONLY : [];
   const paths = Object.entries(BOUNDARIES)
     .filter(([group]) => !open.includes(group))
-    .flatMap(([, { paths }]) => paths);
+    .flatMap(([, { paths }]) => paths)
+    .filter((path) => !nativeOnly.some((native) => native.name === path.name))
+    .concat(nativeOnly);
   return { 'no-restricted-imports': ['error', { paths }] };
 }
+
+// XMLHttpRequest and fetch are reached only through the transport.
+const NO_RAW_HTTP = {
+  'no-restricted-globals': [
+    'error',
+    ...['XMLHttpRequest', 'fetch'].map((name) => ({
+      name,
+      message: 'HTTP goes through NetUtils; the one transport is src/utils/http_transport.ts.',
+    })),
+  ],
+};
+
+const homes = Object.entries(BOUNDARIES).filter(([, { home }]) => home.length > 0);
 
 module.exports = defineConfig([
   expoConfig,
@@ -80,8 +137,21 @@ module.exports = defineConfig([
   },
   // Runs under Node only, before anything else loads.
   { files: ['config/project_node.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
-  { files: APP_FILES, ignores: EXEMPT, rules: boundaries() },
-  ...Object.entries(BOUNDARIES)
-    .filter(([, { home }]) => home.length > 0)
-    .map(([group, { home }]) => ({ files: home, ignores: EXEMPT, rules: boundaries(group) })),
+  { files: APP_FILES, ignores: EXEMPT, rules: { ...boundaries([]), ...NO_RAW_HTTP } },
+  ...homes.map(([group, { home, within }]) => ({
+    files: home,
+    ignores: EXEMPT,
+    rules: boundaries([group, ...(within ? [within] : [])]),
+  })),
+  // Web files come last: a web file at home in a group still keeps clear of native-only code.
+  { files: WEB_FILES, ignores: EXEMPT, rules: boundaries([], { web: true }) },
+  ...homes
+    .map(([group, { home }]) => [group, home.filter((path) => path.endsWith('**'))])
+    .filter(([, folders]) => folders.length > 0)
+    .map(([group, folders]) => ({
+      files: folders.map((folder) => `${folder}/*.web.{ts,tsx}`),
+      ignores: EXEMPT,
+      rules: boundaries([group], { web: true }),
+    })),
+  { files: ['src/utils/http_transport.ts'], rules: { 'no-restricted-globals': 'off' } },
 ]);

@@ -1,6 +1,5 @@
-import { md5 } from 'js-md5';
-
 import { DEV_SIGN_KEY } from '../config/dev_defaults';
+import { md5 } from '../src/utils/md5';
 import { queryText, stampAndSign } from '../src/utils/request_builder';
 import { SigeUtils, signatureBase, type Params } from '../src/utils/sign';
 import { median, percentile } from './stats';

@@ -74,7 +74,7 @@ const SERVER_CLINICS = [2000, 10_000];
 const BEFORE_CPU_MS: Record<number, number> = { 2000: 0.39, 10_000: 0.53 };
 const BEFORE_CPU_NOTE = 'SQL list at 57a6ae7';
 /** Libraries the first screen carries beyond the peer's, each compressed alone. */
-const FIRST_SCREEN_LIBRARIES = ['axios', 'react-native-svg', 'expo-image'];
+const FIRST_SCREEN_LIBRARIES = ['react-native-svg', 'expo-image', 'react-native-toast-message'];
 const PARTS = [
   'startup',
   'bundle',

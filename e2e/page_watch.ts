@@ -25,9 +25,7 @@ export async function watchToasts(page: Page): Promise<void> {
     window.__toastOnScreen = false;
     setInterval(() => {
       let any = false;
-      const toasts = document.querySelectorAll(
-        '[data-testid="toastAnimatedContainer"] [data-testid="plain-toast"]',
-      );
+      const toasts = document.querySelectorAll('[data-testid="plain-toast"]');
       for (const toast of toasts) {
         // Functions declared in here would need the bundler's helpers, so this is inline.
         let opacity = 1;

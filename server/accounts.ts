@@ -4,6 +4,8 @@ import type { Db } from './db';
 
 export interface User {
   id: number;
+  /** When the session that found the user was last used. */
+  last_used_at: number;
   mobile: string;
   nickname: string;
   like_item: string;
@@ -27,6 +29,11 @@ export const defaultNickname = (mobile: string): string => '用户' + mobile.sli
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 /** Sign-ins beyond this many live sessions of one user end the oldest. */
 export const MAX_SESSIONS = 5;
+/**
+ * A session's last use is written at most this often: a read of the profile then writes
+ * nothing, and a lifetime of days loses at most an hour.
+ */
+export const LAST_USE_STEP_MS = 60 * 60 * 1000;
 
 export function accountStore(db: Db, sessionLifetimeMs = SESSION_LIFETIME_MS) {
   const upsertUser = db.prepare(
@@ -46,7 +53,7 @@ export function accountStore(db: Db, sessionLifetimeMs = SESSION_LIFETIME_MS) {
        ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
   );
   const userOfToken = db.prepare(
-    `SELECT users.id, mobile, nickname, like_item, city_code
+    `SELECT users.id, mobile, nickname, like_item, city_code, last_used_at
      FROM sessions JOIN users ON users.id = sessions.user_id
      WHERE token_hash = ? AND last_used_at > ?`,
   );
@@ -80,7 +87,9 @@ export function accountStore(db: Db, sessionLifetimeMs = SESSION_LIFETIME_MS) {
     /** The user of a live session, whose lifetime then starts again from now. */
     userOfToken(token: string | null, now: number): User | null {
       const user = findUser(token, now);
-      if (user) touch.run(now, digest(token!));
+      if (user && now - user.last_used_at >= LAST_USE_STEP_MS) {
+        touch.run(now, digest(token!));
+      }
       return user;
     },
 

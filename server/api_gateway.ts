@@ -12,7 +12,7 @@ import {
 import { writeJson } from './json_text';
 import { clientAddress } from './loopback';
 import { type RawParams, type Read, parseQuery } from './params';
-import type { ReplayGuard } from './replay_guard';
+import { type ReplayGuard, callerOf } from './replay_guard';
 import type { RequestLog } from './request_log';
 import { signatureProblem } from './signature';
 
@@ -58,23 +58,25 @@ export function apiGateway(deps: GatewayDeps) {
     const now = deps.now();
     const problem = signatureProblem(params.value, deps.signKey, now);
     if (problem !== null) return refuse(Code.badSign, problem);
-    const handle = (): Envelope =>
-      endpoint.handle({
-        params: params.value,
-        token: tokenHeader(request),
-        origin: deps.origin(),
-        client: clientAddress(request, deps.trustedProxy),
-      });
-    if (endpoint.method !== 'POST') return handle();
+    const client = clientAddress(request, deps.trustedProxy);
+    const token = tokenHeader(request);
+    const handle = () =>
+      endpoint.handle({ params: params.value, token, origin: deps.origin(), client });
+    if (endpoint.method !== 'POST') {
+      const result = handle();
+      return 'written' in result ? result.written : result;
+    }
     // A signature passed the check above, so sign is a text and mil_sec a stamp.
-    const sign = String(params.value.sign);
-    const first = deps.replays.seen(endpoint.path, sign, now);
+    const key = {
+      path: endpoint.path,
+      caller: callerOf(token, client),
+      sign: String(params.value.sign),
+    };
+    const first = deps.replays.seen(key);
     if (first !== null) {
       return first.code === Code.ok && endpoint.repeatRefusal ? endpoint.repeatRefusal : first;
     }
-    const envelope = handle();
-    deps.replays.remember(endpoint.path, sign, Number(params.value.mil_sec), envelope);
-    return envelope;
+    return deps.replays.run(key, Number(params.value.mil_sec), now, handle);
   }
 
   async function deliver(

@@ -12,13 +12,22 @@ export interface ApiRequest {
   client: string;
 }
 
+/** The reply of a request that changed stored data: a repeat of it must not do so again. */
+export interface Written {
+  written: Envelope;
+}
+
+export const written = (envelope: Envelope): Written => ({ written: envelope });
+
 export interface ApiEndpoint {
   method: 'GET' | 'POST';
   path: string;
-  handle(request: ApiRequest): Envelope;
+  /** The reply; a POST that changed data says so with `written`, so its reply is kept. */
+  handle(request: ApiRequest): Envelope | Written;
   /**
-   * A POST sent again within the clock window is not handled again: it gets the first
-   * reply, or this refusal when the first reply succeeded and must not be repeated.
+   * A POST that changed data, sent again by the same caller within the clock window, is not
+   * handled again: it gets the first reply, or this refusal when the first reply succeeded
+   * and must not be handed out twice.
    */
   repeatRefusal?: Envelope;
 }

@@ -3,6 +3,11 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import { accountStore } from './accounts';
 import { apiGateway, sendEnvelope } from './api_gateway';
 import { clinicStore } from './clinics';
+import {
+  type ConnectionLimits,
+  DEFAULT_CONNECTION_LIMITS,
+  limitConnections,
+} from './connection_limits';
 import { type ExtraClinics, openDatabase } from './db';
 import { Code, type Envelope, badParams, ok, refuse } from './envelope';
 import { faultRegistry } from './faults';
@@ -12,7 +17,7 @@ import { type AppReleases, myEndpoints } from './my_api';
 import { orderEndpoints } from './order_api';
 import { registerPages } from './pages';
 import { queryEndpoints } from './query_api';
-import { quoteStore } from './quotes';
+import { type QuoteLimits, quoteStore } from './quotes';
 import { replayGuard } from './replay_guard';
 import { requestLog } from './request_log';
 import { type SmsLimits, smsCodeStore } from './sms_codes';
@@ -51,8 +56,12 @@ export interface ServerOptions {
   publicUrl?: string;
   /** The one proxy whose X-Forwarded-For names the client; otherwise the socket does. */
   trustedProxy?: string | null;
-  /** SMS codes issued a minute, per client address and in all. */
-  smsLimits?: SmsLimits;
+  /** How many SMS codes, to whom and from where, and the wrong tries a code survives. */
+  smsLimits?: Partial<SmsLimits>;
+  /** Quote requests one user may send an hour and a day. */
+  quoteLimits?: Partial<QuoteLimits>;
+  /** Open connections in all and per address, and how long a reply may stall unread. */
+  connectionLimits?: Partial<ConnectionLimits>;
   /** A session ends this long after its last use (default 30 days). */
   sessionLifetimeMs?: number;
 }
@@ -112,7 +121,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       sendSms: (mobile, code) => smsOut(`SMS code for ${mobile}: ${code}`),
     }),
     ...myEndpoints(accounts, { ...DEFAULT_RELEASES, ...options.releases }, now),
-    ...orderEndpoints(accounts, quotes, now),
+    ...orderEndpoints(accounts, quotes, now, options.quoteLimits),
     ...queryEndpoints(clinicStore(db), options.locatedListRows),
   ];
 
@@ -124,12 +133,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // so stalled uploads cannot pile up; Node checks for them at this interval.
     requestTimeout,
     http: {
+      // Given here as well: Node checks the two against each other when it creates the
+      // server, before Fastify sets its own, and its default (300 s) would refuse longer ones.
+      requestTimeout,
       headersTimeout: requestTimeout,
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeout / 4))),
     },
     keepAliveTimeout: Math.min(KEEP_ALIVE_MS, requestTimeout),
   });
   app.addHook('onClose', async () => db.close());
+  limitConnections(
+    app,
+    { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits },
+    options.trustedProxy ?? null,
+  );
 
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => {

@@ -10,6 +10,9 @@ import { type ClinicSeed, baseClinics, extraClinics, seedTreatments } from './se
 
 export type Db = Database.Database;
 
+/** Milliseconds a statement waits for another connection's lock before it is refused. */
+export const BUSY_WAIT_MS = 5;
+
 export interface ExtraClinics {
   cityCode: string;
   count: number;
@@ -69,7 +72,8 @@ CREATE TABLE IF NOT EXISTS sms_codes (
 CREATE INDEX IF NOT EXISTS sms_codes_issued ON sms_codes (issued_at);
 CREATE TABLE IF NOT EXISTS sms_sends (
   client TEXT NOT NULL,
-  at INTEGER NOT NULL
+  at INTEGER NOT NULL,
+  mobile TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS sms_sends_at ON sms_sends (at);
 CREATE INDEX IF NOT EXISTS sms_sends_client ON sms_sends (client, at);
@@ -83,12 +87,12 @@ CREATE INDEX IF NOT EXISTS sms_failures_client ON sms_failures (client, at);
 CREATE INDEX IF NOT EXISTS sms_failures_at ON sms_failures (at);
 CREATE TABLE IF NOT EXISTS seen_posts (
   path TEXT NOT NULL,
+  caller TEXT NOT NULL,
   sign TEXT NOT NULL,
   reply TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
-  PRIMARY KEY (path, sign)
+  PRIMARY KEY (path, caller, sign)
 );
-CREATE INDEX IF NOT EXISTS seen_posts_expiry ON seen_posts (expires_at);
 CREATE TABLE IF NOT EXISTS start_probe (
   at INTEGER NOT NULL
 );
@@ -114,6 +118,15 @@ function columns(db: Db, table: string): { name: string; notnull: number }[] {
 }
 
 function migrate(db: Db): void {
+  // Kept replies live for minutes; those of the earlier shape name no caller, so they go.
+  if (!columns(db, 'seen_posts').some((column) => column.name === 'caller')) {
+    const start = SCHEMA.indexOf('CREATE TABLE IF NOT EXISTS seen_posts');
+    db.exec('DROP TABLE seen_posts');
+    db.exec(SCHEMA.slice(start, SCHEMA.indexOf(');', start) + 2));
+  }
+  if (!columns(db, 'sms_sends').some((column) => column.name === 'mobile')) {
+    db.exec("ALTER TABLE sms_sends ADD COLUMN mobile TEXT NOT NULL DEFAULT ''");
+  }
   if (!columns(db, 'sessions').some((column) => column.name === 'last_used_at')) {
     db.exec(`ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
       UPDATE sessions SET last_used_at = created_at;`);
@@ -129,6 +142,9 @@ function migrate(db: Db): void {
   }
   db.exec('CREATE INDEX IF NOT EXISTS sessions_user ON sessions (user_id, created_at)');
   db.exec('CREATE INDEX IF NOT EXISTS quotes_user ON quotes (user_id)');
+  db.exec('CREATE INDEX IF NOT EXISTS quotes_user_time ON quotes (user_id, created_at)');
+  db.exec('CREATE INDEX IF NOT EXISTS seen_posts_expiry ON seen_posts (expires_at)');
+  db.exec('CREATE INDEX IF NOT EXISTS sms_sends_mobile ON sms_sends (mobile, client, at)');
 }
 
 /** A row written and removed, so a file the server cannot write stops it at start. */
@@ -180,7 +196,9 @@ export function openDatabase(file: string, extra?: ExtraClinics): Db {
   let db: Db;
   try {
     if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-    db = new Database(file);
+    // Another process holding the write lock is waited for only briefly: the server has one
+    // thread, and a long wait would stop every other request with it.
+    db = new Database(file, { timeout: BUSY_WAIT_MS });
     if (file !== ':memory:') db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.exec(SCHEMA);

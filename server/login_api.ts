@@ -1,9 +1,10 @@
 import type { AccountStore } from './accounts';
-import type { ApiEndpoint } from './api_types';
+import { type ApiEndpoint, written } from './api_types';
 import { Code, badParams, needLogin, ok, refuse } from './envelope';
 import { readAreaCode, readLikeItem, readMobile } from './field_rules';
+import { addressGroup } from './loopback';
 import { readText } from './params';
-import type { SmsCodeStore } from './sms_codes';
+import type { IssueRefusal, SmsCodeStore } from './sms_codes';
 
 export interface LoginDeps {
   accounts: AccountStore;
@@ -14,6 +15,13 @@ export interface LoginDeps {
 }
 
 export function loginEndpoints({ accounts, smsCodes, now, sendSms }: LoginDeps): ApiEndpoint[] {
+  const { limits } = smsCodes;
+  const refusals: Record<IssueRefusal, string> = {
+    address: '获取验证码过于频繁，请稍后再试',
+    overall: '短信发送繁忙，请稍后再试',
+    number: `该手机号今天已获取${limits.perNumber}次验证码，达到每日上限，请明天再试`,
+    'number-from-address': `当前网络今天为该手机号获取验证码已达${limits.perNumberFromAddress}次，请明天再试或换一个网络`,
+  };
   return [
     {
       method: 'GET',
@@ -21,18 +29,11 @@ export function loginEndpoints({ accounts, smsCodes, now, sendSms }: LoginDeps):
       handle: ({ params, client }) => {
         const mobile = readMobile(params);
         if ('reason' in mobile) return badParams(mobile.reason);
-        const issued = smsCodes.issue(mobile.value, client, now());
+        const issued = smsCodes.issue(mobile.value, addressGroup(client), now());
         if ('waitSeconds' in issued) {
           return refuse(Code.tooOften, `验证码发送过于频繁，请${issued.waitSeconds}秒后再试`);
         }
-        if ('refused' in issued) {
-          return refuse(
-            Code.tooOften,
-            issued.refused === 'address'
-              ? '获取验证码过于频繁，请稍后再试'
-              : '短信发送繁忙，请稍后再试',
-          );
-        }
+        if ('refused' in issued) return refuse(Code.tooOften, refusals[issued.refused]);
         sendSms(mobile.value, issued.code);
         return ok(null, '验证码已发送');
       },
@@ -50,19 +51,20 @@ export function loginEndpoints({ accounts, smsCodes, now, sendSms }: LoginDeps):
         if ('reason' in mobile) return badParams(mobile.reason);
         const smsCode = readText(params, 'sms_code', { max: 6 });
         if ('reason' in smsCode) return badParams('请输入验证码');
-        const redeemed = smsCodes.redeem(mobile.value, smsCode.value, client, now());
+        const redeemed = smsCodes.redeem(mobile.value, smsCode.value, addressGroup(client), now());
         if (redeemed === 'address-locked') {
           return refuse(Code.tooOften, '验证码错误次数过多，请稍后再试');
         }
-        if (redeemed === 'number-locked') {
-          return refuse(Code.tooOften, '该手机号验证码错误次数过多，请1小时后再试');
-        }
-        if (redeemed !== 'ok') return refuse(Code.wrongSmsCode, '验证码错误或已过期，请重新获取');
+        // A wrong try counts against the code and the address: its reply is kept, so the same
+        // request sent again is not counted twice.
+        const wrong = refuse(Code.wrongSmsCode, '验证码错误或已过期，请重新获取');
+        if (redeemed === 'wrong') return written(wrong);
+        if (redeemed === 'no-code') return wrong;
         const token = accounts.signIn(
           { mobile: mobile.value, likeItem: likeItem.value, cityCode: cityCode.value },
           now(),
         );
-        return ok({ token }, '登录成功');
+        return written(ok({ token }, '登录成功'));
       },
       // The token went to the first sender only; the code it was bought with is used up.
       repeatRefusal: refuse(Code.wrongSmsCode, '验证码已使用，请重新获取'),
@@ -70,7 +72,9 @@ export function loginEndpoints({ accounts, smsCodes, now, sendSms }: LoginDeps):
     {
       method: 'POST',
       path: '/api/login/logout',
-      handle: ({ token }) => (accounts.signOut(token, now()) ? ok(null, '') : needLogin()),
+      handle: ({ token }) => (accounts.signOut(token, now()) ? written(ok(null, '')) : needLogin()),
+      // The session is over: the same sign-out again is that of an unknown token.
+      repeatRefusal: needLogin(),
     },
   ];
 }

@@ -26,8 +26,50 @@ export function isLoopbackHost(host: string | undefined): boolean {
 export const isLocalRequest = (request: FastifyRequest): boolean =>
   isLoopback(request.socket.remoteAddress) && isLoopbackHost(request.headers.host);
 
-const plainAddress = (address: string): string =>
-  address.startsWith('::ffff:') && isIP(address.slice(7)) === 4 ? address.slice(7) : address;
+/** The eight groups of an IPv6 address as numbers; null for anything else. */
+function ipv6Groups(address: string): number[] | null {
+  const text = address.split('%')[0];
+  if (isIP(text) !== 6) return null;
+  let words = text;
+  const tail = /(\d+\.\d+\.\d+\.\d+)$/.exec(text);
+  if (tail) {
+    const [a, b, c, d] = tail[1].split('.').map(Number);
+    words =
+      text.slice(0, -tail[1].length) +
+      `${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  }
+  const [head, rest] = words.split('::');
+  const part = (side: string | undefined): number[] =>
+    side ? side.split(':').map((word) => parseInt(word, 16)) : [];
+  const front = part(head);
+  const back = part(rest);
+  const zeros = rest === undefined ? [] : Array(8 - front.length - back.length).fill(0);
+  return [...front, ...zeros, ...back];
+}
+
+/** An IPv4 address mapped into IPv6 (`::ffff:1.2.3.4`, in any spelling) as the IPv4 address. */
+export function plainAddress(address: string): string {
+  const groups = ipv6Groups(address);
+  if (groups === null || groups.slice(0, 5).some((group) => group !== 0) || groups[5] !== 0xffff) {
+    return address;
+  }
+  return [groups[6] >> 8, groups[6] & 255, groups[7] >> 8, groups[7] & 255].join('.');
+}
+
+/**
+ * What the limits kept per address count on: the plain address, and for IPv6 its /64,
+ * which one subscriber usually holds whole (it could otherwise take a new address per try).
+ */
+export function addressGroup(address: string): string {
+  const plain = plainAddress(address);
+  const groups = ipv6Groups(plain);
+  if (groups === null) return plain;
+  return groups
+    .slice(0, 4)
+    .map((group) => group.toString(16))
+    .join(':')
+    .concat('::/64');
+}
 
 /**
  * The address a request came from: the socket's, unless the socket is the trusted proxy,

@@ -5,6 +5,9 @@ import path from 'node:path';
 import { buildServer } from './app';
 import { settingsFromEnv } from './settings';
 
+/** How long a stopping server waits for the requests under way. */
+const SHUTDOWN_GRACE_MS = 2000;
+
 function lanAddresses(): string[] {
   return Object.values(networkInterfaces())
     .flat()
@@ -45,8 +48,15 @@ async function main(): Promise<void> {
   ].filter(Boolean);
   console.log(`  (${extras.join(', ')})`);
 
+  // Requests under way get a moment to finish; then every connection is cut, whatever its
+  // client is doing (a stalled upload would otherwise hold the exit until it gave up).
   const stop = (): void => {
-    app.close().then(() => process.exit(0));
+    setTimeout(() => app.server.closeAllConnections(), SHUTDOWN_GRACE_MS).unref();
+    setTimeout(() => process.exit(1), SHUTDOWN_GRACE_MS + 2000).unref();
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -1,5 +1,5 @@
 import type { AccountStore } from './accounts';
-import type { ApiEndpoint } from './api_types';
+import { type ApiEndpoint, written } from './api_types';
 import { needLogin, ok } from './envelope';
 import { regionNames } from './regions';
 
@@ -38,7 +38,10 @@ export function myEndpoints(
     {
       method: 'POST',
       path: '/api/my/cancel',
-      handle: ({ token }) => (accounts.cancel(token, now()) ? ok(null, '账号已注销') : needLogin()),
+      handle: ({ token }) =>
+        accounts.cancel(token, now()) ? written(ok(null, '账号已注销')) : needLogin(),
+      // The account is gone: its caller is signed out, as for any other unknown token.
+      repeatRefusal: needLogin(),
     },
   ];
 }

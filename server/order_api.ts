@@ -1,16 +1,18 @@
 import type { AccountStore } from './accounts';
-import type { ApiEndpoint } from './api_types';
-import { badParams, needLogin, ok } from './envelope';
+import { type ApiEndpoint, written } from './api_types';
+import { Code, badParams, needLogin, ok, refuse } from './envelope';
 import { readAreaCode, readLikeItem } from './field_rules';
 import { readText, readTextList } from './params';
-import type { QuoteStore } from './quotes';
+import { DEFAULT_QUOTE_LIMITS, type QuoteLimits, type QuoteStore } from './quotes';
 import { SERVICE_OPTIONS } from './service_options';
 
 export function orderEndpoints(
   accounts: AccountStore,
   quotes: QuoteStore,
   now: () => number,
+  quoteLimits: Partial<QuoteLimits> = {},
 ): ApiEndpoint[] {
+  const limits = { ...DEFAULT_QUOTE_LIMITS, ...quoteLimits };
   return [
     {
       method: 'GET',
@@ -38,6 +40,19 @@ export function orderEndpoints(
         if ('reason' in attention) return badParams(attention.reason);
         const remark = readText(params, 'remark', { max: 500, allowEmpty: true });
         if ('reason' in remark) return badParams(remark.reason);
+        const room = quotes.room(user.id, now(), limits);
+        if (room === 'hour') {
+          return refuse(
+            Code.quoteLimit,
+            `提交过于频繁：每小时最多提交${limits.perHour}次报价申请，请稍后再试`,
+          );
+        }
+        if (room === 'day') {
+          return refuse(
+            Code.quoteLimit,
+            `今天已提交${limits.perDay}次报价申请，达到每日上限，请明天再试`,
+          );
+        }
         const id = quotes.add(
           {
             userId: user.id,
@@ -49,7 +64,7 @@ export function orderEndpoints(
           },
           now(),
         );
-        return ok({ id }, '提交成功');
+        return written(ok({ id }, '提交成功'));
       },
     },
   ];

@@ -1,9 +1,9 @@
 import path from 'node:path';
 
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
-import { registerWebApp, type WebApp } from './web_app';
+import { loadFolder, requestPath, sendFile } from './static_files';
+import { ALWAYS_CHECK, headersFor, loadWebApp, type WebApp } from './web_app';
 
 const PUBLIC_DIR = path.join(__dirname, 'public');
 
@@ -18,25 +18,28 @@ Run <code>npm start</code> to build the web app and serve it here.</p>
 </body></html>
 `;
 
-/** Agreement pages, the consultation page, clinic pictures and, when built, the web app. */
+/**
+ * Agreement pages, the consultation page, clinic pictures and, when built, the web app, all
+ * from memory. The server's own pages win over a file of the same address in the build.
+ */
 export function registerPages(app: FastifyInstance, webDir: string | null): WebApp | null {
-  app.register(fastifyStatic, {
-    root: path.join(PUBLIC_DIR, 'clinics'),
-    prefix: '/pics/',
-    maxAge: '1h',
+  const webApp = webDir === null ? null : loadWebApp(webDir);
+  const files = new Map([
+    ...(webApp?.files ?? []),
+    ...loadFolder(path.join(PUBLIC_DIR, 'clinics'), '/pics/', () => 'public, max-age=3600'),
+    ...loadFolder(path.join(PUBLIC_DIR, 'protocol'), '/index/protocol/', () => ALWAYS_CHECK),
+    ...loadFolder(path.join(PUBLIC_DIR, 'consult'), '/consult/', () => ALWAYS_CHECK),
+  ]);
+
+  app.get('/*', (request, reply) => {
+    const address = requestPath(request);
+    const file = address === null ? undefined : files.get(address);
+    if (file === undefined) return reply.callNotFound();
+    return sendFile(request, reply, file, webApp ? headersFor(address!) : {});
   });
-  app.register(fastifyStatic, {
-    root: path.join(PUBLIC_DIR, 'protocol'),
-    prefix: '/index/protocol/',
-    decorateReply: false,
-  });
-  app.register(fastifyStatic, {
-    root: path.join(PUBLIC_DIR, 'consult'),
-    prefix: '/consult/',
-    decorateReply: false,
-  });
-  const webApp = webDir === null ? null : registerWebApp(app, webDir);
-  if (webApp === null) {
+  if (webApp) {
+    app.get('/', (request, reply) => webApp.sendAppPage(request, reply));
+  } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/html; charset=utf-8').send(NO_WEB_BUILD),
     );

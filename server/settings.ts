@@ -10,9 +10,12 @@ import {
   SettingError,
 } from '../config/setting_readers';
 import { DEFAULT_RELEASES, type ServerOptions } from './app';
+import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS } from './connection_limits';
 import type { ExtraClinics } from './db';
 import { LOCATED_LIST_ROWS } from './query_api';
+import { DEFAULT_QUOTE_LIMITS, type QuoteLimits } from './quotes';
 import { SEED_CITIES } from './seed_places';
+import { DEFAULT_SMS_LIMITS, type SmsLimits } from './sms_codes';
 
 export interface Settings {
   port: number;
@@ -110,8 +113,46 @@ function readSettings(env: Record<string, string | undefined>): Settings {
   const whole = (name: string, fallback: number, min: number, max: number): number =>
     readWholeNumber(env, name, { min, max, fallback });
   const requestTimeout = whole('LUMARO_REQUEST_TIMEOUT', 10, 1, 600);
-  const smsPerAddress = whole('LUMARO_SMS_PER_ADDRESS', 5, 1, 1_000_000);
-  const smsPerMinute = whole('LUMARO_SMS_PER_MINUTE', 100, 1, 1_000_000);
+  const many = 1_000_000;
+  const smsLimits: SmsLimits = {
+    perAddress: whole('LUMARO_SMS_PER_ADDRESS', DEFAULT_SMS_LIMITS.perAddress, 1, many),
+    overall: whole('LUMARO_SMS_PER_MINUTE', DEFAULT_SMS_LIMITS.overall, 1, many),
+    perNumber: whole('LUMARO_SMS_PER_NUMBER', DEFAULT_SMS_LIMITS.perNumber, 1, many),
+    perNumberFromAddress: whole(
+      'LUMARO_SMS_PER_NUMBER_ADDRESS',
+      DEFAULT_SMS_LIMITS.perNumberFromAddress,
+      1,
+      many,
+    ),
+    wrongTriesPerCode: whole(
+      'LUMARO_SMS_WRONG_TRIES',
+      DEFAULT_SMS_LIMITS.wrongTriesPerCode,
+      1,
+      100,
+    ),
+    wrongTriesPerAddress: whole(
+      'LUMARO_SMS_WRONG_PER_ADDRESS',
+      DEFAULT_SMS_LIMITS.wrongTriesPerAddress,
+      1,
+      many,
+    ),
+  };
+  const quoteLimits: QuoteLimits = {
+    perHour: whole('LUMARO_QUOTES_PER_HOUR', DEFAULT_QUOTE_LIMITS.perHour, 1, many),
+    perDay: whole('LUMARO_QUOTES_PER_DAY', DEFAULT_QUOTE_LIMITS.perDay, 1, many),
+  };
+  const connectionLimits: ConnectionLimits = {
+    total: whole('LUMARO_MAX_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.total, 1, many),
+    perAddress: whole(
+      'LUMARO_MAX_CONNECTIONS_PER_ADDRESS',
+      DEFAULT_CONNECTION_LIMITS.perAddress,
+      1,
+      many,
+    ),
+    sendTimeoutMs:
+      whole('LUMARO_SEND_TIMEOUT', DEFAULT_CONNECTION_LIMITS.sendTimeoutMs / SECOND_MS, 1, 600) *
+      SECOND_MS,
+  };
   const sessionDays = whole('LUMARO_SESSION_DAYS', 30, 1, 3650);
   const locatedListRows = whole('LUMARO_LOCATED_LIST_ROWS', LOCATED_LIST_ROWS, 1, 1_000_000);
   const publicUrl = readPublicUrl(env.LUMARO_PUBLIC_URL);
@@ -135,7 +176,9 @@ function readSettings(env: Record<string, string | undefined>): Settings {
       },
       logErrors: true,
       requestTimeoutMs: requestTimeout * SECOND_MS,
-      smsLimits: { perAddress: smsPerAddress, overall: smsPerMinute },
+      smsLimits,
+      quoteLimits,
+      connectionLimits,
       sessionLifetimeMs: sessionDays * DAY_MS,
       trustedProxy,
       ...(publicUrl ? { publicUrl } : {}),

@@ -23,7 +23,10 @@ const ROOT = path.resolve(__dirname, '..', '..');
 describe('connections that stall', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await testServer({ requestTimeoutMs: 1500 });
+    server = await testServer({
+      requestTimeoutMs: 1500,
+      connectionLimits: { perAddress: 2000 },
+    });
   });
   afterAll(() => server.close());
 

@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import { type TestServer, signIn, testServer } from './support';
 
 let server: TestServer;
@@ -91,5 +95,56 @@ describe('quote submission', () => {
     expect(reply.body.code).toBe(40000);
     expect(reply.body.msg).toBeTruthy();
     expect(await server.quotes()).toEqual([]);
+  });
+});
+
+describe('quote limits', () => {
+  const HOUR = 60 * 60 * 1000;
+
+  it('lets a user send 10 an hour and 50 a day (in China), with a clear refusal, across a restart', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'lumaro-quotes-'));
+    let kept = await testServer({ db: path.join(dir, 'lumaro.db') });
+    try {
+      const token = await signIn(kept, '13700001234');
+      const other = await signIn(kept, '13700005678');
+      const send = async (as = token) => {
+        kept.clock.now += 1000;
+        return (await kept.post('/api/order/submits', QUOTE, { token: as })).body;
+      };
+      const codes = [];
+      for (let i = 0; i < 11; i++) codes.push((await send()).code);
+      expect(codes).toEqual([...Array(10).fill(200), 40030]);
+      expect(await send()).toEqual({
+        code: 40030,
+        msg: '提交过于频繁：每小时最多提交10次报价申请，请稍后再试',
+        data: null,
+      });
+      expect((await send(other)).code).toBe(200);
+
+      // A restart forgets nothing: the requests themselves are the count.
+      await kept.close();
+      const clock = kept.clock.now;
+      kept = await testServer({ db: path.join(dir, 'lumaro.db') });
+      kept.clock.now = clock;
+      expect((await send()).code).toBe(40030);
+      for (let hour = 1; hour < 5; hour++) {
+        kept.clock.now += HOUR;
+        for (let i = 0; i < 10; i++) expect((await send()).code).toBe(200);
+      }
+      kept.clock.now += HOUR;
+      expect(await send()).toEqual({
+        code: 40030,
+        msg: '今天已提交50次报价申请，达到每日上限，请明天再试',
+        data: null,
+      });
+      expect((await kept.quotes()).filter((q) => q.mobile === '13700001234')).toHaveLength(50);
+      // China's next day starts at 16:00 UTC.
+      kept.clock.now =
+        Math.ceil((kept.clock.now - 16 * HOUR) / (24 * HOUR)) * 24 * HOUR + 16 * HOUR;
+      expect((await send()).code).toBe(200);
+    } finally {
+      await kept.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -150,7 +150,10 @@ describe('a database file of the earlier shape', () => {
         user_id INTEGER NOT NULL REFERENCES users (id), created_at INTEGER NOT NULL);
       CREATE TABLE quotes (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users (id),
         like_item TEXT NOT NULL, city_code TEXT NOT NULL, like_style TEXT NOT NULL,
-        attention TEXT NOT NULL, remark TEXT NOT NULL, created_at INTEGER NOT NULL);`);
+        attention TEXT NOT NULL, remark TEXT NOT NULL, created_at INTEGER NOT NULL);
+      CREATE TABLE seen_posts (path TEXT NOT NULL, sign TEXT NOT NULL, reply TEXT NOT NULL,
+        expires_at INTEGER NOT NULL, PRIMARY KEY (path, sign));
+      CREATE TABLE sms_sends (client TEXT NOT NULL, at INTEGER NOT NULL);`);
     old
       .prepare("INSERT INTO users VALUES (1, ?, '用户5678', '开眼角', '110101', 0, 0)")
       .run(MOBILE);
@@ -164,6 +167,7 @@ describe('a database file of the earlier shape', () => {
     expect(await profileCode(token)).toBe(200);
     expect((await server.post('/api/my/cancel', {}, { token })).body.code).toBe(200);
     expect(stored('SELECT id, user_id FROM quotes')).toEqual([{ id: 7, user_id: null }]);
+    expect(await signIn(server, '13700000009')).toMatch(/^[0-9a-f]{64}$/);
   });
 });
 
@@ -204,6 +208,73 @@ describe('replayed writes', () => {
     const again = await server.post('/api/order/submits', quote, { token, stamp });
     expect(again.body.code).toBe(200);
     expect((await server.quotes()).filter((q) => q.remark === 'once')).toHaveLength(1);
+  });
+
+  it('gives two callers of one signature each their own effect', async () => {
+    const stamp = String(Math.round(server.clock.now / 100));
+    const first = await signIn(server);
+    const second = await signIn(server, '13700000002');
+    const third = await signIn(server, '13700000003');
+    const fourth = await signIn(server, '13700000004');
+    // No parameters of their own: all four requests carry the same signature.
+    const outs = [
+      await server.post('/api/login/logout', {}, { token: first, stamp }),
+      await server.post('/api/login/logout', {}, { token: second, stamp }),
+    ];
+    const cancels = [
+      await server.post('/api/my/cancel', {}, { token: third, stamp }),
+      await server.post('/api/my/cancel', {}, { token: fourth, stamp }),
+    ];
+    expect([...outs, ...cancels].map((reply) => reply.body.code)).toEqual([200, 200, 200, 200]);
+    expect(await Promise.all([first, second, third, fourth].map(profileCode))).toEqual([
+      50000, 50000, 50000, 50000,
+    ]);
+    expect(stored('SELECT mobile FROM users ORDER BY mobile')).toEqual([
+      { mobile: '13700000002' },
+      { mobile: MOBILE },
+    ]);
+    // The same request again changes nothing and says the session is gone.
+    const again = await server.post('/api/login/logout', {}, { token: first, stamp });
+    expect(again.body.code).toBe(50000);
+    expect((await server.post('/api/my/cancel', {}, { token: third, stamp })).body.code).toBe(
+      50000,
+    );
+  });
+
+  it('keeps nothing for refusals, so nobody can answer the next tenths in advance', async () => {
+    const token = await signIn(server);
+    const now = Math.round(server.clock.now / 100);
+    for (let tenth = 1; tenth <= 20; tenth++) {
+      const stamp = String(now + tenth);
+      expect((await server.post('/api/login/logout', {}, { stamp })).body.code).toBe(50000);
+      const junk = await server.post('/api/login/logout', { x: tenth }, { stamp });
+      expect(junk.body.code).toBe(50000);
+      const forged = await server.post('/api/my/cancel', {}, { stamp, token: 'f'.repeat(64) });
+      expect(forged.body.code).toBe(50000);
+      const quote = await server.post(
+        '/api/order/submits',
+        { ...QUOTE, like_item: '' },
+        { token, stamp },
+      );
+      expect(quote.body.code).toBe(40000);
+    }
+    const kept = stored<{ path: string }>('SELECT path FROM seen_posts');
+    expect(kept).toEqual([{ path: '/api/login/start' }]);
+    server.clock.now += 100;
+    const out = await server.post('/api/login/logout', {}, { token, stamp: String(now + 1) });
+    expect(out.body.code).toBe(200);
+    expect(await profileCode(token)).toBe(50000);
+  });
+
+  it('undoes the write when its reply cannot be kept', async () => {
+    const token = await signIn(server);
+    const writer = new Database(file);
+    writer.exec(`CREATE TRIGGER full BEFORE INSERT ON seen_posts
+      BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+    writer.close();
+    const reply = await server.post('/api/order/submits', QUOTE, { token });
+    expect(reply.body).toEqual({ code: 50010, msg: '服务器繁忙，请稍后再试', data: null });
+    expect(await server.quotes()).toEqual([]);
   });
 
   it('lets a GET repeat', async () => {

@@ -15,7 +15,7 @@ beforeEach(async () => {
   // The test client speaks for many addresses through X-Forwarded-For.
   server = await testServer({
     trustedProxy: '127.0.0.1',
-    smsLimits: { perAddress: 5, overall: 12 },
+    smsLimits: { perAddress: 5, overall: 12, perNumber: 10, perNumberFromAddress: 3 },
   });
 });
 afterEach(() => server.close());
@@ -109,50 +109,88 @@ describe('issuing codes', () => {
   });
 });
 
-describe('wrong codes', () => {
-  it('lets one address try 5 wrong codes an hour, across reissues, without locking the owner', async () => {
-    await askCode(VICTIM, '198.51.100.50');
-    for (let i = 0; i < 5; i++) {
-      expect((await start(VICTIM, wrongFor(VICTIM))).body.code).toBe(40010);
+describe("a number's day", () => {
+  const DAY = 24 * HOUR;
+
+  it("lets one address spend at most 3 of a stranger's 10 codes a day, and the owner the rest", async () => {
+    const replies = [];
+    for (let i = 0; i < 4; i++) {
+      replies.push((await askCode(VICTIM, '198.51.100.66')).body);
+      server.clock.now += MINUTE;
     }
-    // A new code does not give the guesser new tries; refused tries are not counted.
-    server.clock.now += MINUTE;
-    await askCode(VICTIM, '198.51.100.50');
-    for (let i = 0; i < 20; i++) {
-      expect((await start(VICTIM, codeOf(VICTIM))).body).toEqual({
-        code: 40029,
-        msg: '验证码错误次数过多，请稍后再试',
-        data: null,
-      });
+    expect(replies.map((reply) => reply.code)).toEqual([200, 200, 200, 40029]);
+    expect(replies[3].msg).toBe('当前网络今天为该手机号获取验证码已达3次，请明天再试或换一个网络');
+
+    // The owner, from two other networks, still gets codes, up to the number's 10 a day.
+    const owner = [];
+    for (let i = 0; i < 8; i++) {
+      owner.push((await askCode(VICTIM, i < 3 ? '203.0.113.5' : `192.0.2.${i}`)).body.code);
+      server.clock.now += MINUTE;
     }
-    // The owner, elsewhere, signs in with the live code.
-    expect((await start(VICTIM, codeOf(VICTIM), '198.51.100.50')).body.code).toBe(200);
-    // The guesser's hour ends.
-    server.clock.now += HOUR;
-    await askCode('13900000001');
-    expect((await start('13900000001', codeOf('13900000001'))).body.code).toBe(200);
+    expect(owner).toEqual([200, 200, 200, 200, 200, 200, 200, 40029]);
+    expect((await askCode(VICTIM, '192.0.2.99')).body.msg).toBe(
+      '该手机号今天已获取10次验证码，达到每日上限，请明天再试',
+    );
+    // Another number is untouched, and the next day (in China) starts afresh.
+    expect((await askCode('13700000000', '198.51.100.66')).body.code).toBe(200);
+    server.clock.now += DAY;
+    expect((await askCode(VICTIM, '198.51.100.66')).body.code).toBe(200);
   });
 
-  it('locks a number for an hour after 10 wrong codes from all addresses', async () => {
-    await askCode(VICTIM);
-    for (let i = 0; i < 10; i++) {
-      const from = `198.51.100.${Math.floor(i / 5)}`;
-      expect((await start(VICTIM, wrongFor(VICTIM), from)).body.code).toBe(40010);
+  it.each([
+    ['an IPv6 /64', '2001:db8:1:2::a', '2001:db8:1:2:ffff::b'],
+    ['an IPv4 address mapped into IPv6', '198.51.100.8', '::ffff:198.51.100.8'],
+  ])('counts %s as one address', async (_case, first, second) => {
+    for (let i = 0; i < 3; i++) {
+      expect((await askCode(VICTIM, i === 1 ? second : first)).body.code).toBe(200);
+      server.clock.now += MINUTE;
     }
-    const locked = await start(VICTIM, codeOf(VICTIM), '198.51.100.9');
-    expect(locked.body).toEqual({
-      code: 40029,
-      msg: '该手机号验证码错误次数过多，请1小时后再试',
+    expect((await askCode(VICTIM, second)).body.code).toBe(40029);
+    expect((await askCode(VICTIM, '2001:db8:1:3::a')).body.code).toBe(200);
+  });
+});
+
+describe('wrong codes', () => {
+  it('ends a code after 5 wrong tries; the owner asks for a new one and signs in', async () => {
+    await askCode(VICTIM, '203.0.113.9');
+    const live = codeOf(VICTIM);
+    for (let i = 0; i < 5; i++) {
+      expect((await start(VICTIM, wrongFor(VICTIM), `198.51.100.${i}`)).body.code).toBe(40010);
+    }
+    expect((await start(VICTIM, live, '203.0.113.9')).body).toEqual({
+      code: 40010,
+      msg: '验证码错误或已过期，请重新获取',
       data: null,
     });
-    server.clock.now += HOUR + 1;
-    await askCode(VICTIM, '198.51.100.9');
-    expect((await start(VICTIM, codeOf(VICTIM), '198.51.100.9')).body.code).toBe(200);
+    server.clock.now += MINUTE;
+    await askCode(VICTIM, '203.0.113.9');
+    expect((await start(VICTIM, codeOf(VICTIM), '203.0.113.9')).body.code).toBe(200);
+  });
+
+  it('stops an address after 5 wrong tries an hour, whatever the numbers, leaving owners be', async () => {
+    for (const mobile of numbers(5)) {
+      await askCode(mobile, '198.51.100.50');
+      expect((await start(mobile, wrongFor(mobile), '198.51.100.50')).body.code).toBe(40010);
+    }
+    await askCode(VICTIM);
+    const refused = await start(VICTIM, codeOf(VICTIM), '198.51.100.50');
+    expect(refused.body).toEqual({
+      code: 40029,
+      msg: '验证码错误次数过多，请稍后再试',
+      data: null,
+    });
+    // The refused try cost the code nothing: its owner signs in with it.
+    expect((await start(VICTIM, codeOf(VICTIM))).body.code).toBe(200);
+    server.clock.now += HOUR;
+    await askCode('13900000001', '198.51.100.50');
+    expect((await start('13900000001', codeOf('13900000001'), '198.51.100.50')).body.code).toBe(
+      200,
+    );
   });
 
   it('accepts the right code after 4 wrong ones', async () => {
     await askCode(VICTIM);
-    for (let i = 0; i < 4; i++) await start(VICTIM, wrongFor(VICTIM));
+    for (let i = 0; i < 4; i++) await start(VICTIM, wrongFor(VICTIM), `198.51.100.${i}`);
     expect((await start(VICTIM, codeOf(VICTIM))).body.code).toBe(200);
   });
 });

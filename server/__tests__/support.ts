@@ -1,5 +1,8 @@
+import { spawn } from 'node:child_process';
+import { readFileSync, readdirSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -61,7 +64,7 @@ export async function testServer(
     clock: () => clock.now,
     smsOut: (line) => smsLines.push(line),
     // Every test client is 127.0.0.1; the tests of the limits set their own.
-    smsLimits: { perAddress: 1000, overall: 1000 },
+    smsLimits: { perAddress: 1000, overall: 1000, perNumber: 1000, perNumberFromAddress: 1000 },
     ...options,
   });
   extend?.(app);
@@ -176,3 +179,84 @@ export const listParams = (overrides: Params = {}): Params => ({
   citycode: '',
   ...overrides,
 });
+
+export interface ServerChild {
+  port: number;
+  /** The server's own process: the one `tsx` starts, not the launcher. */
+  pid: number;
+  output(): string;
+  exited: Promise<number | null>;
+  signal(name: NodeJS.Signals): void;
+  /** Stops the launcher and the server for good. */
+  stop(): Promise<void>;
+}
+
+/** `npm run server` in its own process on a free loopback port, signing with KEY. */
+export async function spawnServer(env: Record<string, string> = {}): Promise<ServerChild> {
+  const root = path.resolve(__dirname, '..', '..');
+  const child = spawn(
+    process.execPath,
+    [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'server/main.ts')],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        LUMARO_DB: ':memory:',
+        LUMARO_SIGN_KEY: KEY,
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  const deadline = Date.now() + 30_000;
+  let port = 0;
+  while (port === 0) {
+    const started = /running\. Open http:\/\/[^\s/]+:(\d+)\//.exec(output);
+    if (started) port = Number(started[1]);
+    else if (child.exitCode !== null || Date.now() > deadline) {
+      child.kill('SIGKILL');
+      throw new Error('the server did not start:\n' + output);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  const launcher = child.pid!;
+  const children = readFileSync(`/proc/${launcher}/task/${launcher}/children`, 'utf8').trim();
+  const pid = Number(children.split(/\s+/)[0]);
+  return {
+    port,
+    pid,
+    output: () => output,
+    exited,
+    signal: (name) => process.kill(pid, name),
+    async stop() {
+      if (child.exitCode === null) {
+        child.kill('SIGKILL');
+        try {
+          process.kill(pid, 'SIGKILL');
+        } catch {
+          // Already gone with its launcher.
+        }
+        await exited;
+      }
+    },
+  };
+}
+
+/** Open descriptors of a process. */
+export const openDescriptors = (pid: number): number => readdirSync(`/proc/${pid}/fd`).length;
+
+/** A signed GET address for a server spawned with KEY, stamped by this machine's clock. */
+export function signedAddress(apiPath: string, params: Params = {}): string {
+  const withStamp = { ...params, mil_sec: String(Math.round(Date.now() / 100)) };
+  const query = new URLSearchParams({
+    ...(withStamp as Record<string, string>),
+    sign: signWithKey(withStamp, KEY),
+  });
+  return `${apiPath}?${query}`;
+}

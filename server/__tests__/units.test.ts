@@ -1,7 +1,9 @@
 import { distanceText, haversineKm } from '../distance';
 import { Fractional, JsonText, writeJson } from '../json_text';
+import { addressGroup } from '../loopback';
 import { parseQuery } from '../params';
 import { regionNames } from '../regions';
+import { type LoggedRequest, MAX_LOG_CHARS, MAX_PARAMS_CHARS, requestLog } from '../request_log';
 
 describe('reply JSON', () => {
   it('writes fractional numbers with their fraction and everything else as JSON does', () => {
@@ -64,5 +66,45 @@ describe('region names', () => {
     ['500229', '重庆市 县 城口县'],
   ])('names %s as %s', (code, names) => {
     expect(regionNames(code)).toBe(names);
+  });
+});
+
+describe('address groups', () => {
+  it.each([
+    ['198.51.100.7', '198.51.100.7'],
+    ['::ffff:198.51.100.7', '198.51.100.7'],
+    ['0:0:0:0:0:FFFF:c633:6407', '198.51.100.7'],
+    ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+    ['2001:0DB8:0001:0002:ffff:0:0:9', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['2001:db8:1:3::1', '2001:db8:1:3::/64'],
+    ['64:ff9b::198.51.100.7', '64:ff9b:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('counts %s as %s', (address, group) => {
+    expect(addressGroup(address)).toBe(group);
+  });
+});
+
+describe('the request log', () => {
+  const entry = (n: number, params: unknown): LoggedRequest => ({
+    method: 'POST',
+    path: '/api/order/submits',
+    params,
+    hasToken: true,
+    code: 200,
+    fault: null,
+    at: n,
+  });
+
+  it('cuts large bodies and stays within its size, keeping the newest', () => {
+    const log = requestLog();
+    for (let n = 0; n < 2000; n++) log.record(entry(n, { remark: 'x'.repeat(5000) }));
+    log.record(entry(2000, { remark: 'small' }));
+    const entries = log.list();
+    expect(JSON.stringify(entries).length).toBeLessThanOrEqual(MAX_LOG_CHARS);
+    expect(entries.at(-1)).toEqual(entry(2000, { remark: 'small' }));
+    expect(entries.length).toBeLessThan(2001);
+    expect(entries[0].params).toEqual({ cut: expect.stringMatching(/^\{"remark":"x+$/) });
+    expect(JSON.stringify(entries[0].params).length).toBeLessThan(MAX_PARAMS_CHARS + 20);
   });
 });

@@ -4,7 +4,8 @@ import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { compressBuild } from '../../scripts/compress_build';
-import { acceptedEncoding, isHashedFile } from '../web_app';
+import { acceptedEncoding } from '../static_files';
+import { isHashedFile } from '../web_app';
 import { type TestServer, testServer } from './support';
 
 const PAGE = '<!DOCTYPE html><html lang="zh-CN"><title>Lumaro web build</title>' + ' '.repeat(400);
@@ -46,6 +47,11 @@ describe('the web build as served', () => {
     ['/index/protocol/missing.html', 404, 'Not Found'],
     ['/consult/missing.html', 404, 'Not Found'],
     ['/_expo/static/js/web/index-ffffffffffffffffffffffffffffffff.js', 404, 'Not Found'],
+    ['/foo.js', 404, 'Not Found'],
+    ['/clinic/12/photo.png', 404, 'Not Found'],
+    ['/.git/config', 404, 'Not Found'],
+    ['/clinic/.env/12', 404, 'Not Found'],
+    ['/%2e%2e/server/main.ts', 404, 'Not Found'],
   ])('leaves %s to the server, not the app page', async (address, status, text) => {
     const reply = await server.raw(address);
     expect(reply.status).toBe(status);
@@ -75,6 +81,24 @@ describe('the web build as served', () => {
     });
     expect(chunk.headers['content-type']).toContain('javascript');
     expect(chunk.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it('marks the app page as HTML that only its own origin may frame, with a validator', async () => {
+    const page = await server.raw('/clinic/12');
+    expect(page.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "frame-ancestors 'self'",
+      etag: expect.stringMatching(/^"[^"]+"$/),
+    });
+    const again = await server.raw('/', {
+      headers: { 'if-none-match': String(page.headers.etag) },
+    });
+    expect([again.status, again.text]).toEqual([304, '']);
+    const compressed = await server.raw('/', { headers: { 'accept-encoding': 'br' } });
+    expect(compressed.headers.etag).not.toBe(page.headers.etag);
+    // The agreement pages are framed by the app, from another port under `npm run dev`.
+    const terms = await server.raw('/index/protocol/member.html');
+    expect(terms.headers['content-security-policy']).toBeUndefined();
   });
 
   it('revalidates the files that keep their names', async () => {

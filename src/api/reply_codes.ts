@@ -10,6 +10,8 @@ export const ReplyCode = {
   wrongSmsCode: 40010,
   tooLarge: 40013,
   tooOften: 40029,
+  // One user's quote requests beyond the hour's or the day's allowance.
+  quoteLimit: 40030,
   noSuchApi: 40400,
   needLogin: 50000,
   // Not 50000: the app would take a server fault for a missing sign-in.

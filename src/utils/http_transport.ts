@@ -1,5 +1,3 @@
-import axios, { AxiosError, getAdapter, type AxiosAdapter } from 'axios';
-
 export interface HttpRequest {
   method: 'GET' | 'POST';
   /** Full address, query text included. */
@@ -36,95 +34,82 @@ export const CONNECT_TIMEOUT_MS = 5000;
 /** Once headers are in, this long without any data fails the request. */
 export const RECEIVE_TIMEOUT_MS = 3000;
 
-/**
- * Runs axios's XHR adapter with an XHR class that reports when the response headers
- * arrive, which axios itself does not expose. The adapter creates its XHR
- * synchronously, so the swap is confined to that call.
- */
-function xhrAdapterWithHeaders(onHeaders: () => void): AxiosAdapter | undefined {
-  if (typeof XMLHttpRequest === 'undefined') return undefined;
-  const xhrAdapter = getAdapter('xhr');
-  return (config) => {
-    const Original = globalThis.XMLHttpRequest;
-    class Watched extends Original {
-      constructor() {
-        super();
-        this.addEventListener('readystatechange', () => {
-          if (this.readyState >= 2) onHeaders();
-        });
-      }
-    }
-    globalThis.XMLHttpRequest = Watched;
-    try {
-      return xhrAdapter(config);
-    } finally {
-      globalThis.XMLHttpRequest = Original;
-    }
-  };
+/** Response headers by lower-case name; Set-Cookie stays a list, others join with ", ". */
+function readHeaders(raw: string): HttpResponse['headers'] {
+  const headers: HttpResponse['headers'] = {};
+  const cookies: string[] = [];
+  for (const line of raw.split(/\r?\n/)) {
+    const colon = line.indexOf(':');
+    if (colon <= 0) continue;
+    const name = line.slice(0, colon).trim().toLowerCase();
+    const value = line.slice(colon + 1).trim();
+    const before = headers[name];
+    if (name === 'set-cookie') cookies.push(value);
+    else headers[name] = before === undefined ? value : `${before}, ${value}`;
+  }
+  if (cookies.length > 0) headers['set-cookie'] = cookies;
+  return headers;
 }
 
 /**
- * The app's one HTTP transport: a fresh axios request per call, no cookies of the
- * browser's own (withCredentials false), the two time-outs, the body kept as text.
+ * The app's one HTTP transport, on every platform: a fresh XMLHttpRequest per call, no
+ * cookies of the browser's own (withCredentials false), the body kept as text for NetUtils
+ * to decode. A timer runs until the response headers arrive, then an idle timer that every
+ * piece of data re-arms, so a slow but steady reply is never cut off.
  */
-export const axiosTransport: Transport = (request) => {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  let failure: NetError | null = null;
-  let headersIn = false;
+export const xhrTransport: Transport = (request) =>
+  new Promise<HttpResponse>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let settled = false;
 
-  const arm = (ms: number, kind: NetErrorKind) => {
-    if (timer) clearTimeout(timer);
-    timer = setTimeout(() => {
-      failure = new NetError(
-        kind,
-        `no ${kind === 'connect-timeout' ? 'reply' : 'data'} within ${ms} ms`,
+    const settle = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      outcome();
+    };
+    const fail = (kind: NetErrorKind, detail: string) =>
+      settle(() => reject(new NetError(kind, detail)));
+    const arm = (ms: number, kind: NetErrorKind, detail: string) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        fail(kind, detail);
+        xhr.abort();
+      }, ms);
+    };
+    // The headers, and then every piece of data, re-arm the idle timer.
+    const dataCame = () =>
+      arm(RECEIVE_TIMEOUT_MS, 'receive-timeout', `no data within ${RECEIVE_TIMEOUT_MS} ms`);
+
+    // Handlers, not listeners: React Native streams a reply's data only when the request
+    // has an onprogress or onreadystatechange handler of its own.
+    xhr.onreadystatechange = () => {
+      // 2: the headers are in; 3: data is coming.
+      if (xhr.readyState === 2 || xhr.readyState === 3) dataCame();
+    };
+    xhr.onprogress = dataCame;
+    xhr.onload = () =>
+      settle(() =>
+        resolve({
+          status: xhr.status,
+          headers: readHeaders(xhr.getAllResponseHeaders()),
+          bodyText: typeof xhr.responseText === 'string' ? xhr.responseText : '',
+        }),
       );
-      controller.abort();
-    }, ms);
-  };
-  const onHeaders = () => {
-    if (headersIn) return;
-    headersIn = true;
-    arm(RECEIVE_TIMEOUT_MS, 'receive-timeout');
-  };
-  arm(CONNECT_TIMEOUT_MS, 'connect-timeout');
+    xhr.onerror = () => fail('network', 'no connection');
+    xhr.onabort = () => fail('network', 'aborted');
 
-  return axios
-    .request<string>({
-      url: request.url,
-      method: request.method,
-      headers: request.headers,
-      data: request.body,
-      signal: controller.signal,
-      withCredentials: false,
-      withXSRFToken: false,
-      xsrfCookieName: undefined,
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      transitional: { silentJSONParsing: false, forcedJSONParsing: false },
-      validateStatus: () => true,
-      maxRedirects: 0,
-      adapter: xhrAdapterWithHeaders(onHeaders),
-      onDownloadProgress: () => {
-        // Where headers cannot be observed, the first data counts as their arrival.
-        if (!headersIn) onHeaders();
-        else arm(RECEIVE_TIMEOUT_MS, 'receive-timeout');
-      },
-    })
-    .then(
-      (response) => ({
-        status: response.status,
-        headers: response.headers as HttpResponse['headers'],
-        bodyText: typeof response.data === 'string' ? response.data : String(response.data ?? ''),
-      }),
-      (error: unknown) => {
-        if (failure) throw failure;
-        const code = error instanceof AxiosError ? (error.code ?? 'error') : 'error';
-        throw new NetError('network', code);
-      },
-    )
-    .finally(() => {
-      if (timer) clearTimeout(timer);
-    });
-};
+    try {
+      xhr.open(request.method, request.url, true);
+      xhr.withCredentials = false;
+      for (const [name, value] of Object.entries(request.headers)) {
+        xhr.setRequestHeader(name, value);
+      }
+      arm(CONNECT_TIMEOUT_MS, 'connect-timeout', `no reply within ${CONNECT_TIMEOUT_MS} ms`);
+      xhr.send(request.body ?? null);
+    } catch (error) {
+      // A malformed address or header name throws here rather than failing the request.
+      fail('network', error instanceof Error ? error.name : 'error');
+    }
+  });

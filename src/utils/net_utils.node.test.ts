@@ -1,7 +1,3 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-import { axiosTransport, NetError } from './http_transport';
 import {
   delToken,
   hasLogin,
@@ -101,73 +97,4 @@ describe('NetUtils over a fake wire', () => {
       data: undefined,
     });
   });
-});
-
-describe('the real transport against a local server', () => {
-  let server: http.Server;
-  let base = '';
-  let lastUrl = '';
-  const sockets = new Set<import('node:net').Socket>();
-
-  beforeAll(async () => {
-    server = http.createServer((req, res) => {
-      lastUrl = req.url ?? '';
-      if (req.url?.startsWith('/stall-headers')) return; // never answers
-      if (req.url?.startsWith('/stall-body')) {
-        res.writeHead(200, { 'content-type': 'application/json' });
-        res.write('{"code":');
-        return; // the rest never comes
-      }
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.end(JSON.stringify({ code: 200, msg: 'ok', data: null }));
-    });
-    server.on('connection', (socket) => {
-      sockets.add(socket);
-      socket.on('close', () => sockets.delete(socket));
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  });
-  afterAll(async () => {
-    sockets.forEach((s) => s.destroy());
-    await new Promise((resolve) => server.close(resolve));
-  });
-
-  it('delivers null, empty, Chinese and list values exactly as they were signed', async () => {
-    setTransportForTests(axiosTransport);
-    await NetUtils.get(base + '/list', {
-      a: null,
-      b: '',
-      c: '北京 朝阳&x=1',
-      d: ['甲', 'b'] as never,
-      page: 1,
-    });
-    const query = new URL(lastUrl, base).searchParams;
-    const received = Object.fromEntries(query.entries());
-    expect(received).toMatchObject({ a: '', b: '', c: '北京 朝阳&x=1', d: '[甲, b]', page: '1' });
-    const { sign, ...rest } = received;
-    expect(sign).toBe(signWithKey(rest, KEY));
-  });
-
-  it('fails when no headers come within the connect time-out', async () => {
-    const started = Date.now();
-    const error = await axiosTransport({
-      method: 'GET',
-      url: base + '/stall-headers',
-      headers: {},
-    }).catch((e) => e);
-    expect(error).toBeInstanceOf(NetError);
-    expect(error.kind).toBe('connect-timeout');
-    expect(Date.now() - started).toBeGreaterThanOrEqual(4900);
-  }, 10000);
-
-  it('fails when the body stalls past the receive time-out', async () => {
-    const error = await axiosTransport({
-      method: 'GET',
-      url: base + '/stall-body',
-      headers: {},
-    }).catch((e) => e);
-    expect(error).toBeInstanceOf(NetError);
-    expect(error.kind).toBe('receive-timeout');
-  }, 10000);
 });

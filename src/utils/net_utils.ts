@@ -1,6 +1,6 @@
 import { PREF_KEYS } from '../platform/pref_keys';
 import { SecureToken } from '../platform/secure_token';
-import { axiosTransport, NetError, type HttpResponse, type Transport } from './http_transport';
+import { xhrTransport, NetError, type HttpResponse, type Transport } from './http_transport';
 import { queryText, stampAndSign } from './request_builder';
 import { keepCookies, withCookies } from './server_cookies';
 import type { Params } from './sign';
@@ -28,7 +28,7 @@ export const optHeader: Record<string, string> = {
 /** True while a session token is held. */
 export let hasLogin = false;
 
-let transport: Transport = axiosTransport;
+let transport: Transport = xhrTransport;
 let clock: () => number = () => Date.now();
 
 // undefined: not read from storage yet.
@@ -153,7 +153,7 @@ export const NetUtils = {
 
 /** Tests replace only the wire and the clock; signing, headers and decoding stay real. */
 export function setTransportForTests(next: Transport | null, nextClock?: () => number): void {
-  transport = next ?? axiosTransport;
+  transport = next ?? xhrTransport;
   clock = nextClock ?? (() => Date.now());
 }
 

@@ -1,4 +1,3 @@
-import type { ImageLoadEventData } from 'expo-image';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -13,7 +12,7 @@ import { fitContainer, Gallery, type SwipeDirection } from 'react-native-zoom-to
 
 import { showOverlay } from '../platform/overlay';
 import { colors } from '../theme';
-import { NamedImage } from '../widgets/picture';
+import { NamedImage, type PictureLoad } from '../widgets/picture';
 import { useDialog } from '../widgets/use_dialog';
 import { TitleBar } from '../widgets/title_bar';
 import { pictureName } from './picture_name';
@@ -41,7 +40,7 @@ const BOUNCE = 36;
 /** One picture, fitted into the page at its own proportions once its size is known. */
 function PreviewPicture({ uri, box, name }: { uri: string; box: Box; name: string }) {
   const [aspect, setAspect] = useState<number | null>(null);
-  const onLoad = (event: ImageLoadEventData) => {
+  const onLoad = (event: PictureLoad) => {
     const { width, height } = event.source;
     if (width > 0 && height > 0) setAspect(width / height);
   };

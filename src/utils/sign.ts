@@ -1,4 +1,4 @@
-import { md5 } from 'js-md5';
+import { md5 } from './md5';
 
 /** A parameter value as the API carries it. Maps and reals are never sent. */
 export type ParamValue = string | number | boolean | null | undefined | readonly ParamValue[];

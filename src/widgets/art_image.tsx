@@ -1,7 +1,6 @@
-import type { ImageLoadEventData } from 'expo-image';
 import type { ImageStyle, StyleProp } from 'react-native';
 
-import { DecorativeImage, NamedImage } from './picture';
+import { DecorativeImage, NamedImage, type PictureLoad } from './picture';
 
 export interface ArtImageProps {
   /** The bundled picture (`require('…png')`). */
@@ -27,7 +26,7 @@ export function ArtImage({ source, style, name, fit = 'fill', onLoad }: ArtImage
     source,
     style,
     contentFit: fit,
-    onLoad: onLoad ? (event: ImageLoadEventData) => onLoad(event.source) : undefined,
+    onLoad: onLoad ? (event: PictureLoad) => onLoad(event.source) : undefined,
   } as const;
   return name === undefined ? (
     <DecorativeImage {...props} />

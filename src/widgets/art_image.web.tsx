@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type HostInstance, type StyleProp, type ViewStyle } from 'react-native';
 
 import { artSrcSet } from '../../assets/art_variants';
 import type { ArtImageProps } from './art_image';
@@ -52,7 +52,7 @@ export function ArtImage({
   important = false,
   onLoad,
 }: ArtImageProps) {
-  const box = useRef<View>(null);
+  const box = useRef<HostInstance>(null);
   const [near, setNear] = useState(eager);
   const picture = bundled(source);
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import Svg, { Circle, Path } from 'react-native-svg';
 
+import { Circle, Path, Svg } from './vector';
 import { colors } from '../theme';
 
 interface IconProps {
@@ -22,7 +22,7 @@ interface LineIconProps {
 function LineIcon({ size, color, paths, strokeWidth, children }: LineIconProps) {
   return (
     // Icons only draw what their control or text already says.
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" aria-hidden>
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       {children}
       {paths.map((d) => (
         <Path

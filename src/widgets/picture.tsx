@@ -1,14 +1,41 @@
 import { Image, type ImageProps } from 'expo-image';
+import type { StyleProp, ImageStyle } from 'react-native';
+
+// Android and iOS draw pictures with expo-image (its cache, transitions and list recycling);
+// the web build uses React Native's own Image (picture.web.tsx), already on the first screen.
+
+/** A bundled picture (`require`), a picture at an address, or none. */
+export type PictureSource = number | { uri: string } | null;
+
+/** What a loaded picture tells: its own size in pixels. */
+export interface PictureLoad {
+  source: { width: number; height: number };
+}
+
+export interface PictureProps {
+  source: PictureSource | undefined;
+  style?: StyleProp<ImageStyle>;
+  /** How the picture fills its box; "fill" stretches it. */
+  contentFit?: 'contain' | 'cover' | 'fill';
+  onLoad?: (event: PictureLoad) => void;
+  /** Fade-in in ms on Android and iOS. */
+  transition?: number;
+  /** In a recycled list row: the picture the row now shows. */
+  recyclingKey?: string | null;
+  /** An animated picture plays (on web it always does). */
+  autoplay?: boolean;
+  testID?: string;
+  accessibilityIgnoresInvertColors?: boolean;
+}
 
 /**
  * A picture that adds nothing a listener needs (stars, icons, grounds, a picture inside a
  * control that already says what it does): screen readers pass over it on every platform.
- * On web its `<img>` gets an empty alt and its box is hidden from the accessibility tree.
  */
-export function DecorativeImage(props: Omit<ImageProps, 'accessibilityLabel' | 'alt'>) {
+export function DecorativeImage(props: PictureProps) {
   return (
     <Image
-      {...props}
+      {...(props as ImageProps)}
       accessible={false}
       accessibilityLabel=""
       aria-hidden
@@ -19,17 +46,13 @@ export function DecorativeImage(props: Omit<ImageProps, 'accessibilityLabel' | '
 }
 
 /** A picture that carries meaning, read by its short name on every platform. */
-export function NamedImage({
-  name,
-  ...props
-}: Omit<ImageProps, 'accessibilityLabel' | 'alt'> & { name: string }) {
+export function NamedImage({ name, ...props }: PictureProps & { name: string }) {
   return (
     <Image
-      {...props}
+      {...(props as ImageProps)}
       accessible
       accessibilityRole="image"
       accessibilityLabel={name}
-      // The web build puts the role on the picture's box and the label on its inner <img>.
       aria-label={name}
     />
   );

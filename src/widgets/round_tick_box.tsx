@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
+import { Path, Svg } from './vector';
 import { colors } from '../theme';
 
 interface RoundTickBoxProps {
@@ -39,7 +39,7 @@ export function RoundTickBox({
       ]}
     >
       {value ? (
-        <Svg width={size * 0.7} height={size * 0.7} viewBox="0 0 24 24" fill="none" aria-hidden>
+        <Svg width={size * 0.7} height={size * 0.7} viewBox="0 0 24 24" fill="none">
           <Path
             d="M5 12.5l4.5 4.5L19 7.5"
             stroke={colors.white}

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
+import { Circle, Path, Svg } from '../../widgets/vector';
 import { documentUrl, type DOCUMENT_PATHS } from '../../api/endpoints';
 import { openRoute } from '../../routes';
 import { colors } from '../../theme';
@@ -14,7 +14,7 @@ export function openAgreement(document: keyof typeof DOCUMENT_PATHS, title: stri
 
 function RoundTick({ checked, size }: { checked: boolean; size: number }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
+    <Svg width={size} height={size} viewBox="0 0 24 24">
       {checked ? (
         <>
           <Circle cx={12} cy={12} r={11} fill={colors.accent} />

@@ -1,4 +1,3 @@
-import type { ImageSource } from 'expo-image';
 import type { ReactNode } from 'react';
 import {
   Platform,
@@ -12,7 +11,7 @@ import {
 import { colors, fontSizes, radii } from '../../theme';
 import { useMrBase } from '../base_page/base';
 import { Text, TextInput } from '../../widgets/app_text';
-import { DecorativeImage } from '../../widgets/picture';
+import { DecorativeImage, type PictureSource } from '../../widgets/picture';
 
 const DOWN_ARROW = require('../../../assets/images/login/down.png');
 
@@ -21,7 +20,7 @@ const DOWN_ARROW = require('../../../assets/images/login/down.png');
 const noFocusRing =
   Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
-function FieldBox({ icon, children }: { icon: ImageSource; children: ReactNode }) {
+function FieldBox({ icon, children }: { icon: PictureSource; children: ReactNode }) {
   const { dp } = useMrBase();
   return (
     <View style={[styles.box, { height: dp(56) }]}>
@@ -36,7 +35,7 @@ function FieldBox({ icon, children }: { icon: ImageSource; children: ReactNode }
 }
 
 interface ChoiceFieldProps {
-  icon: ImageSource;
+  icon: PictureSource;
   value: string;
   hint: string;
   /** What the field asks for, for screen readers. */
@@ -68,7 +67,7 @@ export function ChoiceField({ icon, value, hint, label, onPress }: ChoiceFieldPr
 }
 
 interface InputFieldProps {
-  icon: ImageSource;
+  icon: PictureSource;
   value: string;
   hint: string;
   maxLength: number;

@@ -14,7 +14,7 @@ import {
   StyleSheet,
   View,
   type ListRenderItem,
-  type TextInput as NativeTextInput,
+  type TextInputInstance,
   type TextStyle,
 } from 'react-native';
 
@@ -102,7 +102,7 @@ const SearchBox = memo(function SearchBox({
 }) {
   const searchText = useRef('');
   const [filled, setFilled] = useState({ times: 0, text: '' });
-  const input = useRef<NativeTextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const changed = useCallback(
     (text: string) => {
       const wasEmpty = searchText.current === '';

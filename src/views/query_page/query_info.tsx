@@ -1,11 +1,10 @@
-import type { ImageLoadEventData } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { goBack } from '../../routes';
 import { colors, fontSizes, radii } from '../../theme';
 import { pictureName } from '../../utils/picture_name';
-import { DecorativeImage } from '../../widgets/picture';
+import { DecorativeImage, type PictureLoad } from '../../widgets/picture';
 import { StarRating } from '../../widgets/star_rating';
 import { TitleBar } from '../../widgets/title_bar';
 import { FavouriteButton } from './favourite_button';
@@ -31,7 +30,7 @@ interface PictureProps {
 /** One picture of the column, as wide as given and as high as its proportions make it. */
 const InfoPicture = memo(function InfoPicture({ uri, name, index, width, onOpen }: PictureProps) {
   const [aspect, setAspect] = useState(PLACEHOLDER_ASPECT);
-  const onLoad = (event: ImageLoadEventData) => {
+  const onLoad = (event: PictureLoad) => {
     const { width: w, height: h } = event.source;
     if (w > 0 && h > 0) setAspect(w / h);
   };

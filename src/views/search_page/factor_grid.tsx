@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
+import { Path, Svg } from '../../widgets/vector';
 import { colors, fontSizes, sizes } from '../../theme';
 import { Text } from '../../widgets/app_text';
 const COLUMNS = 3;
@@ -25,7 +25,7 @@ function FactorCheckBox({ name, checked, onChanged }: FactorCheckBoxProps) {
     >
       <View style={[styles.box, checked ? styles.boxTicked : styles.boxCleared]}>
         {checked ? (
-          <Svg width={14} height={14} viewBox="0 0 24 24" fill="none" aria-hidden>
+          <Svg width={14} height={14} viewBox="0 0 24 24" fill="none">
             <Path
               d="M4.5 12.5l5 5L19.5 7"
               stroke={colors.white}

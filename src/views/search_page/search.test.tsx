@@ -250,6 +250,18 @@ describe('quote request', () => {
       },
     ],
     [
+      "the server's limit on quote requests shows its message",
+      { code: 40030, msg: '提交过于频繁：每小时最多提交10次报价申请，请稍后再试' },
+      async () => {
+        await waitFor(() =>
+          expect(toast).toHaveBeenCalledWith(
+            '提交过于频繁：每小时最多提交10次报价申请，请稍后再试',
+          ),
+        );
+        expect(currentRouteName()).toBe('/search');
+      },
+    ],
+    [
       'a request without reply shows the network message',
       'fail',
       async () => {

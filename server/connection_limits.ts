@@ -1,0 +1,76 @@
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
+
+import type { FastifyInstance } from 'fastify';
+
+import { addressGroup, plainAddress } from './loopback';
+
+export interface ConnectionLimits {
+  /** Open connections in all; Node refuses those beyond. */
+  total: number;
+  /** Open connections from one client address (an IPv6 /64 counts as one). */
+  perAddress: number;
+  /** A connection whose reply makes no progress this long (a reader that stopped) is cut. */
+  sendTimeoutMs: number;
+}
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  total: 2000,
+  perAddress: 64,
+  sendTimeoutMs: 10_000,
+};
+
+/**
+ * Requests one connection may have waiting for their replies at once. Browsers never
+ * pipeline; a client that sends more is cut rather than have each one queued.
+ */
+export const MAX_PIPELINED = 16;
+
+/**
+ * Bounds what one client can hold: connections in all and per address, requests queued on
+ * one connection, and how long a reply may stall unread. The trusted proxy speaks for many
+ * clients, so its connections count only towards the total.
+ */
+export function limitConnections(
+  app: FastifyInstance,
+  limits: ConnectionLimits,
+  trustedProxy: string | null,
+): void {
+  const server: Server = app.server;
+  server.maxConnections = limits.total;
+  // Node's inactivity timer: a reply that the peer stops reading makes no progress, and the
+  // socket is destroyed with whatever was queued for it.
+  server.setTimeout(limits.sendTimeoutMs);
+
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = plainAddress(socket.remoteAddress ?? '');
+    if (address === trustedProxy) return;
+    const group = addressGroup(address);
+    const count = open.get(group) ?? 0;
+    if (count >= limits.perAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(group, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(group) ?? 1) - 1;
+      if (left <= 0) open.delete(group);
+      else open.set(group, left);
+    });
+  });
+
+  const waiting = new WeakMap<Socket, number>();
+  app.addHook('onRequest', (request, reply, done) => {
+    const socket = request.raw.socket;
+    const count = (waiting.get(socket) ?? 0) + 1;
+    waiting.set(socket, count);
+    reply.raw.once('close', () => waiting.set(socket, (waiting.get(socket) ?? 1) - 1));
+    if (count > MAX_PIPELINED) {
+      reply.hijack();
+      socket.destroy();
+      return;
+    }
+    done();
+  });
+}
