@@ -23,15 +23,15 @@ export function MyPage(_props: ScreenProps) {
   const { dp } = useMrBase();
   const insets = useSafeAreaInsets();
   const { userInfo, versionText, updateAvailable, _signOut, _goDownload } = useMyPageState();
+  // The lists change on other screens; the counts follow without a new request.
+  const favouriteCount = useKeptList(favourites).length;
+  const recentCount = useKeptList(recentClinics).length;
+  const quoteCount = useKeptList(quoteRecords).length;
   const viewReady = useTabViewReady();
   // A hidden tab page waits for its idle moment; its state above is already at work.
   if (!viewReady) return null;
 
   const nickname = userText(userInfo, 'nickname');
-  // The lists change on other screens; the counts follow without a new request.
-  const favouriteCount = useKeptList(favourites).length;
-  const recentCount = useKeptList(recentClinics).length;
-  const quoteCount = useKeptList(quoteRecords).length;
   const versionTitle = `版本更新:V${versionText}`;
   const versionState = updateAvailable ? '点击更新到最新版本' : '当前已是最新版本';
 
