@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { MyApp } from './src/main';
+import { beginStartUp, MyApp } from './src/main';
 
+beginStartUp();
 registerRootComponent(MyApp);

@@ -18,6 +18,8 @@ export interface ProbeWindow {
   __benchPages?: ListPageTiming[];
   __benchTap?: number;
   __benchKey?: number;
+  __benchWatchShown?: (selector: string) => void;
+  __benchShownAt?: Promise<number>;
 }
 
 /** An API reply as the page received it; status 0 for no reply at all. */
@@ -321,6 +323,33 @@ window.__benchWatchStill = function (selector, label) {
 window.__benchMarkWheelsStale = function () {
   document.querySelectorAll(wheelSelector()).forEach(function (el) {
     el.__benchStale = true;
+  });
+};
+})();`;
+
+/**
+ * First taps on tabs: the time of the last tap release, and `__benchWatchShown(selector)`,
+ * which resolves with the time of the first frame at which an element matching the selector
+ * is shown in the window with something built inside it. Watching starts before the tap.
+ */
+export const TAB_PROBE = `(function () {
+${SHARED}
+window.addEventListener('pointerup', function (e) { window.__benchTap = e.timeStamp; }, true);
+window.__benchWatchShown = function (selector) {
+  var deadline = performance.now() + 10000;
+  window.__benchShownAt = new Promise(function (resolve, reject) {
+    (function frame() {
+      var els = document.querySelectorAll(selector);
+      for (var i = 0; i < els.length; i++) {
+        var r = els[i].getBoundingClientRect();
+        var inWindow = r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+        if (inWindow && benchShown(els[i]) && els[i].querySelector('[dir="auto"], img')) {
+          return resolve(performance.now());
+        }
+      }
+      if (performance.now() > deadline) reject(new Error('never shown: ' + selector));
+      else requestAnimationFrame(frame);
+    })();
   });
 };
 })();`;

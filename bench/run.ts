@@ -4,7 +4,7 @@
 // table and writes it with every sample to bench/.out/report.json.
 //
 //   npm run bench                    everything
-//   npm run bench -- startup list    only those parts (see PARTS)
+//   npm run bench -- startup list    only those parts (see PARTS; an unknown name lists them)
 //   BENCH_REUSE_BUILD=1              keep the builds in bench/.out from the last run
 //   BENCH_RUNS=<n>                   cold starts per app (default 15)
 import { execFileSync } from 'node:child_process';
@@ -27,7 +27,8 @@ import { detailTimes } from './detail';
 import { SEEDED_CITY, SEEDED_CLINICS, scrollPass, type ScrollPass } from './list_scaling';
 import { pickerTimes, type Opening } from './pickers';
 import { renderCounts } from './renders';
-import { formatTable, row, writeReport, type Row } from './report';
+import { atMost, below, goal, GoalSheet, ratioAtMost, TAB_TAP_RENDERS_BEFORE } from './goals';
+import { formatGoals, formatTable, row, writeReport, type Row } from './report';
 import { requestTimes } from './requests';
 import {
   listServerTimes,
@@ -37,13 +38,16 @@ import {
 } from './server_list';
 import {
   BLANK_SETTLED,
+  CPU_SLOWDOWN,
   interleavedStarts,
   LUMARO_SETTLED,
+  pairedRatio,
   PEER_SETTLED,
   THROTTLED,
   type AppUnderTest,
   type StartSample,
 } from './startup';
+import { firstTapTimes } from './tabs';
 import { median } from './stats';
 import { BLANK_APP, exportProfilingWeb, exportWeb, PEER_APP } from './web_export';
 
@@ -58,6 +62,7 @@ const REGION_TABLE = '/src/selection/region_table.ts';
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const THROTTLED_RUNS = Math.max(3, Math.round(RUNS / 3));
 const FIRST_OPENINGS = 6;
+const TAB_RUNS = 5;
 const WARM_PER_PAGE = 3;
 const LIST_PASSES = 3;
 const SERVER_CLINICS = [2000, 10_000];
@@ -77,6 +82,7 @@ const PARTS = [
   'pickers',
   'detail',
   'renders',
+  'tabs',
   'server',
   'requests',
 ] as const;
@@ -84,19 +90,19 @@ type Part = (typeof PARTS)[number];
 
 const KB = 1024;
 const kb = (bytes: number) => bytes / KB;
-const atMost = (limit: number) => (value: number) => value <= limit;
-const below = (limit: number) => (value: number) => value < limit;
-const ratioAtMost = (limit: number) => (_: number, ratio: number | null) =>
-  ratio !== null && ratio <= limit;
-const goal = (text: string, holds: (value: number, ratio: number | null) => boolean) => ({
-  text,
-  holds,
-});
 
+/** The parts asked for; a name that is none of them stops the run with the list of parts. */
 function chosenParts(): Set<Part> {
   const asked = process.argv.slice(2);
   const unknown = asked.filter((a) => !PARTS.includes(a as Part));
-  if (unknown.length > 0) throw new Error(`unknown part ${unknown.join(', ')}; parts: ${PARTS}`);
+  if (unknown.length > 0) {
+    process.stderr.write(
+      `npm run bench: no part named ${unknown.map((u) => `"${u}"`).join(', ')}.\n` +
+        `The parts are: ${PARTS.join(', ')}.\n` +
+        'Run `npm run bench` for all of them, or `npm run bench -- <part>…` for some.\n',
+    );
+    process.exit(2);
+  }
   return new Set(asked.length > 0 ? (asked as Part[]) : PARTS);
 }
 
@@ -162,6 +168,7 @@ async function startupAndBundle(
   servers: Servers,
   parts: Set<Part>,
   rows: Row[],
+  sheet: GoalSheet,
   details: Record<string, unknown>,
 ): Promise<void> {
   const runs = parts.has('startup') ? RUNS : 1;
@@ -169,23 +176,54 @@ async function startupAndBundle(
   const [lumaro, peer, blank] = await interleavedStarts(browser, apps(servers), runs);
   log('done\n');
   if (parts.has('startup')) {
+    log(`Start-up on a ${CPU_SLOWDOWN}× slower CPU: ${THROTTLED_RUNS} cold starts of each app… `);
+    const [cpuLumaro, cpuPeer] = await interleavedStarts(
+      browser,
+      apps(servers).slice(0, 2),
+      THROTTLED_RUNS,
+      'cpu4x',
+    );
+    log('done\n');
     log(`Start-up on a slow network: ${THROTTLED_RUNS} cold starts of each app… `);
     const [slowLumaro, slowPeer] = await interleavedStarts(
       browser,
       apps(servers).slice(0, 2),
       THROTTLED_RUNS,
-      true,
+      'slowNetwork',
     );
     log('done\n');
     const shown = (s: StartSample) => s.shownMs;
     const idle = (s: StartSample) => s.idleMs;
+    const paired = (ours: StartSample[], theirs: StartSample[], pick: typeof shown) => ({
+      ratio: pairedRatio(ours, theirs, pick),
+      note: `peer ${ms(theirs, pick).toFixed(0)} ms; ratios paired per round`,
+    });
+    sheet.measured('startSettled', ms(lumaro, shown), ms(peer, shown), paired(lumaro, peer, shown));
+    sheet.measured(
+      'startSettledCpu4x',
+      ms(cpuLumaro, shown),
+      ms(cpuPeer, shown),
+      paired(cpuLumaro, cpuPeer, shown),
+    );
+    sheet.measured(
+      'slowNetworkSettled',
+      ms(slowLumaro, shown),
+      ms(slowPeer, shown),
+      paired(slowLumaro, slowPeer, shown),
+    );
+    sheet.measured(
+      'slowNetworkIdle',
+      ms(slowLumaro, idle),
+      ms(slowPeer, idle),
+      paired(slowLumaro, slowPeer, idle),
+    );
     rows.push(
       row(
         `cold start → settled tab bar (median of ${runs}; ref. peer)`,
         'ms',
         ms(lumaro, shown),
         ms(peer, shown),
-        goal('≤ 1.2×', ratioAtMost(1.2)),
+        null,
       ),
       row(
         'cold start → settled tab bar (ref. blank app)',
@@ -196,6 +234,20 @@ async function startupAndBundle(
       ),
       row('cold start → idle (ref. peer)', 'ms', ms(lumaro, idle), ms(peer, idle), null),
       row(
+        `${CPU_SLOWDOWN}× slower CPU → settled tab bar (median of ${THROTTLED_RUNS}; ref. peer)`,
+        'ms',
+        ms(cpuLumaro, shown),
+        ms(cpuPeer, shown),
+        null,
+      ),
+      row(
+        `${CPU_SLOWDOWN}× slower CPU → idle (ref. peer)`,
+        'ms',
+        ms(cpuLumaro, idle),
+        ms(cpuPeer, idle),
+        null,
+      ),
+      row(
         `slow network (${THROTTLED.latency} ms, 1.6 Mbit/s) → settled tab bar (median of ${THROTTLED_RUNS}; ref. peer)`,
         'ms',
         ms(slowLumaro, shown),
@@ -204,42 +256,53 @@ async function startupAndBundle(
       ),
       row('slow network → idle (ref. peer)', 'ms', ms(slowLumaro, idle), ms(slowPeer, idle), null),
     );
-    details.startup = { lumaro, peer, blank, slowLumaro, slowPeer };
+    details.startup = { lumaro, peer, blank, cpuLumaro, cpuPeer, slowLumaro, slowPeer };
   }
   if (!parts.has('bundle')) return;
 
-  const firstScreen = (dist: string, samples: StartSample[]) =>
-    chunksOfScripts(dist, [...new Set(samples.flatMap((s) => s.scripts))]);
-  const lumaroFirst = firstScreen(DIST.lumaro, lumaro);
-  const peerFirst = firstScreen(DIST.peer, peer);
-  const blankFirst = firstScreen(DIST.blank, blank);
+  const fetched = (dist: string, samples: StartSample[], pick: (s: StartSample) => string[]) =>
+    chunksOfScripts(dist, [...new Set(samples.flatMap(pick))]);
+  const beforeSettled = (s: StartSample) => s.scripts;
+  const beforeIdle = (s: StartSample) => s.idleScripts;
+  const lumaroFirst = fetched(DIST.lumaro, lumaro, beforeSettled);
+  const peerFirst = fetched(DIST.peer, peer, beforeSettled);
+  const blankFirst = fetched(DIST.blank, blank, beforeSettled);
+  const lumaroIdle = fetched(DIST.lumaro, lumaro, beforeIdle);
+  const peerIdle = fetched(DIST.peer, peer, beforeIdle);
   const lumaroFirstSize = chunkSizes(DIST.lumaro, lumaroFirst);
   const peerFirstSize = chunkSizes(DIST.peer, peerFirst);
   const blankFirstSize = chunkSizes(DIST.blank, blankFirst);
+  const lumaroIdleSize = chunkSizes(DIST.lumaro, lumaroIdle);
+  const peerIdleSize = chunkSizes(DIST.peer, peerIdle);
   const lumaroAll = chunkFiles(DIST.lumaro);
   const lumaroAllSize = chunkSizes(DIST.lumaro, lumaroAll);
   const peerAllSize = chunkSizes(DIST.peer, chunkFiles(DIST.peer));
   const table = moduleShare(DIST.lumaro, REGION_TABLE);
   const tableFirst = table.chunks.some((chunk) => lumaroFirst.includes(chunk));
   const firstParts = heaviestParts(DIST.lumaro, lumaroFirst, 200);
-  const wire = (samples: StartSample[]) => median(samples.map((s) => s.wireBytes));
-  const sized = (label: string, l: Size, p: Size, gzipGoal: number | null) => [
+  const wire = (samples: StartSample[], pick: (s: StartSample) => number) =>
+    median(samples.map(pick));
+  const settledWire = (s: StartSample) => s.wireBytes;
+  const idleWire = (s: StartSample) => s.idleWireBytes;
+  sheet.measured('jsBeforeIdle', kb(lumaroIdleSize.gzip), kb(peerIdleSize.gzip), {
+    note:
+      `as served ${kb(wire(lumaro, idleWire)).toFixed(1)} vs ${kb(wire(peer, idleWire)).toFixed(1)} KB; ` +
+      `${lumaroIdle.length} vs ${peerIdle.length} chunks`,
+  });
+  sheet.measured('jsAll', kb(lumaroAllSize.gzip), kb(peerAllSize.gzip), {
+    note: `${lumaroAll.length} chunks`,
+  });
+  const sized = (label: string, l: Size, p: Size) => [
     row(`${label}, raw (ref. peer)`, 'KB', kb(l.raw), kb(p.raw), null),
-    row(
-      `${label}, gzip on disk (ref. peer)`,
-      'KB',
-      kb(l.gzip),
-      kb(p.gzip),
-      gzipGoal === null ? null : goal(`≤ ${gzipGoal}×`, ratioAtMost(gzipGoal)),
-    ),
+    row(`${label}, gzip on disk (ref. peer)`, 'KB', kb(l.gzip), kb(p.gzip), null),
   ];
   rows.push(
-    ...sized('JS before the settled tab bar', lumaroFirstSize, peerFirstSize, 1.25),
+    ...sized('JS before the settled tab bar', lumaroFirstSize, peerFirstSize),
     row(
       'JS before the settled tab bar, as served (ref. peer)',
       'KB',
-      kb(wire(lumaro)),
-      kb(wire(peer)),
+      kb(wire(lumaro, settledWire)),
+      kb(wire(peer, settledWire)),
       null,
     ),
     row(
@@ -249,12 +312,15 @@ async function startupAndBundle(
       kb(blankFirstSize.gzip),
       null,
     ),
-    ...sized(
-      `JS of the whole web build (${lumaroAll.length} chunks)`,
-      lumaroAllSize,
-      peerAllSize,
-      2.5,
+    ...sized('JS before idle', lumaroIdleSize, peerIdleSize),
+    row(
+      'JS before idle, as served (ref. peer)',
+      'KB',
+      kb(wire(lumaro, idleWire)),
+      kb(wire(peer, idleWire)),
+      null,
     ),
+    ...sized(`JS of the whole web build (${lumaroAll.length} chunks)`, lumaroAllSize, peerAllSize),
     ...FIRST_SCREEN_LIBRARIES.map((library) => {
       const part = firstParts.find((p) => p.part === library);
       return row(`  of which ${library}, gzip`, 'KB', kb(part?.gzip ?? 0), null, null);
@@ -270,6 +336,8 @@ async function startupAndBundle(
   details.bundle = {
     lumaroFirstScreenChunks: lumaroFirst,
     peerFirstScreenChunks: peerFirst,
+    lumaroChunksBeforeIdle: lumaroIdle,
+    peerChunksBeforeIdle: peerIdle,
     lumaroChunks: lumaroAll.map((chunk) => ({ chunk, ...chunkSizes(DIST.lumaro, [chunk]) })),
     regionTable: table,
     heaviestInLumaroFirstScreen: firstParts.slice(0, 20),
@@ -410,6 +478,7 @@ async function renders(
   browser: Browser,
   servers: Servers,
   rows: Row[],
+  sheet: GoalSheet,
   details: Record<string, unknown>,
 ): Promise<void> {
   log('Renders: tab taps and typed characters, in the profiling build… ');
@@ -417,14 +486,10 @@ async function renders(
   log('done\n');
   const taps = Object.entries(counts.tabTaps);
   const [worstTab, worst] = taps.reduce((a, b) => (b[1] > a[1] ? b : a));
+  sheet.measured('tabTapRenders', worst, TAB_TAP_RENDERS_BEFORE, {
+    note: `the most: ${worstTab}; ref. before this round`,
+  });
   rows.push(
-    row(
-      `components rendered by a tab tap (the most: ${worstTab})`,
-      'renders',
-      worst,
-      null,
-      goal('≤ 150', atMost(150)),
-    ),
     row(
       'components rendered per character in the clinic search box',
       'renders',
@@ -443,7 +508,44 @@ async function renders(
   details.renders = counts;
 }
 
-async function server(rows: Row[], details: Record<string, unknown>): Promise<void> {
+async function tabs(
+  browser: Browser,
+  servers: Servers,
+  rows: Row[],
+  sheet: GoalSheet,
+  details: Record<string, unknown>,
+): Promise<void> {
+  log(`Tabs: ${TAB_RUNS} fresh pages, each idle after its start, a first tap on each tab… `);
+  const taps = await firstTapTimes(browser, servers.lumaro.url + '/', TAB_RUNS);
+  log('done\n');
+  const medians = Object.entries(taps.byTab).map(
+    ([label, times]) => [label, median(times)] as const,
+  );
+  for (const [label, value] of medians) {
+    rows.push(
+      row(
+        `first tap on ${label} → its page shown (median of ${TAB_RUNS})`,
+        'ms',
+        value,
+        null,
+        null,
+      ),
+    );
+  }
+  const [slowest, value] = medians.reduce((a, b) => (b[1] > a[1] ? b : a));
+  sheet.measured('firstTapShown', value, null, {
+    note:
+      medians.map(([label, v]) => `${label} ${v.toFixed(0)}`).join(', ') +
+      ` ms; slowest ${slowest}`,
+  });
+  details.tabs = taps;
+}
+
+async function server(
+  rows: Row[],
+  sheet: GoalSheet,
+  details: Record<string, unknown>,
+): Promise<void> {
   const all: ListServerTimes[] = [];
   for (const clinics of SERVER_CLINICS) {
     log(`Server: the signed list with ${clinics} more clinics in one city… `);
@@ -506,6 +608,17 @@ async function server(rows: Row[], details: Record<string, unknown>): Promise<vo
       ),
     );
   }
+  const largest = all.find((t) => t.clinics === 10_000);
+  if (largest) {
+    sheet.measured('locatedPage150', largest.locatedPage150Ms, largest.locatedPage1Ms);
+    sheet.measured('locatedPage150VsPlain', largest.locatedPage150Ms, largest.page1Ms);
+    sheet.measured(
+      'serverCpuPerList',
+      largest.cpuPerRequestMs,
+      BEFORE_CPU_MS[largest.clinics] ?? null,
+      { note: `p99 ${largest.cpuMixP99Ms.toFixed(2)} ms; ref. ${BEFORE_CPU_NOTE}` },
+    );
+  }
   details.server = all;
   details.serverWorstCases = worst;
 }
@@ -529,6 +642,7 @@ function requests(rows: Row[], details: Record<string, unknown>): void {
 async function main(): Promise<void> {
   const parts = chosenParts();
   const rows: Row[] = [];
+  const sheet = new GoalSheet();
   const details: Record<string, unknown> = {};
 
   const browserParts = PARTS.filter((p) => !['server', 'requests'].includes(p) && parts.has(p));
@@ -547,22 +661,25 @@ async function main(): Promise<void> {
     const servers = await startServers(parts);
     try {
       if (parts.has('startup') || parts.has('bundle')) {
-        await startupAndBundle(browser, servers, parts, rows, details);
+        await startupAndBundle(browser, servers, parts, rows, sheet, details);
       }
       if (parts.has('list')) await listScaling(browser, servers, rows, details);
       if (parts.has('pickers')) await pickers(browser, servers, rows, details);
       if (parts.has('detail')) await detail(browser, servers, rows, details);
-      if (parts.has('renders')) await renders(browser, servers, rows, details);
+      if (parts.has('renders')) await renders(browser, servers, rows, sheet, details);
+      if (parts.has('tabs')) await tabs(browser, servers, rows, sheet, details);
       details.chromium = browser.version();
     } finally {
       await Promise.all(Object.values(servers).map((s) => s.stop()));
       await browser.close();
     }
   }
-  if (parts.has('server')) await server(rows, details);
+  if (parts.has('server')) await server(rows, sheet, details);
   if (parts.has('requests')) requests(rows, details);
 
   log('\n' + formatTable(rows) + '\n');
+  const goals = sheet.entries();
+  log('\nGoals\n' + formatGoals(goals, parts) + '\n');
   const path = join(OUT, 'report.json');
   writeReport(path, {
     date: new Date().toISOString(),
@@ -570,6 +687,14 @@ async function main(): Promise<void> {
     node: process.version,
     units: { KB: '1024 bytes', gzip: 'level 9, each chunk on its own' },
     rows,
+    goals: goals.map(({ key, figure, measured, met }) => ({
+      key,
+      figure: figure.figure,
+      part: figure.part,
+      goal: figure.goal.text,
+      ...measured,
+      met,
+    })),
     details,
   });
   log(`\nWritten to ${path.replace(ROOT + '/', '')}\n`);

@@ -3,7 +3,7 @@ import type { Browser, CDPSession } from 'playwright-core';
 import { PHONE } from '../e2e/harness';
 import { expectAccepted } from './app_page';
 import { ACTIVITY_PROBE, startupProbe, type ProbeWindow, type ShownTarget } from './probes';
-import { sleep } from './stats';
+import { median, sleep } from './stats';
 
 /** The tab bar of the five-item layout, which getSystem's reply chooses on the bench server. */
 export const LUMARO_SETTLED: ShownTarget = {
@@ -21,6 +21,12 @@ export const BLANK_SETTLED: ShownTarget = { selector: '[dir="auto"]', texts: ['B
 /** A slow mobile network: about 150 ms round trip, 1.6 Mbit/s each way. */
 export const THROTTLED = { latency: 150, bytesPerSecond: 1_600_000 / 8 };
 
+/** How a start is held back: not at all, by a slow network, or by a phone's slower CPU. */
+export type StartMode = 'plain' | 'slowNetwork' | 'cpu4x';
+
+/** A phone's CPU against this machine's, as Chromium's developer tools throttle it. */
+export const CPU_SLOWDOWN = 4;
+
 export interface StartSample {
   /** Milliseconds from navigation start to the first frame showing the target. */
   shownMs: number;
@@ -30,6 +36,10 @@ export interface StartSample {
   scripts: string[];
   /** Bytes of those scripts' bodies as the server sent them (compressed or not). */
   wireBytes: number;
+  /** Addresses of the scripts fetched until the page was idle. */
+  idleScripts: string[];
+  /** Bytes of those as the server sent them. */
+  idleWireBytes: number;
 }
 
 export interface AppUnderTest {
@@ -56,12 +66,16 @@ async function throttle(session: CDPSession): Promise<void> {
 export async function coldStart(
   browser: Browser,
   app: AppUnderTest,
-  throttled = false,
+  mode: StartMode = 'plain',
 ): Promise<StartSample> {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
-    if (throttled) await throttle(await context.newCDPSession(page));
+    if (mode === 'slowNetwork') await throttle(await context.newCDPSession(page));
+    if (mode === 'cpu4x') {
+      const session = await context.newCDPSession(page);
+      await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    }
     await page.addInitScript({ content: ACTIVITY_PROBE });
     await page.addInitScript({ content: startupProbe(app.target) });
     await page.goto(app.url);
@@ -84,15 +98,25 @@ export async function coldStart(
       await sleep(200);
     }
     await expectAccepted(page, app.apiReplies);
+    // No functions are declared inside: the bench's compiler would wrap them in helpers
+    // that do not exist in the page.
     return await page.evaluate((idle) => {
       const probe = window as ProbeWindow;
       const scripts = probe.__benchScripts ?? [];
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      const wireBytes = entries
-        .filter((e) => scripts.includes(e.name))
-        .reduce((sum, e) => sum + e.encodedBodySize, 0);
       const shownMs = probe.__benchShown ?? Number.NaN;
-      return { shownMs, idleMs: Math.max(idle, shownMs), scripts, wireBytes };
+      const idleMs = Math.max(idle, shownMs);
+      const idleScripts: string[] = [];
+      let wireBytes = 0;
+      let idleWireBytes = 0;
+      for (const e of entries) {
+        if (scripts.includes(e.name)) wireBytes += e.encodedBodySize;
+        if (/\.js($|\?)/.test(e.name) && e.responseEnd <= idleMs) {
+          idleScripts.push(e.name);
+          idleWireBytes += e.encodedBodySize;
+        }
+      }
+      return { shownMs, idleMs, scripts, wireBytes, idleScripts, idleWireBytes };
     }, idleMs);
   } finally {
     await context.close();
@@ -107,17 +131,32 @@ export async function interleavedStarts(
   browser: Browser,
   apps: AppUnderTest[],
   runs: number,
-  throttled = false,
+  mode: StartMode = 'plain',
 ): Promise<StartSample[][]> {
   // One unrecorded start of each: a server's and a browser's very first requests are
   // slower than any later one. Every recorded start still begins with empty caches.
-  for (const app of apps) await coldStart(browser, app, throttled);
+  for (const app of apps) await coldStart(browser, app, mode);
   const samples: StartSample[][] = apps.map(() => []);
   for (let run = 0; run < runs; run++) {
     for (let k = 0; k < apps.length; k++) {
       const which = (run + k) % apps.length;
-      samples[which].push(await coldStart(browser, apps[which], throttled));
+      samples[which].push(await coldStart(browser, apps[which], mode));
     }
   }
   return samples;
+}
+
+/**
+ * The median over rounds of one app's figure divided by the other's in the same round: a
+ * slow moment of the machine falls on both starts of a round, so it cancels out of the ratio.
+ */
+export function pairedRatio(
+  ours: readonly StartSample[],
+  theirs: readonly StartSample[],
+  pick: (sample: StartSample) => number,
+): number {
+  const ratios = ours
+    .map((sample, round) => pick(sample) / pick(theirs[round]))
+    .filter((ratio) => Number.isFinite(ratio));
+  return median(ratios);
 }

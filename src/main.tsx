@@ -31,8 +31,14 @@ import { GestureRoot } from './widgets/gesture_root';
 import { MainRegion } from './widgets/main_region';
 import { ExitPage } from './views/base_page/exit_page';
 import { PhoneFrame } from './views/base_page/phone_frame';
+import {
+  dropUnclaimedFrameRequests,
+  startFirstFrameRequests,
+} from './views/base_page/frame_requests';
 import { SplashScreen } from './views/base_page/splash_screen';
 import { Tabbars } from './views/base_page/tabbar';
+import { fourItemLayout } from './views/base_page/tabbar_state';
+import { preloadStoredPosition } from './views/query_page/list_request';
 import { AccountPage, QueryInfoPage, WebPage } from './views/later_screens';
 import { FavouritesPage, RecentPage } from './views/kept_page/kept_screens';
 import { QuotesPage } from './views/kept_page/quotes';
@@ -93,9 +99,39 @@ export async function startUp(): Promise<StackRoute[]> {
   lockUpright();
   SigeUtils.setKey(buildSettings().signKey);
   // The tab frame picks its last page from the login flag when it is created; views that
-  // move once on appearing read the reduce-motion setting synchronously.
-  const [signedIn] = await Promise.all([loadLoginFlag(), loadReduceMotion()]);
-  return startStack(await startAddress(), { android: isAndroid(), signedIn });
+  // move once on appearing read the reduce-motion setting synchronously; the clinic list's
+  // first page asks with the stored position.
+  const [signedIn] = await Promise.all([
+    loadLoginFlag(),
+    loadReduceMotion(),
+    preloadStoredPosition(),
+  ]);
+  const stack = startStack(await startAddress(), { android: isAndroid(), signedIn });
+  // Off Android the tab frame is the first screen (under any linked one): its requests and
+  // its pages' leave now, before anything renders, instead of after the frame's first
+  // commit. On Android they wait for the launch screen and the consent.
+  if (stack[0]?.name === '/tabbar') startFirstFrameRequests(fourItemLayout());
+  return stack;
+}
+
+let startingUp: Promise<StackRoute[]> | null = null;
+
+/**
+ * Begins the start-up work before the root renders (the entry calls it), so that in a
+ * browser, where nothing in it waits for a native module, the first requests are on the
+ * wire before React's first render. The root app takes it over.
+ */
+export function beginStartUp(): void {
+  if (startingUp !== null) return;
+  startingUp = startUp();
+  // Its failure is the root app's to show; until it takes over, nobody is waiting for it.
+  startingUp.catch(() => undefined);
+}
+
+function takeStartUp(): Promise<StackRoute[]> {
+  const begun = startingUp ?? startUp();
+  startingUp = null;
+  return begun;
 }
 
 /**
@@ -109,7 +145,7 @@ function StartedApp() {
 
   useEffect(() => {
     let live = true;
-    startUp().then(
+    takeStartUp().then(
       (stack) => live && setStarted(stack),
       (error: unknown) =>
         live && setStarted(error instanceof Error ? error : new Error(String(error))),
@@ -127,6 +163,8 @@ function StartedApp() {
       initialState={initialStateOf(started)}
       onReady={() => {
         detachHistory.current ??= attachBrowserHistory(() => hasLogin);
+        // The first screens are up, and the frame among them has taken its requests.
+        dropUnclaimedFrameRequests();
       }}
       theme={theme}
       documentTitle={{ formatter: () => APP_TITLE }}

@@ -27,6 +27,65 @@ async function seeConsultation(page: Page, origin: string): Promise<void> {
   await page.frameLocator('iframe').locator('body').getByText('美学顾问').first().waitFor();
 }
 
+// Each API request the page sends, in order, and whether the app had drawn anything into
+// its root element at that moment.
+const SEND_PROBE = `(function () {
+var sent = (window.__apiSent = []);
+var open = XMLHttpRequest.prototype.open;
+XMLHttpRequest.prototype.open = function (method, url) {
+  this.__path = new URL(String(url), location.href).pathname;
+  return open.apply(this, arguments);
+};
+var send = XMLHttpRequest.prototype.send;
+XMLHttpRequest.prototype.send = function () {
+  if (this.__path.indexOf('/api/') === 0) {
+    var root = document.getElementById('root');
+    sent.push({ path: this.__path, rendered: !!root && root.childElementCount > 0 });
+  }
+  return send.apply(this, arguments);
+};
+})();`;
+
+interface Sent {
+  path: string;
+  rendered: boolean;
+}
+
+async function apiSent(page: Page): Promise<Sent[]> {
+  return page.evaluate(() => (window as unknown as { __apiSent: Sent[] }).__apiSent);
+}
+
+const START_REQUESTS = [
+  '/api/index/getSystem',
+  '/api/index/getSystem',
+  '/api/order/getConf',
+  '/api/query/list',
+  '/api/order/getConf',
+];
+
+journey(
+  "start: the first requests leave before the first render, the frame's first, once each",
+  async (ctx) => {
+    const { page } = ctx;
+    await page.addInitScript({ content: SEND_PROBE });
+    await ctx.open();
+    await page.getByRole('tab', { name: '在线咨询' }).waitFor({ timeout: 10_000 });
+    // The hidden list page shows the first page it asked for before the frame rendered.
+    await page.getByRole('tab', { name: '搜索' }).click();
+    await page.getByTestId('company-list').getByRole('button').first().waitFor({ timeout: 10_000 });
+    const sent = await apiSent(page);
+    const paths = sent.map((s) => s.path);
+    check(
+      paths.join() === START_REQUESTS.join(),
+      `the frame's, then the pages' in bar order, each once (${paths.join()})`,
+    );
+    check(
+      sent.every((s) => !s.rendered),
+      `all sent before the app drew anything (${JSON.stringify(sent)})`,
+    );
+  },
+);
+
 journey(
   'with the consultation on: five tabs, 在线咨询 opens it and back keeps the bar',
   async (ctx) => {
@@ -101,6 +160,8 @@ journey(
       Date.now() - started >= 3000,
       `the dialog came after the fade (${Date.now() - started} ms)`,
     );
+    const early = await ctx.server.requests('/api/index/getSystem');
+    check(early.length === 0, `nothing asked of the server before the consent (${early.length})`);
 
     await page.getByRole('button', { name: '同意并使用' }).click({ force: true });
     await sleep(300);

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { storedTextNow } from './stored_now';
+
 // Values are kept as JSON text. The cache answers every read after a write has
 // started, so callers may move on without waiting for the store.
 const cache = new Map<string, unknown>();
@@ -19,6 +21,24 @@ async function read(key: string): Promise<unknown> {
   }
   // A write that started while we were reading wins.
   if (cache.has(key)) return cache.get(key);
+  cache.set(key, value);
+  return value;
+}
+
+/**
+ * The value as far as it is known without waiting: a read or write before, or a store that
+ * answers at once (the browser's). undefined when only the asynchronous read can tell.
+ */
+function readNow(key: string): unknown {
+  if (cache.has(key)) return cache.get(key);
+  const raw = storedTextNow(key);
+  if (raw === undefined) return undefined;
+  let value: unknown = null;
+  try {
+    value = raw === null ? null : JSON.parse(raw);
+  } catch {
+    value = null;
+  }
   cache.set(key, value);
   return value;
 }
@@ -52,6 +72,11 @@ export const Prefs = {
     const value = await read(key);
     return typeof value === 'string' ? value : null;
   },
+  /** The text at once where the store can tell it (see `readNow`); undefined otherwise. */
+  getStringNow(key: string): string | null | undefined {
+    const value = readNow(key);
+    return value === undefined ? undefined : typeof value === 'string' ? value : null;
+  },
   setString(key: string, value: string): Promise<boolean> {
     return write(key, value);
   },
@@ -64,6 +89,12 @@ export const Prefs = {
   },
   async getStringList(key: string): Promise<string[] | null> {
     const value = await read(key);
+    return Array.isArray(value) && value.every((v) => typeof v === 'string') ? value : null;
+  },
+  /** The list at once where the store can tell it; undefined otherwise. */
+  getStringListNow(key: string): string[] | null | undefined {
+    const value = readNow(key);
+    if (value === undefined) return undefined;
     return Array.isArray(value) && value.every((v) => typeof v === 'string') ? value : null;
   },
   setStringList(key: string, value: readonly string[]): Promise<boolean> {

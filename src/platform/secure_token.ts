@@ -9,6 +9,10 @@ export const SecureToken = {
       return null;
     }
   },
+  /** Keychain and Keystore answer only asynchronously: undefined says "use `read`". */
+  readNow(_key: string): string | null | undefined {
+    return undefined;
+  },
   async write(key: string, value: string): Promise<void> {
     try {
       await SecureStore.setItemAsync(key, value);

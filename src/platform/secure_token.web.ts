@@ -9,6 +9,10 @@ export const SecureToken = {
   read(key: string): Promise<string | null> {
     return Prefs.getString(key);
   },
+  /** The page's storage answers at once, so a request can leave without waiting for it. */
+  readNow(key: string): string | null | undefined {
+    return Prefs.getStringNow(key);
+  },
   write(key: string, value: string): Promise<void> {
     return kept(Prefs.setString(key, value));
   },

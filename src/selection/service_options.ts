@@ -27,7 +27,11 @@ export function _reqConfig(): Promise<Outcome<ServiceOptions>> {
  * arrive; a failure toasts, and a reply after the screen is gone changes nothing and
  * shows nothing.
  */
-export function useReqConfig(onOptions: (options: ServiceOptions) => void): ServiceOptions {
+export function useReqConfig(
+  onOptions: (options: ServiceOptions) => void,
+  /** The page's first request when its tab frame has started it already. */
+  firstRequest: () => Promise<Outcome<ServiceOptions>> = _reqConfig,
+): ServiceOptions {
   const life = useRequestLife();
   const [options, setOptions] = useState<ServiceOptions>(EMPTY_OPTIONS);
   const apply = useRef(onOptions);
@@ -36,7 +40,7 @@ export function useReqConfig(onOptions: (options: ServiceOptions) => void): Serv
   });
 
   useEffect(() => {
-    void life.run(_reqConfig(), 'options').then((outcome) => {
+    void life.run(firstRequest(), 'options').then((outcome) => {
       if (outcome === null) return;
       if (outcome.kind !== 'ok') {
         showToast(failureToast(outcome) ?? '');
@@ -45,7 +49,7 @@ export function useReqConfig(onOptions: (options: ServiceOptions) => void): Serv
       setOptions(outcome.data);
       apply.current(outcome.data);
     });
-  }, [life]);
+  }, [life, firstRequest]);
 
   return options;
 }

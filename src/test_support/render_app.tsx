@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
+import { setIdleForTests } from '../platform/idle';
 import { forcePlatformKindForTests, type PlatformKind } from '../platform/platform_kind';
 import { Prefs } from '../platform/prefs';
 import { MyApp } from '../main';
@@ -18,7 +19,17 @@ export interface AppOptions {
   token?: string;
   platform?: PlatformKind;
   transport?: Transport;
+  /**
+   * When the frame's hidden pages get their idle moments; by default at once, so a test
+   * finds every tab page built as soon as the frame stands.
+   */
+  idle?: (run: () => void) => () => void;
 }
+
+const idleAtOnce = (run: () => void) => {
+  run();
+  return () => undefined;
+};
 
 /** Clears everything a previous test may have left in storage and in the session. */
 export async function resetAppState(): Promise<void> {
@@ -39,6 +50,7 @@ export async function renderApp(options: AppOptions = {}) {
   forcePlatformKindForTests(options.platform ?? 'ios');
   const server = fakeServer(options.server ?? {});
   setTransportForTests(options.transport ?? server.transport);
+  setIdleForTests(options.idle ?? idleAtOnce);
   const view = render(<MyApp />);
   await act(async () => {
     await waitForNavigation();

@@ -15,6 +15,8 @@ jest.mock('../platform/secure_token', () => {
   return {
     SecureToken: {
       read: async (key: string) => store.get(key) ?? null,
+      // As on the phones: the store answers only asynchronously.
+      readNow: () => undefined,
       write: async (key: string, value: string) => void store.set(key, value),
       remove: async (key: string) => void store.delete(key),
     },

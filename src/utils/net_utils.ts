@@ -34,8 +34,18 @@ let clock: () => number = () => Date.now();
 // undefined: not read from storage yet.
 let tokenCache: string | undefined;
 
+/** The token when it is known without waiting: read before, or from a store that answers at once. */
+function tokenNow(): string | undefined {
+  if (tokenCache === undefined) {
+    const stored = SecureToken.readNow(TOKEN_KEY);
+    if (stored !== undefined) tokenCache = stored ?? '';
+  }
+  return tokenCache;
+}
+
 export async function getToken(): Promise<string> {
-  if (tokenCache !== undefined) return tokenCache;
+  const known = tokenNow();
+  if (known !== undefined) return known;
   const stored = await SecureToken.read(TOKEN_KEY);
   if (tokenCache === undefined) tokenCache = stored ?? '';
   return tokenCache;
@@ -80,14 +90,7 @@ function decodeEnvelope(response: HttpResponse): ResponseEnvelope {
   };
 }
 
-async function headersFor(ownToken: string | undefined): Promise<Record<string, string>> {
-  if (ownToken !== undefined) {
-    // A request that names its token (sign-out, after the token is gone) leaves the
-    // session's header and login flag as they are.
-    const headers: Record<string, string> = { ...optHeader, Token: ownToken };
-    return headers;
-  }
-  const token = await getToken();
+function sessionHeaders(token: string): Record<string, string> {
   if (token !== '') {
     optHeader.Token = token;
     hasLogin = true;
@@ -98,13 +101,29 @@ async function headersFor(ownToken: string | undefined): Promise<Record<string, 
   return { ...optHeader };
 }
 
-async function send(
+function send(
   method: 'GET' | 'POST',
   url: string,
   params: Params | undefined,
   ownToken?: string,
 ): Promise<ResponseEnvelope> {
-  const headers = await headersFor(ownToken);
+  // A request that names its token (sign-out, after the token is gone) leaves the
+  // session's header and login flag as they are.
+  if (ownToken !== undefined)
+    return sendWith(method, url, params, { ...optHeader, Token: ownToken });
+  // With the token at hand (always in a browser) nothing waits for the store, so a request
+  // started before the first render leaves before that render.
+  const known = tokenNow();
+  if (known !== undefined) return sendWith(method, url, params, sessionHeaders(known));
+  return getToken().then((token) => sendWith(method, url, params, sessionHeaders(token)));
+}
+
+async function sendWith(
+  method: 'GET' | 'POST',
+  url: string,
+  params: Params | undefined,
+  headers: Record<string, string>,
+): Promise<ResponseEnvelope> {
   const signed = stampAndSign(params, clock());
   const address =
     method === 'GET' ? url + (url.includes('?') ? '&' : '?') + queryText(signed) : url;

@@ -70,6 +70,12 @@ export interface RefreshListProps<T> {
   contentContainerStyle?: StyleProp<ViewStyle>;
   ListEmptyComponent?: ReactElement;
   testID?: string;
+  /**
+   * A list built while its screen's refresh is already on its way (a tab page built after
+   * its first request left) shows that refresh's header from the start; the screen ends it
+   * with `finishRefresh` as usual.
+   */
+  startsRefreshing?: boolean;
 }
 
 const GREY = colors.grey;
@@ -78,14 +84,15 @@ const PULL_RATIO = 0.6;
 
 function RefreshListInner<T>(props: RefreshListProps<T>, ref: ForwardedRef<RefreshListHandle>) {
   const { onRefresh, onLoad, enablePullUp } = props;
-  const [header, setHeader] = useState<HeaderState>('idle');
+  const [initialHeader] = useState<HeaderState>(props.startsRefreshing ? 'refreshing' : 'idle');
+  const [header, setHeader] = useState<HeaderState>(initialHeader);
   const [footer, setFooter] = useState<FooterState>('idle');
   const pull = usePull();
   const scrollY = useRef(0);
   // The list's visible height and content height, to tell when it rests on its end.
   const viewport = useRef(0);
   const contentHeight = useRef(0);
-  const headerRef = useRef<HeaderState>('idle');
+  const headerRef = useRef<HeaderState>(initialHeader);
   const footerRef = useRef<FooterState>('idle');
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const mounted = useRef(true);
@@ -100,6 +107,10 @@ function RefreshListInner<T>(props: RefreshListProps<T>, ref: ForwardedRef<Refre
     footerRef.current = next;
     setFooter(next);
   }, []);
+
+  useEffect(() => {
+    if (initialHeader === 'refreshing') pull.set(HEADER_HEIGHT);
+  }, [initialHeader, pull]);
 
   useEffect(() => {
     mounted.current = true;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { goBack, navigationRef } from '../../routes';
-import { deferred, type FakeReply } from '../../test_support/fake_server';
+import { goBack, navigationRef, resetToRoute } from '../../routes';
+import { deferred, fakeServer, type FakeReply } from '../../test_support/fake_server';
 import { currentRouteName, openRouteInApp, renderApp } from '../../test_support/render_app';
 
 const GET_SYSTEM = '/api/index/getSystem';
@@ -76,7 +76,7 @@ describe('main tab frame', () => {
     expect(tabLabels()).toEqual(['首页', '查报价', '搜索', '我的']);
   });
 
-  it('builds every page at once; the switch of layout keeps every page and the one shown', async () => {
+  it('keeps every page it built; the switch of layout keeps every page and the one shown', async () => {
     const reply = deferred<FakeReply>();
     await renderApp({ server: { [GET_SYSTEM]: () => reply.promise } });
     const home = screen.getByTestId('tab-page-home', { includeHiddenElements: true });
@@ -131,5 +131,109 @@ describe('main tab frame', () => {
     expect(screen.getByRole('tab', { name: second })).toBeSelected();
     await openRouteInApp('/tabbar', { type: 'elsewhere' });
     expect(screen.getByRole('tab', { name: '首页' })).toBeSelected();
+  });
+});
+
+const GET_CONF = '/api/order/getConf';
+const LIST = '/api/query/list';
+
+/** Whether a tab page has built its views (it always exists, with its state). */
+function built(kind: string): boolean {
+  const page = screen.getByTestId(`tab-page-${kind}`, { includeHiddenElements: true });
+  return page.findAll((node) => node !== page && typeof node.type === 'string').length > 0;
+}
+
+function builtPages(): string[] {
+  return ['home', 'search', 'query', 'login'].filter(built);
+}
+
+describe("the frame's first requests", () => {
+  // Both getSystem requests are alike on the wire: the first reply names a consultation and
+  // the second does not, so the frame ends with five tabs only if its request went first.
+  function startServer() {
+    let systemReplies = 0;
+    return fakeServer({
+      [GET_SYSTEM]: () => ({
+        code: 200,
+        data: { bridge_url: systemReplies++ % 2 === 0 ? CONSULT : '' },
+      }),
+    });
+  }
+
+  it.each([
+    ['signed out', undefined, GET_CONF],
+    ['signed in', 'a-token', '/api/my/getUserInfo'],
+  ])(
+    "leave before the first render, the frame's first, then the pages' in bar order, once each (%s)",
+    async (_case, token, lastPage) => {
+      const server = startServer();
+      const sent: { path: string; rendered: boolean }[] = [];
+      await renderApp({
+        token,
+        transport: (request) => {
+          sent.push({ path: new URL(request.url).pathname, rendered: navigationRef.isReady() });
+          return server.transport(request);
+        },
+      });
+      expect(sent).toEqual(
+        [GET_SYSTEM, GET_SYSTEM, GET_CONF, LIST, lastPage].map((path) => ({
+          path,
+          rendered: false,
+        })),
+      );
+      expect(tabLabels()).toHaveLength(5);
+      expect(screen.queryByTestId('home-message-button')).toBeNull();
+    },
+  );
+
+  it('go out in the same order, once each, from a frame made later', async () => {
+    const server = startServer();
+    await renderApp({ transport: server.transport });
+    server.received.length = 0;
+    await act(async () => resetToRoute('/tabbar'));
+    expect(server.received.map((r) => r.path)).toEqual([
+      GET_SYSTEM,
+      GET_SYSTEM,
+      GET_CONF,
+      LIST,
+      GET_CONF,
+    ]);
+    expect(tabLabels()).toHaveLength(5);
+    expect(screen.queryByTestId('home-message-button')).toBeNull();
+  });
+});
+
+describe('hidden tab pages', () => {
+  it('build their views one per idle moment, or at once when shown, after their requests left', async () => {
+    const moments: (() => void)[] = [];
+    const idle = (run: () => void) => {
+      moments.push(run);
+      return () => {
+        const at = moments.indexOf(run);
+        if (at >= 0) moments.splice(at, 1);
+      };
+    };
+    const list = deferred<FakeReply>();
+    const { server } = await renderApp({ idle, server: { [LIST]: () => list.promise } });
+    expect(builtPages()).toEqual(['home']);
+    expect(server.to(LIST)).toHaveLength(1);
+    expect(server.to(GET_CONF)).toHaveLength(2);
+
+    await act(async () => moments.shift()?.());
+    expect(builtPages()).toEqual(['home', 'search']);
+
+    // Shown before its moment: built at once, with its first refresh, still on its way, showing.
+    await tap('搜索');
+    expect(builtPages()).toEqual(['home', 'search', 'query']);
+    expect(screen.getByLabelText('Refreshing')).toBeVisible();
+    await act(async () => list.resolve({ code: 200, data: [] }));
+    expect(screen.getByText('没有找到相关医院')).toBeVisible();
+    expect(server.to(LIST)).toHaveLength(1);
+
+    await tap('首页');
+    expect(moments).toHaveLength(1);
+    await act(async () => moments.shift()?.());
+    expect(builtPages()).toEqual(['home', 'search', 'query', 'login']);
+    expect(moments).toHaveLength(0);
   });
 });

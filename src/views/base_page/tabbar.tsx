@@ -1,5 +1,5 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
-import { memo, useLayoutEffect, type ReactElement } from 'react';
+import { memo, useEffect, useLayoutEffect, type ReactElement } from 'react';
 import {
   Image,
   Platform,
@@ -20,6 +20,8 @@ import { MyPage } from '../my_page/my';
 import { QueryPage } from '../query_page/query';
 import { SearchPage } from '../search_page/search';
 import type { ScreenProps } from '../screen_props';
+import { FrameRequestsProvider, type FrameRequests } from './frame_requests';
+import { TabViewReadyProvider, useViewsAtIdle } from './tab_views';
 import { useTabbarState, type PageKind } from './tabbar_state';
 import { Text } from '../../widgets/app_text';
 
@@ -88,25 +90,31 @@ export function Tabbars({ arguments: args }: ScreenProps) {
       : StackActions.replace('/login');
     navigation.dispatch({ ...action, source: route.key });
   };
-  const { pages, selected, _itemTapped } = useTabbarState(args, replaceFrame);
+  const { pages, selected, _itemTapped, requests } = useTabbarState(args, replaceFrame);
+  const viewBuilt = useViewsAtIdle(pages, selected);
   // Before the first paint of the frame, so the page's painted ground and the frame never
   // show apart.
   useLayoutEffect(() => endPrePaint(), []);
 
   return (
     <View style={styles.frame}>
+      <BeginRequests requests={requests} pages={pages} />
       <View style={styles.pages} role="main">
-        {pages.map((kind) => (
-          <View
-            key={kind}
-            testID={`tab-page-${kind}`}
-            style={[styles.page, kind !== selected && styles.hidden]}
-            accessibilityElementsHidden={kind !== selected}
-            importantForAccessibility={kind !== selected ? 'no-hide-descendants' : 'auto'}
-          >
-            {PAGE_ELEMENTS[kind]}
-          </View>
-        ))}
+        <FrameRequestsProvider value={requests}>
+          {pages.map((kind) => (
+            <View
+              key={kind}
+              testID={`tab-page-${kind}`}
+              style={[styles.page, kind !== selected && styles.hidden]}
+              accessibilityElementsHidden={kind !== selected}
+              importantForAccessibility={kind !== selected ? 'no-hide-descendants' : 'auto'}
+            >
+              <TabViewReadyProvider value={viewBuilt(kind)}>
+                {PAGE_ELEMENTS[kind]}
+              </TabViewReadyProvider>
+            </View>
+          ))}
+        </FrameRequestsProvider>
       </View>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
         {pages.map((kind, index) => (
@@ -122,6 +130,23 @@ export function Tabbars({ arguments: args }: ScreenProps) {
     </View>
   );
 }
+
+/**
+ * Sends the frame's first requests and its pages' as the frame mounts. It stands before the
+ * pages, so its effect runs before theirs: the frame's own request leaves first, then the
+ * pages' in the bar's order, and each page takes its own over.
+ */
+const BeginRequests = memo(function BeginRequests({
+  requests,
+  pages,
+}: {
+  requests: FrameRequests;
+  pages: PageKind[];
+}) {
+  // Only the first layout counts: a frame begins its requests once.
+  useEffect(() => requests.begin(pages), [requests, pages]);
+  return null;
+});
 
 /** One tab of the bar; it renders again only when its own look or handler changes. */
 const TabItem = memo(function TabItem({

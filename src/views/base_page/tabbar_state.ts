@@ -6,15 +6,17 @@ import { openRoute, type RouteArgs } from '../../routes';
 import { hasLogin } from '../../utils/net_utils';
 import { hasSignedInDraft } from '../search_page/quote_draft';
 import { onQuoteRefill } from '../search_page/quote_refill';
+import { FrameRequests, type PageKind } from './frame_requests';
 
-export type PageKind = 'home' | 'message' | 'search' | 'query' | 'my' | 'login';
+export type { PageKind } from './frame_requests';
 
 // The last page is chosen from the login flag at the moment the layout is built.
 function lastPage(): PageKind {
   return hasLogin ? 'my' : 'login';
 }
 
-function fourItemLayout(): PageKind[] {
+/** The layout a new frame starts with. */
+export function fourItemLayout(): PageKind[] {
   return ['home', 'search', 'query', lastPage()];
 }
 
@@ -41,6 +43,7 @@ interface FrameState {
  */
 export function useTabbarState(args: RouteArgs, replaceFrame: (hidden: boolean) => void) {
   const life = useRequestLife();
+  const [requests] = useState(() => new FrameRequests());
   const [state, setState] = useState<FrameState>(() => {
     const pages = fourItemLayout();
     return { pages, selected: initialKind(args, pages), _systemData: {} };
@@ -67,7 +70,7 @@ export function useTabbarState(args: RouteArgs, replaceFrame: (hidden: boolean) 
 
   useEffect(() => {
     // One request per frame, at its start; its reply is silent but for sign-in needed.
-    void life.run(getSystem(), 'system').then((outcome) => {
+    void life.run(requests.take('frame') ?? getSystem(), 'system').then((outcome) => {
       if (outcome === null) return;
       if (outcome.kind === 'ok') {
         const { data, bridgeUrl } = outcome.data;
@@ -79,7 +82,7 @@ export function useTabbarState(args: RouteArgs, replaceFrame: (hidden: boolean) 
         replace.current(true);
       }
     });
-  }, [life, _updateAppBar]);
+  }, [life, _updateAppBar, requests]);
 
   // "再次询价" shows the quote tab by what it is, wherever the layout puts it.
   useEffect(
@@ -108,5 +111,5 @@ export function useTabbarState(args: RouteArgs, replaceFrame: (hidden: boolean) 
     [fiveItems, _systemData, _toMessagePage, pages],
   );
 
-  return { pages, selected, _itemTapped };
+  return { pages, selected, _itemTapped, requests };
 }

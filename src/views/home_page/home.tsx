@@ -7,6 +7,7 @@ import { homePanelLabels } from '../../../assets/home_labels';
 import { reduceMotion } from '../../platform/reduce_motion';
 import { colors } from '../../theme';
 import { useMrBase } from '../base_page/base';
+import { useTabViewReady } from '../base_page/tab_views';
 import { CustomFloatingActionButtonLocation } from '../base_page/floating_location';
 import { ArtImage } from '../../widgets/art_image';
 import { DecorativeImage } from '../../widgets/picture';
@@ -45,6 +46,9 @@ export function HomePage() {
   const { dp, width, height } = useMrBase();
   const insets = useSafeAreaInsets();
   const { bridgeUrl, _gotoMessagePage } = useHomeState();
+  const viewReady = useTabViewReady();
+  // A hidden tab page waits for its idle moment; its state above is already at work.
+  if (!viewReady) return null;
 
   const _btnMessage = () => {
     if (bridgeUrl === '') return null;

@@ -1,13 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { getSystem } from '../../api/endpoints';
 import { useRequestLife } from '../../api/request_life';
 import { openRoute } from '../../routes';
+import { useFirstRequest } from '../base_page/frame_requests';
 
 /** The home tab's state: the consultation address, when the server offers one. */
 export function useHomeState() {
   const life = useRequestLife();
   const [bridgeUrl, setBridgeUrl] = useState('');
+  const getSystem = useFirstRequest('home');
 
   useEffect(() => {
     // Without a usable answer the page simply offers no consultation, silently.
@@ -16,7 +17,7 @@ export function useHomeState() {
         setBridgeUrl(outcome.data.bridgeUrl);
       }
     });
-  }, [life]);
+  }, [life, getSystem]);
 
   const _gotoMessagePage = useCallback(() => {
     if (bridgeUrl !== '') openRoute('/webView', { url: bridgeUrl, title: 'Kavrell' });

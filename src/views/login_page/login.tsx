@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 
 
 import { colors, fontSizes, radii } from '../../theme';
 import { useMrBase } from '../base_page/base';
+import { useTabViewReady } from '../base_page/tab_views';
 import type { ScreenProps } from '../screen_props';
 import { AgreementLine } from './agreement_line';
 import { codeButtonAcceptsTap, codeButtonLabel } from './code_button';
@@ -47,6 +48,9 @@ export function LoginPage(props: ScreenProps) {
   // The page stays one screen tall at its first height, so an on-screen keyboard that
   // shrinks the view scrolls the page instead of squeezing it.
   const [pageHeight, setPageHeight] = useState(0);
+  const viewReady = useTabViewReady();
+  // A hidden tab page waits for its idle moment; its state above is already at work.
+  if (!viewReady) return null;
   const onLayout = (event: LayoutChangeEvent) => {
     const height = event.nativeEvent.layout.height;
     setPageHeight((current) => Math.max(current, height));

@@ -9,6 +9,7 @@ import { resetToRoute, type RouteArgs } from '../../routes';
 import { showItemPicker, showRegionPicker } from '../../selection/picker_entry';
 import { loginRegion } from '../../selection/region_rules';
 import { useReqConfig } from '../../selection/service_options';
+import { useFirstRequest } from '../base_page/frame_requests';
 import { saveToken } from '../../utils/net_utils';
 import {
   CODE_AGAIN_ANNOUNCEMENT,
@@ -50,7 +51,7 @@ export function useLoginPageState(args: RouteArgs) {
   const [selectedCityCode, setSelectedCityCode] = useState(draft?.selectedCityCode ?? '');
   const [shownSeconds, setShownSeconds] = useState(0);
   const [agreed, setAgreed] = useState(false);
-  const serviceOptions = useReqConfig(ignoreOptions);
+  const serviceOptions = useReqConfig(ignoreOptions, useFirstRequest('login'));
 
   const remainingSeconds = useRef(COUNTDOWN_SECONDS);
   const countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);

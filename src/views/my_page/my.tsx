@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openRoute } from '../../routes';
 import { colors, fontSizes } from '../../theme';
 import { useMrBase } from '../base_page/base';
+import { useTabViewReady } from '../base_page/tab_views';
 import { openAgreement } from '../login_page/agreement_line';
 import type { ScreenProps } from '../screen_props';
 import { useMyPageState } from './my_state';
@@ -22,12 +23,15 @@ export function MyPage(_props: ScreenProps) {
   const { dp } = useMrBase();
   const insets = useSafeAreaInsets();
   const { userInfo, versionText, updateAvailable, _signOut, _goDownload } = useMyPageState();
-
-  const nickname = userText(userInfo, 'nickname');
   // The lists change on other screens; the counts follow without a new request.
   const favouriteCount = useKeptList(favourites).length;
   const recentCount = useKeptList(recentClinics).length;
   const quoteCount = useKeptList(quoteRecords).length;
+  const viewReady = useTabViewReady();
+  // A hidden tab page waits for its idle moment; its state above is already at work.
+  if (!viewReady) return null;
+
+  const nickname = userText(userInfo, 'nickname');
   const versionTitle = `版本更新:V${versionText}`;
   const versionState = updateAvailable ? '点击更新到最新版本' : '当前已是最新版本';
 

@@ -2,7 +2,7 @@ import { NavigationRouteContext, StackActions } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useState } from 'react';
 
 import { EMPTY_USER_INFO, type UserInfo } from '../../api/account';
-import { getUserInfo, signOut } from '../../api/endpoints';
+import { signOut } from '../../api/endpoints';
 import { useRequestLife } from '../../api/request_life';
 import { installedVersion } from '../../platform/app_info';
 import { openLink } from '../../platform/launcher';
@@ -10,6 +10,7 @@ import { linkOs } from '../../platform/platform_kind';
 import { showToast } from '../../platform/toast';
 import { navigationRef, replaceRoute } from '../../routes';
 import { delToken, getToken } from '../../utils/net_utils';
+import { useFirstRequest } from '../base_page/frame_requests';
 import { clearAccountRecords } from '../kept_page/kept_lists';
 import { downloadLink, isNewerVersion, serverVersionFor } from './version';
 
@@ -54,6 +55,7 @@ export function useMyPageState() {
   const frameKey = useContext(NavigationRouteContext)?.key;
   const life = useRequestLife();
   const [profile, setProfile] = useState(INITIAL);
+  const getUserInfo = useFirstRequest('my');
 
   // The session has already ended on the server: only this device forgets it, with the
   // account's quote requests, which the next person to sign in here must not read.
@@ -89,7 +91,7 @@ export function useMyPageState() {
         updateAvailable: checkVersion(serverVersion),
       });
     });
-  }, [life, _toLogin]);
+  }, [life, _toLogin, getUserInfo]);
 
   const _goDownload = useCallback(async () => {
     const link = downloadLink(linkOs(), profile.userInfo);

@@ -22,6 +22,7 @@ import type { CompanyListItem } from '../../api/clinics';
 import { RefreshList } from '../../widgets/refresh_list';
 import { colors, fontSizes, radii } from '../../theme';
 import { useMrBase } from '../base_page/base';
+import { useTabViewReady } from '../base_page/tab_views';
 import { CompanyCard } from './company_card';
 import { openCompany, useQueryPageState } from './query_state';
 import { Text, TextInput } from '../../widgets/app_text';
@@ -177,8 +178,16 @@ function PanelHost({
 /** The clinic search tab: clinics near the user, filtered by city and words, ten a page. */
 export function QueryPage() {
   const { dp, dpForHeight, width } = useMrBase();
-  const { _cityName, view, listRef, _chooseCityPick, _submitSearch, _pullDown, _footerRefresh } =
-    useQueryPageState();
+  const {
+    _cityName,
+    view,
+    listRef,
+    _chooseCityPick,
+    _submitSearch,
+    _pullDown,
+    _footerRefresh,
+    _refreshUnderWay,
+  } = useQueryPageState();
   const [panel] = useState(createSearchPanelState);
   useEffect(() => panel.dispose, [panel]);
   const searchBox = useRef<SearchBoxHandle>(null);
@@ -197,6 +206,9 @@ export function QueryPage() {
     searchBox.current?.blur();
     panel.close();
   }, [panel]);
+  const viewReady = useTabViewReady();
+  // A hidden tab page waits for its idle moment; its state above is already at work.
+  if (!viewReady) return null;
 
   const _textButton = (
     <Pressable
@@ -246,6 +258,7 @@ export function QueryPage() {
           }
           contentContainerStyle={styles.listContent}
           testID="company-list"
+          startsRefreshing={_refreshUnderWay()}
         />
         <PanelHost panel={panel} onPick={pickWord} onClose={closePanel} />
       </View>

@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { CompanyListItem } from '../../api/clinics';
-import { getClinicList } from '../../api/endpoints';
-import { failureToast } from '../../api/outcome';
+import type { CompanyListItem, CompanyPage } from '../../api/clinics';
+import { failureToast, type Outcome } from '../../api/outcome';
 import { useRequestLife } from '../../api/request_life';
 import { getCurrentLocation } from '../../platform/location';
-import { PREF_KEYS } from '../../platform/pref_keys';
 import { Prefs } from '../../platform/prefs';
+import { useFirstRequest } from '../base_page/frame_requests';
 import { showToast } from '../../platform/toast';
 import { openRoute } from '../../routes';
 import { showRegionPicker } from '../../selection/picker_entry';
@@ -14,23 +13,14 @@ import { clinicListRegion } from '../../selection/region_rules';
 import type { RefreshListHandle } from '../../widgets/refresh_list';
 import { recentSearches } from '../kept_page/kept_lists';
 import { addRecentSearch, recentSearchWord } from '../kept_page/kept_rules';
-import { locationPair, NO_POSITION, readLocationPair, type LocationPair } from './location_text';
-import { nextPaging, PAGE_SIZE, refreshPaging, type ListPaging } from './paging';
+import { LOCATION_KEY, listRequest, type ListQuery } from './list_request';
+import { locationPair, NO_POSITION } from './location_text';
+import { nextPaging, refreshPaging, type ListPaging } from './paging';
 
-const LOCATION_KEY = PREF_KEYS.location;
 const RELOAD_WITH_POSITION_MS = 1000;
 const LIST_LANE = 'list';
 
-/** The last known position, latitude first; two empty texts before any was stored. */
-export async function _getLocationCache(): Promise<LocationPair> {
-  return readLocationPair(await Prefs.getStringList(LOCATION_KEY));
-}
-
-/** What a list load asks with, besides the stored position. */
-export interface ListQuery {
-  keywords: string;
-  cityCode: string;
-}
+export { _getLocationCache, type ListQuery } from './list_request';
 
 interface ListModel {
   /** The inputs the next refresh asks with. */
@@ -75,6 +65,8 @@ export function useQueryPageState() {
     refreshing: false,
   });
   const listRef = useRef<RefreshListHandle>(null);
+  const firstListRequest = useFirstRequest('query');
+  const firstList = useRef<Promise<Outcome<CompanyPage>> | null>(null);
 
   const _getList = useCallback(
     async (refresh: boolean) => {
@@ -97,15 +89,10 @@ export function useQueryPageState() {
         m.companyList = [];
       }
       const ticket = life.begin(LIST_LANE);
-      const [latitude, longitude] = await _getLocationCache();
-      const outcome = await getClinicList({
-        page: paging.page,
-        pagesize: PAGE_SIZE,
-        longitude,
-        latitude,
-        keywords: query.keywords,
-        citycode: query.cityCode,
-      });
+      // The first refresh takes over the first page the frame started for this page.
+      const started = refresh ? firstList.current : null;
+      if (refresh) firstList.current = null;
+      const outcome = await (started ?? listRequest(paging.page, query));
       if (!life.isAlive) return;
       if (!life.isCurrent(LIST_LANE, ticket)) {
         // A superseded refresh leaves the header to the refresh that replaced it.
@@ -152,6 +139,7 @@ export function useQueryPageState() {
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    firstList.current = firstListRequest();
     _headerRefresh();
     getCurrentLocation().then(
       (position) => {
@@ -169,7 +157,7 @@ export function useQueryPageState() {
     return () => {
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [_headerRefresh, life]);
+  }, [_headerRefresh, life, firstListRequest]);
 
   const _chooseCityPick = useCallback(async () => {
     const picked = clinicListRegion(await showRegionPicker());
@@ -193,9 +181,13 @@ export function useQueryPageState() {
     [_headerRefresh],
   );
 
+  /** Whether a refresh is on its way, for a list view built after it began. */
+  const _refreshUnderWay = useCallback(() => model.current.refreshing, []);
+
   return {
     _cityName,
     view,
+    _refreshUnderWay,
     listRef,
     _chooseCityPick,
     _submitSearch,

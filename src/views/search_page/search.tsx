@@ -7,6 +7,7 @@ import { goBack } from '../../routes';
 import { colors, fontSizes, radii } from '../../theme';
 import { factorList } from '../../selection/service_options';
 import { useMrBase } from '../base_page/base';
+import { useTabViewReady } from '../base_page/tab_views';
 import { CustomFloatingActionButtonLocation } from '../base_page/floating_location';
 import type { ScreenProps } from '../screen_props';
 import { FactorGrid } from './factor_grid';
@@ -86,6 +87,9 @@ export function SearchPage({
   const { form } = page;
   const { scrollRef, fieldRef, keyboardHeight, onScroll, onFieldFocus, onFieldBlur } =
     useKeyboardLift();
+  const viewReady = useTabViewReady();
+  // A hidden tab page waits for its idle moment; its state above is already at work.
+  if (!viewReady) return null;
 
   const _selectBox = (label: string, text: string, hint: string, onPress: () => void) => (
     <SelectBox

@@ -9,6 +9,7 @@ import { openRoute, type RouteArgs } from '../../routes';
 import { showItemPicker, showListPicker, showRegionPicker } from '../../selection/picker_entry';
 import { quoteRegion } from '../../selection/region_rules';
 import { factorList, optionText, useReqConfig } from '../../selection/service_options';
+import { useFirstRequest } from '../base_page/frame_requests';
 import {
   draftFactors,
   keepDraftForSignIn,
@@ -177,7 +178,7 @@ export function useSearchPageState(args: RouteArgs, takesDraft = false) {
     const names = draftNames.current;
     draftNames.current = null;
     update((previous) => withDraftFactors(withOptions(previous, options), names));
-  });
+  }, useFirstRequest('search'));
 
   useEffect(() => {
     if (!takesDraft) return undefined;
