@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { segments, type RawSourceMap } from './source_map';
+import { readSourceMap, type IndexSourceMap, type RawSourceMap } from './source_map';
 
 export interface Size {
   raw: number;
@@ -54,8 +54,11 @@ export function chunkSizes(distDir: string, chunks: readonly string[]): Size {
 /** The generated code of one chunk, cut into pieces by the source file each came from. */
 function codeBySource(distDir: string, chunk: string): Map<string, string[]> {
   const lines = readFileSync(join(distDir, chunk), 'utf8').split('\n');
-  const map = JSON.parse(readFileSync(join(distDir, chunk + '.map'), 'utf8')) as RawSourceMap;
-  const all = segments(map);
+  const map = readSourceMap(
+    JSON.parse(readFileSync(join(distDir, chunk + '.map'), 'utf8')) as
+      RawSourceMap | IndexSourceMap,
+  );
+  const all = map.segments;
   const pieces = new Map<string, string[]>();
   all.forEach((segment, i) => {
     const next = all[i + 1];

@@ -1,10 +1,16 @@
-// Just enough of the source map format (version 3, one map per chunk) to tell which
-// source file each piece of generated code came from.
+// Just enough of the source map format (version 3) to tell which source file each piece of
+// generated code came from. The bundler writes either one map per chunk or an index map: one
+// section per module, each placed at a generated line and column.
 
 export interface RawSourceMap {
   version: number;
   sources: string[];
   mappings: string;
+}
+
+export interface IndexSourceMap {
+  version: number;
+  sections: { offset: { line: number; column: number }; map: RawSourceMap }[];
 }
 
 export interface Segment {
@@ -53,4 +59,27 @@ export function segments(map: RawSourceMap): Segment[] {
     }
   });
   return found;
+}
+
+/** Every segment of a plain or an index map, its source an index into the `sources` returned. */
+export function readSourceMap(map: RawSourceMap | IndexSourceMap): {
+  sources: string[];
+  segments: Segment[];
+} {
+  if (!('sections' in map)) return { sources: map.sources, segments: segments(map) };
+  const sources: string[] = [];
+  const found: Segment[] = [];
+  for (const { offset, map: part } of map.sections) {
+    const base = sources.length;
+    sources.push(...part.sources);
+    for (const segment of segments(part)) {
+      found.push({
+        line: segment.line + offset.line,
+        // Only a section's first line is shifted sideways.
+        column: segment.column + (segment.line === 0 ? offset.column : 0),
+        source: segment.source >= 0 ? segment.source + base : -1,
+      });
+    }
+  }
+  return { sources, segments: found };
 }
