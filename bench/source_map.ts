@@ -1,10 +1,17 @@
-// Just enough of the source map format (version 3, one map per chunk) to tell which
-// source file each piece of generated code came from.
+// Just enough of the source map format (version 3: one map per chunk, or an index map of
+// sections, as the bundler writes now) to tell which source file each piece of generated
+// code came from.
 
 export interface RawSourceMap {
   version: number;
   sources: string[];
   mappings: string;
+}
+
+/** An index map: plain maps, each placed at an offset of the generated code. */
+export interface IndexSourceMap {
+  version: number;
+  sections: { offset: { line: number; column: number }; map: RawSourceMap }[];
 }
 
 export interface Segment {
@@ -53,4 +60,29 @@ export function segments(map: RawSourceMap): Segment[] {
     }
   });
   return found;
+}
+
+/**
+ * The segments of a plain or an index map, with one list of sources: each section's lines
+ * and first-line columns moved by its offset and its source numbers by the sources before it.
+ */
+export function flatSegments(map: RawSourceMap | IndexSourceMap): {
+  sources: string[];
+  segments: Segment[];
+} {
+  if (!('sections' in map)) return { sources: map.sources, segments: segments(map) };
+  const sources: string[] = [];
+  const found: Segment[] = [];
+  for (const { offset, map: section } of map.sections) {
+    const base = sources.length;
+    sources.push(...section.sources);
+    for (const segment of segments(section)) {
+      found.push({
+        line: segment.line + offset.line,
+        column: segment.column + (segment.line === 0 ? offset.column : 0),
+        source: segment.source < 0 ? -1 : segment.source + base,
+      });
+    }
+  }
+  return { sources, segments: found };
 }
