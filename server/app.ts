@@ -96,7 +96,7 @@ function envelopeForError(error: FastifyError): Envelope {
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, POST, OPTIONS',
-  'access-control-allow-headers': 'Token, Content-Type, Accept-Language',
+  'access-control-allow-headers': 'Token, Content-Type, Accept-Language, Cache-Control',
   'access-control-max-age': '600',
 };
 

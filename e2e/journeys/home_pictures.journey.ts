@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { check, eventually, journey } from '../harness';
+import { showSearchTab } from '../ui_steps';
 
 // Requests for the home panels (index_01 … index_07), in the order the browser made them.
 function panelRequests(page: Page): { panel: number; url: string }[] {
@@ -53,6 +54,44 @@ journey(
     check(
       /-w750\.[0-9a-f]{32}\.webp$/.test(drawn),
       `the last panel is drawn from its copy (${drawn})`,
+    );
+  },
+);
+
+journey(
+  'hidden tab pages: their pictures wait until their tab is first shown',
+  async ({ page, open }) => {
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image') pictures.push(new URL(request.url()).pathname);
+    });
+    await open();
+    // The clinic list builds its views, cards and all, at idle while the home tab is shown.
+    const list = page.getByTestId('company-list');
+    await list.getByTestId('star-rating').first().waitFor({ state: 'attached' });
+    const drawn = await list.evaluate((box) => {
+      const tab = box.closest('[data-testid^="tab-page-"]') ?? box;
+      const sources = [...tab.querySelectorAll('img')].map((img) => img.src);
+      for (const part of tab.querySelectorAll<HTMLElement>('*')) {
+        if (part.style.backgroundImage.startsWith('url(')) sources.push(part.style.backgroundImage);
+      }
+      return sources;
+    });
+    check(
+      drawn.length === 0,
+      `the hidden list draws no picture (${drawn.length}: ${drawn.slice(0, 3).join()} …)`,
+    );
+    const early = pictures.filter((path) => /^\/pics\/|\/images\/(query|login)\//.test(path));
+    check(early.length === 0, `no hidden page's picture was fetched (${early.join()})`);
+
+    await showSearchTab(page);
+    await eventually(
+      () => pictures.some((path) => path.startsWith('/pics/cover_')),
+      "the cards' pictures load once the list is shown",
+    );
+    await eventually(
+      () => pictures.some((path) => path.includes('/images/query/header_bj')),
+      "the list's ground loads with it",
     );
   },
 );

@@ -47,19 +47,19 @@ describe('pages', () => {
     });
   });
 
-  it('answers a browser preflight without a signature, allowing the Token header', async () => {
+  it("answers a browser preflight without a signature, allowing the app's headers", async () => {
     const reply = await server.raw('/api/my/getUserInfo', {
       method: 'OPTIONS',
       headers: {
         origin: 'http://localhost:8081',
         'access-control-request-method': 'GET',
-        'access-control-request-headers': 'token, content-type',
+        'access-control-request-headers': 'token, content-type, cache-control',
       },
     });
     expect(reply.status).toBe(200);
     expect(reply.headers['access-control-allow-origin']).toBe('*');
     expect(String(reply.headers['access-control-allow-headers']).toLowerCase().split(', ')).toEqual(
-      expect.arrayContaining(['token', 'content-type', 'accept-language']),
+      expect.arrayContaining(['token', 'content-type', 'accept-language', 'cache-control']),
     );
     const refused = await server.get('/api/index/getSystem', {}, { unsigned: true });
     expect(refused.headers['access-control-allow-origin']).toBe('*');

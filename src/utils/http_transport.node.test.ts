@@ -206,6 +206,8 @@ describe('the XHR transport in a browser', () => {
     expect(query).toMatchObject({ a: '', b: '', c: '北京 朝阳&x=1', d: '[甲, b]', page: '1' });
     const { sign, ...signed } = query;
     expect(sign).toBe(signWithKey(signed, KEY));
+    // Kept out of the browser's cache, so an identical GET in flight does not hold it back.
+    expect(seen.get('/ok')!.headers['cache-control']).toBe('no-cache');
 
     await ask('POST', '/unmarked-json', { like_item: '水光针', attention: ['价格', '效果'] });
     const post = seen.get('/unmarked-json')!;

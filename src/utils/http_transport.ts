@@ -106,6 +106,10 @@ export const xhrTransport: Transport = (request) =>
       for (const [name, value] of Object.entries(request.headers)) {
         xhr.setRequestHeader(name, value);
       }
+      // A reply is signed for its moment and never reused. Told so, a browser also stops
+      // holding a GET back while an identical one is in flight (its cache entry is locked),
+      // as the frame's and the home page's getSystem are at start.
+      if (request.method === 'GET') xhr.setRequestHeader('Cache-Control', 'no-cache');
       arm(CONNECT_TIMEOUT_MS, 'connect-timeout', `no reply within ${CONNECT_TIMEOUT_MS} ms`);
       xhr.send(request.body ?? null);
     } catch (error) {

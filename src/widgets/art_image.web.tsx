@@ -3,6 +3,7 @@ import { StyleSheet, View, type HostInstance, type StyleProp, type ViewStyle } f
 
 import { artSrcSet } from '../../assets/art_variants';
 import type { ArtImageProps } from './art_image';
+import { usePageShown } from './page_shown';
 
 // The web build exports a bundled picture as its address and size.
 interface BundledPicture {
@@ -53,11 +54,15 @@ export function ArtImage({
   onLoad,
 }: ArtImageProps) {
   const box = useRef<HostInstance>(null);
-  const [near, setNear] = useState(eager);
+  // A hidden page's pictures wait until it is first shown: its layout is kept, so they would
+  // count as in view.
+  const shown = usePageShown();
+  const [near, setNear] = useState(false);
+  const load = shown && (eager || near);
   const picture = bundled(source);
 
   useEffect(() => {
-    if (near) return;
+    if (load || !shown) return;
     const node = box.current as unknown as Element | null;
     if (!node || typeof IntersectionObserver === 'undefined') {
       setNear(true);
@@ -71,7 +76,7 @@ export function ArtImage({
     );
     observer.observe(node);
     return () => observer.disconnect();
-  }, [near]);
+  }, [load, shown]);
 
   const drawnWidth = StyleSheet.flatten(style)?.width;
   const sizes = typeof drawnWidth === 'number' ? `${Math.ceil(drawnWidth)}px` : COLUMN_SIZES;
@@ -87,7 +92,7 @@ export function ArtImage({
       accessibilityLabel={named ? name : undefined}
       aria-hidden={named ? undefined : true}
     >
-      {near && picture ? (
+      {load && picture ? (
         <picture>
           {copies ? <source type="image/webp" srcSet={copies} sizes={sizes} /> : null}
           <img

@@ -1,5 +1,6 @@
 import { Image, type ImageResizeMode, type NativeSyntheticEvent } from 'react-native';
 
+import { usePageShown } from './page_shown';
 import type { PictureProps } from './picture';
 
 // React Native's own Image, which the web build carries anyway: an <img> loads the picture
@@ -15,9 +16,13 @@ const RESIZE: Record<NonNullable<PictureProps['contentFit']>, ImageResizeMode> =
 // otherwise; a picture here takes only the size its style gives, as on Android and iOS.
 const NO_OWN_SIZE = { width: 'auto', height: 'auto' } as const;
 
-function imageProps({ source, style, contentFit = 'cover', onLoad, testID }: PictureProps) {
+// A picture of a hidden page that has not been shown yet keeps its box and loads nothing.
+function imageProps(
+  { source, style, contentFit = 'cover', onLoad, testID }: PictureProps,
+  shown: boolean,
+) {
   return {
-    source: source ?? undefined,
+    source: (shown && source) || undefined,
     style: [NO_OWN_SIZE, style],
     resizeMode: RESIZE[contentFit],
     testID,
@@ -35,10 +40,10 @@ function imageProps({ source, style, contentFit = 'cover', onLoad, testID }: Pic
 
 /** A picture that adds nothing a listener needs: hidden from screen readers, an empty alt. */
 export function DecorativeImage(props: PictureProps) {
-  return <Image {...imageProps(props)} accessible={false} aria-hidden />;
+  return <Image {...imageProps(props, usePageShown())} accessible={false} aria-hidden />;
 }
 
 /** A picture that carries meaning, read by its short name. */
 export function NamedImage({ name, ...props }: PictureProps & { name: string }) {
-  return <Image {...imageProps(props)} role="img" aria-label={name} />;
+  return <Image {...imageProps(props, usePageShown())} role="img" aria-label={name} />;
 }

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { starClipWidth } from '../views/query_page/stars';
+import { usePageShown } from './page_shown';
 
 const STAR = 15;
 // Each picture is one tile: a star and the gap after it, 16 wide. The row ends on the
@@ -15,9 +16,10 @@ const fullStar = require('../../assets/images/query/star.png');
 /** A row of stars drawn as one picture repeated along it. */
 function StarRow({ source }: { source: number }) {
   // A star row only draws the score that the caller says.
+  const shown = usePageShown();
   return (
     <Image
-      source={source}
+      source={shown ? source : undefined}
       resizeMode="repeat"
       style={styles.row}
       accessible={false}

@@ -8,6 +8,17 @@ const TabViewReady = createContext(true);
 export const TabViewReadyProvider = TabViewReady.Provider;
 
 /**
+ * The pages of a frame that have been shown; a page shown once stays in it. On web a hidden
+ * page's pictures wait for it (`PageShownProvider`).
+ */
+export function useShownPages(selected: PageKind): (kind: PageKind) => boolean {
+  const [shown, setShown] = useState<ReadonlySet<PageKind>>(() => new Set([selected]));
+  // Set in this very render, so the page's pictures start with its first paint.
+  if (!shown.has(selected)) setShown(new Set(shown).add(selected));
+  return (kind) => kind === selected || shown.has(kind);
+}
+
+/**
  * Whether a page builds its views now: always outside a tab frame; inside one, once its tab
  * has been shown or an idle moment came for it. Its state and requests exist either way.
  */

@@ -21,7 +21,8 @@ import { QueryPage } from '../query_page/query';
 import { SearchPage } from '../search_page/search';
 import type { ScreenProps } from '../screen_props';
 import { FrameRequestsProvider, type FrameRequests } from './frame_requests';
-import { TabViewReadyProvider, useViewsAtIdle } from './tab_views';
+import { PageShownProvider } from '../../widgets/page_shown';
+import { TabViewReadyProvider, useShownPages, useViewsAtIdle } from './tab_views';
 import { useTabbarState, type PageKind } from './tabbar_state';
 import { Text } from '../../widgets/app_text';
 
@@ -92,6 +93,7 @@ export function Tabbars({ arguments: args }: ScreenProps) {
   };
   const { pages, selected, _itemTapped, requests } = useTabbarState(args, replaceFrame);
   const viewBuilt = useViewsAtIdle(pages, selected);
+  const pageShown = useShownPages(selected);
   // Before the first paint of the frame, so the page's painted ground and the frame never
   // show apart.
   useLayoutEffect(() => endPrePaint(), []);
@@ -110,7 +112,9 @@ export function Tabbars({ arguments: args }: ScreenProps) {
               importantForAccessibility={kind !== selected ? 'no-hide-descendants' : 'auto'}
             >
               <TabViewReadyProvider value={viewBuilt(kind)}>
-                {PAGE_ELEMENTS[kind]}
+                <PageShownProvider value={WAITING_PICTURES ? pageShown(kind) : true}>
+                  {PAGE_ELEMENTS[kind]}
+                </PageShownProvider>
               </TabViewReadyProvider>
             </View>
           ))}
@@ -177,6 +181,10 @@ const TabItem = memo(function TabItem({
 function _bottomIcon(asset: ImageSourcePropType) {
   return <Image source={asset} style={styles.icon} resizeMode="contain" />;
 }
+
+// A browser fetches a hidden page's pictures over the same few connections as the shown
+// page's, so there they wait for their page; Android and iOS read them from the app's files.
+const WAITING_PICTURES = Platform.OS === 'web';
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: '#FAFAFA' },
