@@ -4,6 +4,7 @@
 
 import type { CompanyInfo } from '../../api/clinics';
 import { isRecord } from '../../api/json';
+import type { QuoteDraft } from '../search_page/quote_draft';
 
 export const FAVOURITES_MAX = 200;
 export const RECENT_CLINICS_MAX = 20;
@@ -118,16 +119,10 @@ export function removeById<T extends { id: string }>(list: readonly T[], id: str
 }
 
 /** One accepted quote request as the form sent it, with what the confirmation showed. */
-export interface QuoteRecord {
+export interface QuoteRecord extends QuoteDraft {
   id: string;
   /** When the server accepted it, milliseconds since the epoch. */
   time: number;
-  cityInput: string;
-  selectedCityCode: string;
-  itemInput: string;
-  styleInput: string;
-  attention: string[];
-  remarkInput: string;
   /** The clinic the form was opened from; null for the quote tab. */
   company_name: string | null;
   success_tips: string;
