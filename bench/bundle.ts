@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { readSourceMap, type IndexSourceMap, type RawSourceMap } from './source_map';
+import { flatSegments, type IndexSourceMap, type RawSourceMap } from './source_map';
 
 export interface Size {
   raw: number;
@@ -54,17 +54,15 @@ export function chunkSizes(distDir: string, chunks: readonly string[]): Size {
 /** The generated code of one chunk, cut into pieces by the source file each came from. */
 function codeBySource(distDir: string, chunk: string): Map<string, string[]> {
   const lines = readFileSync(join(distDir, chunk), 'utf8').split('\n');
-  const map = readSourceMap(
-    JSON.parse(readFileSync(join(distDir, chunk + '.map'), 'utf8')) as
-      RawSourceMap | IndexSourceMap,
-  );
-  const all = map.segments;
+  const map = JSON.parse(readFileSync(join(distDir, chunk + '.map'), 'utf8')) as
+    RawSourceMap | IndexSourceMap;
+  const { sources, segments: all } = flatSegments(map);
   const pieces = new Map<string, string[]>();
   all.forEach((segment, i) => {
     const next = all[i + 1];
     const line = lines[segment.line] ?? '';
     const end = next && next.line === segment.line ? next.column : line.length;
-    const source = segment.source >= 0 ? (map.sources[segment.source] ?? '') : '';
+    const source = segment.source >= 0 ? (sources[segment.source] ?? '') : '';
     const list = pieces.get(source) ?? [];
     list.push(line.slice(segment.column, end));
     pieces.set(source, list);

@@ -92,7 +92,7 @@ export const FIGURES = {
   serverCpuPerList: {
     figure:
       'server CPU per list request (process CPU time over N requests) vs before, p99 beside it',
-    unit: 'µs',
+    unit: 'ms',
     part: 'server',
     goal: goal('≤ 0.5×', ratioAtMost(0.5)),
   },

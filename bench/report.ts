@@ -40,7 +40,8 @@ const number = (value: number, unit: Row['unit']): string =>
     ? '—'
     : unit === 'cards' || unit === 'renders'
       ? String(Math.round(value))
-      : `${value.toFixed(unit === 'µs' ? 2 : 1)} ${unit}`;
+      : // Below a millisecond a tenth says too little: the server's figures live there.
+        `${value.toFixed(unit === 'µs' || (unit === 'ms' && value < 1) ? 2 : 1)} ${unit}`;
 
 function columns(header: string[], lines: string[][]): string {
   const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));

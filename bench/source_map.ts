@@ -1,6 +1,6 @@
-// Just enough of the source map format (version 3) to tell which source file each piece of
-// generated code came from. The bundler writes either one map per chunk or an index map: one
-// section per module, each placed at a generated line and column.
+// Just enough of the source map format (version 3: one map per chunk, or an index map of
+// sections, as the bundler writes now) to tell which source file each piece of generated
+// code came from.
 
 export interface RawSourceMap {
   version: number;
@@ -8,6 +8,7 @@ export interface RawSourceMap {
   mappings: string;
 }
 
+/** An index map: plain maps, each placed at an offset of the generated code. */
 export interface IndexSourceMap {
   version: number;
   sections: { offset: { line: number; column: number }; map: RawSourceMap }[];
@@ -61,23 +62,25 @@ export function segments(map: RawSourceMap): Segment[] {
   return found;
 }
 
-/** Every segment of a plain or an index map, its source an index into the `sources` returned. */
-export function readSourceMap(map: RawSourceMap | IndexSourceMap): {
+/**
+ * The segments of a plain or an index map, with one list of sources: each section's lines
+ * and first-line columns moved by its offset and its source numbers by the sources before it.
+ */
+export function flatSegments(map: RawSourceMap | IndexSourceMap): {
   sources: string[];
   segments: Segment[];
 } {
   if (!('sections' in map)) return { sources: map.sources, segments: segments(map) };
   const sources: string[] = [];
   const found: Segment[] = [];
-  for (const { offset, map: part } of map.sections) {
+  for (const { offset, map: section } of map.sections) {
     const base = sources.length;
-    sources.push(...part.sources);
-    for (const segment of segments(part)) {
+    sources.push(...section.sources);
+    for (const segment of segments(section)) {
       found.push({
         line: segment.line + offset.line,
-        // Only a section's first line is shifted sideways.
         column: segment.column + (segment.line === 0 ? offset.column : 0),
-        source: segment.source >= 0 ? segment.source + base : -1,
+        source: segment.source < 0 ? -1 : segment.source + base,
       });
     }
   }
