@@ -7,6 +7,7 @@ import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { SIZED_ART } from './art_variants';
 import { clinicPictures } from './src/clinics/scenes';
 import { encodeGif, type GifFrame } from './gif';
 
@@ -24,20 +25,8 @@ const fontFiles = ['NotoSansCJK-Regular.ttc', 'NotoSansCJK-Bold.ttc'].map((f) =>
 // Full-width pictures have no fixed drawn size: one file 1125 px wide (a 375-wide design at 3x)
 // is sharp on every phone and keeps the bundle small.
 const fullWidthPx = 1125;
-const fullWidth = new Set([
-  'nav/launch',
-  'home/index_01',
-  'home/index_02',
-  'home/index_03',
-  'home/index_04',
-  'home/index_05',
-  'home/index_06',
-  'home/index_07',
-  'login/bj',
-  'query/header_bj',
-  'search/top_bj',
-  'my/header',
-]);
+// The launch picture is one of them too, though the web build makes no sized copies of it.
+const fullWidth = new Set(['nav/launch', ...SIZED_ART]);
 
 // Sources drawn as animations: the source carries `id="pulse"` on the group that breathes and
 // `id="shine"` on a white veil (opacity 0 at rest) whose opacity follows the breath.

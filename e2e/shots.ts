@@ -55,6 +55,20 @@ const back: Step = async (page) => {
   await sleep(800);
 };
 
+// The clinic list's search field emptied and focused: the panel of kept clinics and keywords.
+const emptySearchField: Step = async (page) => {
+  await page.getByLabel('搜索医院').fill('');
+  await page.getByLabel('搜索医院').click();
+};
+
+// From the profile tab, the list of kept quote requests.
+const openQuoteRequests =
+  (settleMs: number): Step =>
+  async (page) => {
+    await page.getByRole('button', { name: /^我的报价/ }).click();
+    await sleep(settleMs);
+  };
+
 const QUOTE_RECORD = {
   id: 'shot',
   time: Date.UTC(2027, 0, 2, 4, 5),
@@ -110,16 +124,7 @@ const SHOTS: {
   { name: '07-consent', query: '?platform=android', steps: [async () => sleep(4200)] },
   {
     name: '08-search-panel',
-    steps: [
-      openClinic('三叶草'),
-      saveClinic,
-      back,
-      async (page) => {
-        await page.getByLabel('搜索医院').fill('');
-        await page.getByLabel('搜索医院').click();
-        await sleep(1500);
-      },
-    ],
+    steps: [openClinic('三叶草'), saveClinic, back, emptySearchField, async () => sleep(1500)],
   },
   { name: '09-clinic-saved', steps: [openClinic('三叶草'), saveClinic] },
   {
@@ -131,9 +136,8 @@ const SHOTS: {
       openClinic('美'),
       saveClinic,
       back,
+      emptySearchField,
       async (page) => {
-        await page.getByLabel('搜索医院').fill('');
-        await page.getByLabel('搜索医院').click();
         await page.getByRole('button', { name: /^我的收藏/ }).click();
         await sleep(1500);
       },
@@ -147,14 +151,7 @@ const SHOTS: {
   {
     name: '12-quote-requests',
     signedIn: true,
-    steps: [
-      seedQuote,
-      tab('我的'),
-      async (page) => {
-        await page.getByRole('button', { name: /^我的报价/ }).click();
-        await sleep(1200);
-      },
-    ],
+    steps: [seedQuote, tab('我的'), openQuoteRequests(1200)],
   },
   {
     name: '13-quote-request-view',
@@ -162,9 +159,8 @@ const SHOTS: {
     steps: [
       seedQuote,
       tab('我的'),
+      openQuoteRequests(800),
       async (page) => {
-        await page.getByRole('button', { name: /^我的报价/ }).click();
-        await sleep(800);
         await page.getByRole('button', { name: /^水光针/ }).click();
         await sleep(1200);
       },

@@ -74,6 +74,14 @@ export async function showSearchTab(page: Page): Promise<void> {
   await page.getByTestId('company-list').waitFor({ state: 'visible' });
 }
 
+/** On the clinic list: searches for `words` and opens the clinic whose card starts with `clinic`. */
+export async function openFoundClinic(page: Page, words: string, clinic: string): Promise<void> {
+  const field = page.getByLabel('搜索医院');
+  await field.fill(words);
+  await field.press('Enter');
+  await page.getByRole('button', { name: new RegExp(`^${clinic}`) }).click();
+}
+
 /** The cards of the clinic list on screen. */
 export function clinicCards(page: Page): Locator {
   return page.getByTestId('company-list').getByRole('button');

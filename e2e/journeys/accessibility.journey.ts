@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { Audit } from '../accessibility_audit';
 import { signInThroughApi, startSignedIn } from '../api_client';
 import { check, eventually, journey, sleep } from '../harness';
-import { confirmPicker, turnTo } from '../ui_steps';
+import { confirmPicker, openFoundClinic, turnTo } from '../ui_steps';
 
 const ONE_FRAME = { LUMARO_CONSULTATION: 'off' };
 // Sheets rise and dialogs fade in; the audit reads the screen once it stands still.
@@ -58,10 +58,7 @@ journey(
     await settled(page);
     await audit.screen('clinic list');
 
-    const field = page.getByLabel('搜索医院');
-    await field.fill('三叶草');
-    await field.press('Enter');
-    await page.getByRole('button', { name: /^三叶草医疗美容诊所/ }).click();
+    await openFoundClinic(page, '三叶草', '三叶草医疗美容诊所');
     await page.getByRole('button', { name: '展开' }).click();
     await page.getByRole('button', { name: '收起' }).waitFor();
     const pictures = page.getByRole('button', { name: /的照片/ });
@@ -214,9 +211,7 @@ journey(
     await audit.screen('recently viewed, empty', '最近浏览');
     await page.getByRole('button', { name: '返回' }).click();
 
-    await page.getByLabel('搜索医院').fill('三叶草');
-    await page.getByLabel('搜索医院').press('Enter');
-    await page.getByRole('button', { name: /^三叶草医疗美容诊所/ }).click();
+    await openFoundClinic(page, '三叶草', '三叶草医疗美容诊所');
     const save = page.getByRole('button', { name: '收藏', exact: true });
     await eventually(() => save.isEnabled(), 'the heart takes taps');
     await save.click();

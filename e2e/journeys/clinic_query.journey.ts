@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { apiGet, serverListPage } from '../api_client';
 import { check, eventually, journey, sleep } from '../harness';
 import type { ServerProcess } from '../server_process';
-import { pullListDown } from '../ui_steps';
+import { openFoundClinic, pullListDown } from '../ui_steps';
 
 // The frame restarts its pages when the consultation tab arrives; without it the clinic
 // list runs its start sequence exactly once.
@@ -52,6 +52,14 @@ async function agreeToPrivacy(page: Page): Promise<void> {
 async function openList(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '搜索' }).click();
   await cards(page).first().waitFor();
+}
+
+/** On the clinic's page, once its three pictures are shown: the preview opened on the second. */
+async function previewSecondPicture(page: Page): Promise<void> {
+  const pictures = page.getByRole('button', { name: /^三叶草医疗美容诊所的照片 \d\/3$/ });
+  await eventually(async () => (await pictures.count()) === 3, 'three pictures');
+  await pictures.nth(1).click();
+  await page.getByText('2/3').waitFor();
 }
 
 function cards(page: Page): Locator {
@@ -297,16 +305,10 @@ journey(
   async ({ page, open }) => {
     await open();
     await openList(page);
-    const field = page.getByLabel('搜索医院');
-    await field.fill('三叶草');
-    await field.press('Enter');
-    await page.getByRole('button', { name: /^三叶草医疗美容诊所/ }).click();
+    await openFoundClinic(page, '三叶草', '三叶草医疗美容诊所');
     await page.getByRole('button', { name: '展开' }).click();
     await page.getByRole('button', { name: '收起' }).waitFor();
-    const pictures = page.getByRole('button', { name: /^三叶草医疗美容诊所的照片 \d\/3$/ });
-    await eventually(async () => (await pictures.count()) === 3, 'three pictures');
-    await pictures.nth(1).click();
-    await page.getByText('2/3').waitFor();
+    await previewSecondPicture(page);
     const gallery = await centre(page.getByTestId('photo-gallery'));
     const swipeLeft = () =>
       touchDrag(
@@ -339,14 +341,8 @@ journey(
   async ({ page, open }) => {
     await open();
     await openList(page);
-    const field = page.getByLabel('搜索医院');
-    await field.fill('三叶草');
-    await field.press('Enter');
-    await page.getByRole('button', { name: /^三叶草医疗美容诊所/ }).click();
-    const pictures = page.getByRole('button', { name: /^三叶草医疗美容诊所的照片 \d\/3$/ });
-    await eventually(async () => (await pictures.count()) === 3, 'three pictures');
-    await pictures.nth(1).click();
-    await page.getByText('2/3').waitFor();
+    await openFoundClinic(page, '三叶草', '三叶草医疗美容诊所');
+    await previewSecondPicture(page);
     const second = '三叶草医疗美容诊所的照片 2/3';
     await page.getByRole('img', { name: second, exact: true }).waitFor();
     const gallery = await centre(page.getByTestId('photo-gallery'));
@@ -429,14 +425,8 @@ journey(
     await page.route(new URL(pics[2]).pathname.replace(/^/, '**'), (route) => route.abort());
     await open();
     await openList(page);
-    const field = page.getByLabel('搜索医院');
-    await field.fill('三叶草');
-    await field.press('Enter');
-    await page.getByRole('button', { name: /^三叶草医疗美容诊所/ }).click();
-    const pictures = page.getByRole('button', { name: /^三叶草医疗美容诊所的照片 \d\/3$/ });
-    await eventually(async () => (await pictures.count()) === 3, 'three pictures');
-    await pictures.nth(1).click();
-    await page.getByText('2/3').waitFor();
+    await openFoundClinic(page, '三叶草', '三叶草医疗美容诊所');
+    await previewSecondPicture(page);
     const gallery = await centre(page.getByTestId('photo-gallery'));
     await page.mouse.click(gallery.x + gallery.width / 2 - 20, gallery.y);
     await page.getByText('3/3').waitFor();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { check, eventually, journey } from '../harness';
-import { showSearchTab } from '../ui_steps';
+import { openFoundClinic, showSearchTab } from '../ui_steps';
 
 const ONE_FRAME = { LUMARO_CONSULTATION: 'off' };
 
@@ -17,10 +17,7 @@ journey(
     const { page } = ctx;
     await ctx.open();
     await showSearchTab(page);
-    const field = page.getByLabel('搜索医院');
-    await field.fill('三叶草');
-    await field.press('Enter');
-    await page.getByRole('button', { name: /^三叶草医疗美容诊所/ }).click();
+    await openFoundClinic(page, '三叶草', '三叶草医疗美容诊所');
     await page.getByRole('heading', { name: '三叶草医疗美容诊所' }).waitFor();
     // The heart takes a tap once the clinic's record is in.
     const save = page.getByRole('button', { name: '收藏', exact: true });

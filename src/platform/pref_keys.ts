@@ -15,6 +15,8 @@ export const PREF_KEYS = {
   recentClinics: 'recent_clinics',
   /** The signed-in account's accepted quote requests. */
   quoteRecords: 'quote_records',
+  /** Whose quote requests those are: a salted digest of the account's mobile, never the number. */
+  quoteOwner: 'quote_records_owner',
   /** The clinic list's last keywords. */
   recentSearches: 'recent_searches',
 } as const;

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, {
   useAnimatedStyle,
@@ -10,29 +10,19 @@ import Animated, {
 } from 'react-native-reanimated';
 import { fitContainer, Gallery, type SwipeDirection } from 'react-native-zoom-toolkit';
 
-import { showOverlay } from '../platform/overlay';
-import { colors } from '../theme';
 import { NamedImage, type PictureLoad } from '../widgets/picture';
 import { useDialog } from '../widgets/use_dialog';
 import { TitleBar } from '../widgets/title_bar';
+import {
+  firstPage,
+  previewName,
+  previewOpener,
+  previewStyles as styles,
+  usePageBox,
+  type Box,
+  type PhotoPreviewProps,
+} from './photo_preview_parts';
 import { pictureName } from './picture_name';
-
-export type ScrollDirection = 'horizontal' | 'vertical';
-
-interface PhotoPreviewProps {
-  imageList: readonly string[];
-  /** Whose pictures they are, for their names: "<clinic>的照片 2/6". */
-  owner?: string;
-  /** The picture shown first, counted from 0. */
-  startIndex: number;
-  scrollDirection: ScrollDirection;
-  onBack: () => void;
-}
-
-interface Box {
-  width: number;
-  height: number;
-}
 
 // How far the gallery gives way when swiped past its first or last picture.
 const BOUNCE = 36;
@@ -66,20 +56,13 @@ export function PhotoPreview({
   onBack,
 }: PhotoPreviewProps) {
   const count = imageList.length;
-  const first = Math.min(Math.max(Math.trunc(startIndex) || 0, 0), Math.max(count - 1, 0));
+  const first = firstPage(startIndex, count);
   const [tempSelect, setTempSelect] = useState(count === 0 ? 0 : first + 1);
   const shown = useRef(first);
-  const [box, setBox] = useState<Box | null>(null);
+  const [box, onLayout] = usePageBox();
   const vertical = scrollDirection === 'vertical';
   const give = useSharedValue(0);
-  const dialog = useDialog(owner ? `${owner}的照片` : '照片');
-
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setBox((old) =>
-      old && old.width === width && old.height === height ? old : { width, height },
-    );
-  };
+  const dialog = useDialog(previewName(owner));
 
   const onIndexChange = useCallback((index: number) => {
     shown.current = index;
@@ -138,27 +121,5 @@ export function PhotoPreview({
   );
 }
 
-/**
- * Opens the preview over the current screen, inside the stack, so the back action closes
- * it like any page.
- */
-export function openPhotoPreview(
-  imageList: readonly string[],
-  startIndex: number,
-  owner = '',
-): Promise<null> {
-  return showOverlay<never>((close) => (
-    <PhotoPreview
-      imageList={imageList}
-      owner={owner}
-      startIndex={startIndex}
-      scrollDirection="horizontal"
-      onBack={() => close(null)}
-    />
-  ));
-}
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
-});
+/** Opens the preview over the current screen. */
+export const openPhotoPreview = previewOpener(PhotoPreview);

@@ -5,11 +5,9 @@
 // spring back past the limits, panning while zoomed, and a tap near an edge for the next
 // picture.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { View } from 'react-native';
 
-import { showOverlay } from '../platform/overlay';
 import { reduceMotion } from '../platform/reduce_motion';
-import { colors } from '../theme';
 import { TitleBar } from '../widgets/title_bar';
 import { useDialog } from '../widgets/use_dialog';
 import {
@@ -28,19 +26,15 @@ import {
   type Size,
   type Zoom,
 } from './photo_gestures';
+import {
+  firstPage,
+  previewName,
+  previewOpener,
+  previewStyles as styles,
+  usePageBox,
+  type PhotoPreviewProps,
+} from './photo_preview_parts';
 import { pictureName } from './picture_name';
-
-export type ScrollDirection = 'horizontal' | 'vertical';
-
-interface PhotoPreviewProps {
-  imageList: readonly string[];
-  /** Whose pictures they are, for their names: "<clinic>的照片 2/6". */
-  owner?: string;
-  /** The picture shown first, counted from 0. */
-  startIndex: number;
-  scrollDirection: ScrollDirection;
-  onBack: () => void;
-}
 
 interface Point {
   x: number;
@@ -84,12 +78,12 @@ export function PhotoPreview({
   onBack,
 }: PhotoPreviewProps) {
   const count = imageList.length;
-  const first = Math.min(Math.max(Math.trunc(startIndex) || 0, 0), Math.max(count - 1, 0));
+  const first = firstPage(startIndex, count);
   const [current, setCurrent] = useState(first);
-  const [box, setBox] = useState<Size | null>(null);
+  const [box, onLayout] = usePageBox();
   const [failed, setFailed] = useState<ReadonlySet<number>>(() => new Set());
   const vertical = scrollDirection === 'vertical';
-  const dialog = useDialog(owner ? `${owner}的照片` : '照片');
+  const dialog = useDialog(previewName(owner));
 
   const surfaceRef = useRef<HTMLDivElement | null>(null);
   const trackRef = useRef<HTMLDivElement | null>(null);
@@ -97,13 +91,6 @@ export function PhotoPreview({
   const naturals = useRef(new Map<number, Size>());
   const index = useRef(first);
   const zoom = useRef<Zoom>(AT_REST);
-
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setBox((old) =>
-      old && old.width === width && old.height === height ? old : { width, height },
-    );
-  };
 
   const span = box ? (vertical ? box.height : box.width) : 0;
 
@@ -439,27 +426,5 @@ const pictureStyle = {
   pointerEvents: 'none',
 } as const;
 
-/**
- * Opens the preview over the current screen, inside the stack, so the back action closes
- * it like any page.
- */
-export function openPhotoPreview(
-  imageList: readonly string[],
-  startIndex: number,
-  owner = '',
-): Promise<null> {
-  return showOverlay<never>((close) => (
-    <PhotoPreview
-      imageList={imageList}
-      owner={owner}
-      startIndex={startIndex}
-      scrollDirection="horizontal"
-      onBack={() => close(null)}
-    />
-  ));
-}
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
-});
+/** Opens the preview over the current screen. */
+export const openPhotoPreview = previewOpener(PhotoPreview);

@@ -96,32 +96,57 @@ function touchY(event: GestureTouchEvent): number {
   return event.allTouches[0]?.absoluteY ?? 0;
 }
 
+/** What a drag that has not begun makes of the finger's move so far. */
+type Verdict = 'fail' | 'begin' | 'wait';
+
+/**
+ * The touch handlers of a drag that decides by itself when it begins: from the vertical move
+ * since the touch went down (down is positive), `verdict` fails it, begins it or waits.
+ */
+function useDragStart(verdict: (dy: number) => Verdict, onBegin?: () => void) {
+  const track = useRef<TouchTrack>({ startY: 0, active: false });
+  return {
+    onTouchesDown: (event: GestureTouchEvent) => {
+      track.current = { startY: touchY(event), active: false };
+    },
+    onTouchesMove: (event: GestureTouchEvent) => {
+      // Once begun, the drag runs to its end: a running pull has left the list's idle state,
+      // and that must not end it.
+      if (track.current.active) return;
+      const decided = verdict(touchY(event) - track.current.startY);
+      if (decided === 'fail') {
+        GestureStateManager.fail(event.handlerTag);
+      } else if (decided === 'begin') {
+        track.current.active = true;
+        GestureStateManager.activate(event.handlerTag);
+        onBegin?.();
+      }
+    },
+    /** Ends the drag; true when it had begun. */
+    end: () => {
+      const begun = track.current.active;
+      track.current.active = false;
+      return begun;
+    },
+  };
+}
+
 /**
  * Pull-down on the list's top: activates only while the list may start a pull and the
  * finger moves down; the native scroll keeps working alongside.
  */
 function usePullDownGesture(handlers: PullHandlers) {
-  const track = useRef<TouchTrack>({ startY: 0, active: false });
+  const { onTouchesDown, onTouchesMove, end } = useDragStart((dy) =>
+    !handlers.canStart() || dy < -4 ? 'fail' : dy > 6 ? 'begin' : 'wait',
+  );
   return usePanGesture({
     runOnJS: true,
     manualActivation: true,
-    onTouchesDown: (event) => {
-      track.current = { startY: touchY(event), active: false };
-    },
-    onTouchesMove: (event) => {
-      // A running pull has left the list's idle state; that must not end the pull.
-      if (track.current.active) return;
-      const dy = touchY(event) - track.current.startY;
-      if (!handlers.canStart() || dy < -4) {
-        GestureStateManager.fail(event.handlerTag);
-      } else if (dy > 6) {
-        track.current.active = true;
-        GestureStateManager.activate(event.handlerTag);
-      }
-    },
+    onTouchesDown,
+    onTouchesMove,
     onUpdate: (event) => handlers.onPull(event.translationY),
     onFinalize: () => {
-      track.current.active = false;
+      end();
       handlers.onRelease();
     },
   });
@@ -133,28 +158,17 @@ function usePullDownGesture(handlers: PullHandlers) {
  * what a release will do.
  */
 function usePullUpGesture(handlers: PullHandlers) {
-  const track = useRef<TouchTrack>({ startY: 0, active: false });
+  const { onTouchesDown, onTouchesMove, end } = useDragStart(
+    (dy) => (dy > 4 ? 'fail' : dy < -6 && handlers.canStartUp() ? 'begin' : 'wait'),
+    () => handlers.onPullUp(),
+  );
   return usePanGesture({
     runOnJS: true,
     manualActivation: true,
-    onTouchesDown: (event) => {
-      track.current = { startY: touchY(event), active: false };
-    },
-    onTouchesMove: (event) => {
-      if (track.current.active) return;
-      const dy = touchY(event) - track.current.startY;
-      if (dy > 4) {
-        GestureStateManager.fail(event.handlerTag);
-      } else if (dy < -6 && handlers.canStartUp()) {
-        track.current.active = true;
-        GestureStateManager.activate(event.handlerTag);
-        handlers.onPullUp();
-      }
-    },
+    onTouchesDown,
+    onTouchesMove,
     onFinalize: () => {
-      if (!track.current.active) return;
-      track.current.active = false;
-      handlers.onReleaseUp();
+      if (end()) handlers.onReleaseUp();
     },
   });
 }

@@ -11,6 +11,7 @@ import { showRegionPicker } from '../../selection/region_picker';
 import { deferred, type FakeHandler, type FakeReply } from '../../test_support/fake_server';
 import { BEIJING_DONGCHENG } from '../../test_support/region_choices';
 import { currentRouteName, openRouteInApp, renderApp } from '../../test_support/render_app';
+import { delToken } from '../../utils/net_utils';
 import {
   favourites,
   forgetKeptListsForTests,
@@ -104,6 +105,8 @@ const quote = (id: string, more: Partial<QuoteRecord> = {}): QuoteRecord => ({
   wx: 'kefu01',
   ...more,
 });
+
+const stored = async (key: string) => JSON.parse((await AsyncStorage.getItem(key)) ?? 'null');
 
 beforeEach(() => {
   toast.mockReset();
@@ -307,8 +310,6 @@ describe('leaving', () => {
       await Prefs.setStringList(PREF_KEYS.location, ['30.1', '120.2']);
     });
   }
-  const stored = async (key: string) => JSON.parse((await AsyncStorage.getItem(key)) ?? 'null');
-
   it('signing out forgets the quote requests only', async () => {
     await renderApp({
       token: 'tok',
@@ -345,6 +346,110 @@ describe('leaving', () => {
       expect(await stored(key)).toEqual([]);
     }
     expect(await AsyncStorage.getItem(PREF_KEYS.location)).toBeNull();
+  });
+});
+
+describe('quote requests belong to the account that made them', () => {
+  const A = '13800138000';
+  const B = '13900139000';
+  const server = () =>
+    handlers({
+      '/api/login/start': (request) => ({
+        code: 200,
+        data: { token: `token-${String(request.params.mobile)}` },
+      }),
+      [SUBMITS]: () => ({ code: 200, data: { id: 1 } }),
+    });
+
+  async function signInAs(mobile: string) {
+    await openRouteInApp('/login');
+    await screen.findByRole('button', { name: /^意向项目/ });
+    itemPicker.mockResolvedValueOnce({ category: '皮肤', item: '水光针' });
+    await press(/^意向项目/);
+    regionPicker.mockResolvedValueOnce(BEIJING_DONGCHENG);
+    await press(/^所在城市/);
+    fireEvent.changeText(screen.getByPlaceholderText('请输入手机号码'), mobile);
+    fireEvent.changeText(screen.getByPlaceholderText('请输入验证码'), '123456');
+    await act(async () => fireEvent.press(screen.getByRole('checkbox')));
+    await press('立即登录');
+    await settle();
+    expect(currentRouteName()).toBe('/tabbar');
+  }
+
+  // The session ends without a sign-out, as when another screen finds the token expired.
+  const tokenVanishes = () => act(() => delToken());
+
+  async function shownQuotes(): Promise<string[]> {
+    await openRouteInApp('/quotes');
+    await settle();
+    const rows = screen.queryAllByRole('button', { name: /^水光针，/ });
+    const names = rows.map((row) => String(row.props.accessibilityLabel));
+    if (names.length === 0) expect(screen.getByText('还没有报价记录')).toBeTruthy();
+    await press('返回');
+    return names;
+  }
+
+  async function submitQuote() {
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: '查报价' })));
+    await screen.findByText('医生资质');
+    regionPicker.mockResolvedValueOnce(BEIJING_DONGCHENG);
+    await press(/^您所在的城市，/);
+    itemPicker.mockResolvedValueOnce({ category: '皮肤', item: '水光针' });
+    await press(/^您的意向项目，/);
+    await press('立即获取报价');
+    await settle();
+  }
+
+  it('keeps them for the same account and deletes them before another one sees them', async () => {
+    await renderApp({ server: server() });
+    await signInAs(A);
+    await submitQuote();
+    expect(await shownQuotes()).toHaveLength(1);
+
+    await tokenVanishes();
+    await signInAs(A);
+    expect(await shownQuotes()).toHaveLength(1);
+
+    await tokenVanishes();
+    await signInAs(B);
+    expect(await shownQuotes()).toEqual([]);
+    expect(await stored(PREF_KEYS.quoteRecords)).toEqual([]);
+    const owner = await AsyncStorage.getItem(PREF_KEYS.quoteOwner);
+    expect(owner).not.toContain(B);
+    expect(owner).not.toContain(A);
+  });
+
+  it('shows none of the earlier records when their deletion is refused, after a restart too', async () => {
+    await renderApp({ server: server() });
+    await signInAs(A);
+    await submitQuote();
+    await tokenVanishes();
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    const original = setItem.getMockImplementation()!;
+    setItem.mockImplementation((key, value) =>
+      key === PREF_KEYS.quoteRecords
+        ? Promise.reject(new Error('disk full'))
+        : original(key, value),
+    );
+    await signInAs(B);
+    expect(await shownQuotes()).toEqual([]);
+    setItem.mockImplementation(original);
+    expect(await stored(PREF_KEYS.quoteRecords)).toHaveLength(1);
+
+    await act(async () => {
+      Prefs.clearCacheForTests();
+      forgetKeptListsForTests();
+      await quoteRecords.load();
+    });
+    expect(quoteRecords.snapshot()).toEqual([]);
+    // The next kept request replaces the earlier account's and is the new owner's.
+    await submitQuote();
+    await act(async () => {
+      Prefs.clearCacheForTests();
+      forgetKeptListsForTests();
+      await quoteRecords.load();
+    });
+    expect(quoteRecords.snapshot()).toHaveLength(1);
   });
 });
 

@@ -5,8 +5,8 @@ import { colors, fontSizes, radii } from '../../theme';
 import { Text } from '../../widgets/app_text';
 import { DecorativeImage, NamedImage } from '../../widgets/picture';
 import { StarRating } from '../../widgets/star_rating';
-import { TextButton } from '../../widgets/text_button';
 import { scoreText } from '../query_page/stars';
+import { KeptRow, keptRowStyles } from './kept_row';
 import type { KeptClinic } from './kept_rules';
 
 const pin = require('../../../assets/images/query/location.png');
@@ -24,13 +24,13 @@ interface KeptCardProps {
 export const KeptCard = memo(function KeptCard({ clinic, onOpen, onRemove }: KeptCardProps) {
   const score = clinic.score === null ? '0.0' : scoreText(clinic.score);
   return (
-    <View style={styles.row}>
+    <KeptRow onRemove={() => onRemove(clinic)}>
       <Pressable
         onPress={() => onOpen(clinic)}
         android_ripple={{ color: '#E0E0E0' }}
         style={({ pressed }) => [
           styles.card,
-          pressed && Platform.OS !== 'android' && styles.pressed,
+          pressed && Platform.OS !== 'android' && keptRowStyles.pressed,
         ]}
         accessibilityRole="button"
         accessibilityLabel={[clinic.title, score, clinic.address]
@@ -61,24 +61,11 @@ export const KeptCard = memo(function KeptCard({ clinic, onOpen, onRemove }: Kep
           </View>
         </View>
       </Pressable>
-      <TextButton
-        label="删除"
-        onPress={() => onRemove(clinic)}
-        style={styles.remove}
-        textStyle={styles.removeText}
-      />
-    </View>
+    </KeptRow>
   );
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
   card: {
     flex: 1,
     flexDirection: 'row',
@@ -86,7 +73,6 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingLeft: 20,
   },
-  pressed: { backgroundColor: colors.greyFill },
   cover: { width: 70, height: 70, borderRadius: radii.small, backgroundColor: '#EEEEEE' },
   middle: { flex: 1, marginLeft: 10 },
   title: { fontSize: fontSizes.body, fontWeight: '500', color: colors.strongText },
@@ -95,6 +81,4 @@ const styles = StyleSheet.create({
   addressRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 6 },
   pin: { width: 14, height: 14 },
   address: { flexShrink: 1, marginLeft: 2, fontSize: fontSizes.small, color: colors.mutedText },
-  remove: { paddingHorizontal: 16, paddingVertical: 12, marginRight: 4 },
-  removeText: { fontSize: fontSizes.body, color: colors.accent },
 });

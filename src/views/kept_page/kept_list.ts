@@ -56,6 +56,16 @@ export class KeptList<T> {
     return 'failed';
   }
 
+  /**
+   * Empties the list for good. What the store still holds after a refused write is not to
+   * be shown, so the list stays empty here instead of going back. Yields whether it was kept.
+   */
+  async clear(): Promise<boolean> {
+    await this.load();
+    this.set([]);
+    return this.storage.write(this.key, []).catch(() => false);
+  }
+
   /** Tests start from a list that has not been read. */
   forgetForTests(): void {
     this.items = [];

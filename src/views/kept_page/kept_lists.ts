@@ -6,10 +6,14 @@ import { showToast } from '../../platform/toast';
 import { KeptList, type ListStorage } from './kept_list';
 import {
   FAVOURITES_MAX,
+  isQuoteOwner,
+  QUOTE_OWNER_CLEARING,
+  quoteOwnerMark,
   readKeptClinics,
   readQuoteRecords,
   readRecentSearches,
   RECENT_CLINICS_MAX,
+  waitingQuoteOwner,
   type KeptClinic,
   type QuoteRecord,
 } from './kept_rules';
@@ -39,13 +43,50 @@ export const recentClinics = new KeptList<KeptClinic>(
   reportFailure,
 );
 
+// Quote requests belong to the account that made them. While an earlier account's records
+// wait to be deleted, the owner's key says so and they read as empty, after a restart too.
+// The new owner's mark is stored once a write of the list has been kept, since that write
+// replaced whatever the earlier account left. The mark is also held here in case the store
+// refused the wait itself.
+let ownerToStore: string | null = null;
+
+const quoteStorage: ListStorage = {
+  read: async (key) =>
+    waitingQuoteOwner(await Prefs.getString(PREF_KEYS.quoteOwner)) === null
+      ? Prefs.getJson(key)
+      : null,
+  write: async (key, value) => {
+    const kept = await Prefs.setJson(key, value);
+    if (!kept) return false;
+    const held = ownerToStore;
+    const owner = held ?? waitingQuoteOwner(await Prefs.getString(PREF_KEYS.quoteOwner));
+    if (owner !== null && (await Prefs.setString(PREF_KEYS.quoteOwner, owner))) {
+      if (ownerToStore === held) ownerToStore = null;
+    }
+    return true;
+  },
+};
+
 /** The signed-in account's accepted quote requests. */
 export const quoteRecords = new KeptList<QuoteRecord>(
   PREF_KEYS.quoteRecords,
   readQuoteRecords,
-  storage,
+  quoteStorage,
   reportFailure,
 );
+
+/**
+ * A sign-in with `mobile`: quote requests kept for another account, or for none known, are
+ * deleted before the new session shows them, and this account becomes their owner. A
+ * refused deletion leaves them unreadable until a later write replaces them.
+ */
+export async function claimQuoteRecords(mobile: string): Promise<void> {
+  if (isQuoteOwner(await Prefs.getString(PREF_KEYS.quoteOwner), mobile)) return;
+  const salt = Math.random().toString(36).slice(2, 10).padEnd(8, '0');
+  ownerToStore = quoteOwnerMark(mobile, salt);
+  await Prefs.setString(PREF_KEYS.quoteOwner, QUOTE_OWNER_CLEARING + ownerToStore);
+  await quoteRecords.clear();
+}
 
 /** The clinic list's last keywords. */
 export const recentSearches = new KeptList<string>(
@@ -75,16 +116,19 @@ export function clearAccountRecords(): Promise<unknown> {
  * quote requests, the keywords and the last position.
  */
 export function clearEverythingKept(): Promise<unknown> {
+  ownerToStore = null;
   return Promise.all([
     favourites.change(empty),
     recentClinics.change(empty),
     quoteRecords.change(empty),
     recentSearches.change(empty),
     Prefs.remove(PREF_KEYS.location),
+    Prefs.remove(PREF_KEYS.quoteOwner),
   ]);
 }
 
 export function forgetKeptListsForTests(): void {
+  ownerToStore = null;
   [favourites, recentClinics, quoteRecords, recentSearches].forEach((list) =>
     list.forgetForTests(),
   );

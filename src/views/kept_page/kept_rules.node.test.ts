@@ -7,7 +7,11 @@ import {
   clinicIdText,
   FAVOURITES_MAX,
   hasClinic,
+  isQuoteOwner,
   keptClinicOf,
+  QUOTE_OWNER_CLEARING,
+  quoteOwnerMark,
+  waitingQuoteOwner,
   readKeptClinics,
   readQuoteRecords,
   readRecentSearches,
@@ -179,6 +183,45 @@ describe('a stored list that cannot be read is empty', () => {
   });
 });
 
+describe('the owner of the quote requests', () => {
+  const A = '13800138000';
+  const markA = quoteOwnerMark(A, 's4lt0001');
+
+  test('the mark carries no number in clear and differs by salt', () => {
+    expect(markA).toMatch(/^s4lt0001:[0-9a-f]{32}$/);
+    expect(markA).not.toContain(A);
+    expect(quoteOwnerMark(A, 'other000')).not.toBe(markA);
+  });
+
+  test.each([
+    ['the same account', markA, A, true],
+    ['the same number typed with spaces around', markA, ` ${A} `, true],
+    ['another account', markA, '13900139000', false],
+    ['no owner known', null, A, false],
+    ['its own mark while earlier records wait', QUOTE_OWNER_CLEARING + markA, A, false],
+    [
+      'a mark with its digest altered',
+      markA.slice(0, -1) + (markA.endsWith('0') ? '1' : '0'),
+      A,
+      false,
+    ],
+    ['a mark without its salt', markA.slice(markA.indexOf(':')), A, false],
+    ['the number itself', A, A, false],
+    ['a value of another type', 42, A, false],
+  ])('%s', (_name, stored, mobile, owns) => {
+    expect(isQuoteOwner(stored, mobile)).toBe(owns);
+  });
+
+  test.each([
+    [QUOTE_OWNER_CLEARING + markA, markA],
+    [markA, null],
+    [null, null],
+    [7, null],
+  ])('a deletion waiting in %p stores %p', (stored, mark) => {
+    expect(waitingQuoteOwner(stored)).toBe(mark);
+  });
+});
+
 describe('a kept list and its store', () => {
   function storeWith(initial: unknown) {
     const stored = new Map<string, unknown>([['k', initial]]);
@@ -219,6 +262,20 @@ describe('a kept list and its store', () => {
     expect(list.snapshot()).toEqual([]);
     await list.change((items) => addRecentSearch(items, 'x'));
     expect(stored.get('k')).toEqual(['x']);
+  });
+
+  test('a refused clearing leaves the list empty, not back as it was', async () => {
+    const { list, stored, failures, refuse } = storeWith(['a']);
+    await list.load();
+    refuse(true);
+    expect(await list.clear()).toBe(false);
+    expect(list.snapshot()).toEqual([]);
+    expect(stored.get('k')).toEqual(['a']);
+    expect(failures).toHaveLength(0);
+    // The next kept write starts from the empty list and so replaces what the store held.
+    refuse(false);
+    await list.change((items) => addRecentSearch(items, 'b'));
+    expect(stored.get('k')).toEqual(['b']);
   });
 
   test('a change that returns null writes nothing', async () => {

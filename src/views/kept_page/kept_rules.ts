@@ -4,6 +4,8 @@
 
 import type { CompanyInfo } from '../../api/clinics';
 import { isRecord } from '../../api/json';
+import { md5 } from '../../utils/md5';
+import type { QuoteDraft } from '../search_page/quote_draft';
 
 export const FAVOURITES_MAX = 200;
 export const RECENT_CLINICS_MAX = 20;
@@ -118,16 +120,10 @@ export function removeById<T extends { id: string }>(list: readonly T[], id: str
 }
 
 /** One accepted quote request as the form sent it, with what the confirmation showed. */
-export interface QuoteRecord {
+export interface QuoteRecord extends QuoteDraft {
   id: string;
   /** When the server accepted it, milliseconds since the epoch. */
   time: number;
-  cityInput: string;
-  selectedCityCode: string;
-  itemInput: string;
-  styleInput: string;
-  attention: string[];
-  remarkInput: string;
   /** The clinic the form was opened from; null for the quote tab. */
   company_name: string | null;
   success_tips: string;
@@ -175,6 +171,35 @@ export function readQuoteRecords(value: unknown): QuoteRecord[] {
 
 export function addQuoteRecord(list: readonly QuoteRecord[], record: QuoteRecord): QuoteRecord[] {
   return distinct([record, ...list], byId, QUOTE_RECORDS_MAX);
+}
+
+/**
+ * Put before the new owner's mark while an earlier account's quote requests wait to be
+ * deleted; a salt never holds it.
+ */
+export const QUOTE_OWNER_CLEARING = 'clearing ';
+
+/** The mark a deletion waits to store, or null when the owner's key holds no wait. */
+export function waitingQuoteOwner(stored: unknown): string | null {
+  return typeof stored === 'string' && stored.startsWith(QUOTE_OWNER_CLEARING)
+    ? stored.slice(QUOTE_OWNER_CLEARING.length)
+    : null;
+}
+
+/**
+ * The mark of the account quote requests belong to: the salt and a digest of the salted
+ * mobile, so that the number itself is never stored. The salt holds no ':'.
+ */
+export function quoteOwnerMark(mobile: string, salt: string): string {
+  return `${salt}:${md5(`${salt}:${mobile.trim()}`)}`;
+}
+
+/** Whether a stored mark names the account signed in with `mobile`; anything else does not. */
+export function isQuoteOwner(stored: unknown, mobile: string): boolean {
+  if (typeof stored !== 'string') return false;
+  const at = stored.indexOf(':');
+  if (at <= 0) return false;
+  return quoteOwnerMark(mobile, stored.slice(0, at)) === stored;
 }
 
 /** The word a search keeps: the text trimmed; null when nothing is left of it. */

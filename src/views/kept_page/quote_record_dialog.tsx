@@ -1,13 +1,12 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { copyText } from '../../platform/clipboard';
 import { showOverlay } from '../../platform/overlay';
-import { showToast } from '../../platform/toast';
 import { colors, fontSizes, radii } from '../../theme';
 import { Text } from '../../widgets/app_text';
 import { Barrier } from '../../widgets/barrier';
 import { TextButton } from '../../widgets/text_button';
 import { useDialog } from '../../widgets/use_dialog';
+import { WxRow } from '../search_page/wx_row';
 import type { QuoteRecord } from './kept_rules';
 import { quoteTimeText } from './quote_time';
 
@@ -56,21 +55,7 @@ function QuoteRecordDialog({
           ))}
           {record.success_tips ? <Text style={styles.tips}>{record.success_tips}</Text> : null}
         </ScrollView>
-        <View style={styles.wxRow}>
-          <Text style={styles.wxLabel}>客服微信：</Text>
-          <Text style={styles.wx} numberOfLines={1} ellipsizeMode="tail">
-            {record.wx}
-          </Text>
-          <TextButton
-            label="复制"
-            onPress={async () => {
-              const copied = await copyText(record.wx);
-              showToast(copied ? '复制成功' : '复制失败');
-            }}
-            style={styles.copy}
-            textStyle={styles.copyText}
-          />
-        </View>
+        <WxRow wx={record.wx} style={styles.wxRow} />
         <View style={styles.actions}>
           <TextButton
             label="关闭"
@@ -116,27 +101,7 @@ const styles = StyleSheet.create({
   label: { width: 84, fontSize: fontSizes.body, color: colors.hint },
   value: { flex: 1, fontSize: fontSizes.body, color: colors.formText },
   tips: { marginTop: 10, fontSize: fontSizes.body, lineHeight: 20, color: colors.mutedText },
-  wxRow: {
-    height: 34,
-    marginTop: 16,
-    borderRadius: radii.field,
-    backgroundColor: colors.mist,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 10,
-    paddingRight: 5,
-  },
-  wxLabel: { fontSize: fontSizes.body, color: colors.hint },
-  wx: { flex: 1, marginLeft: 2, fontSize: fontSizes.body, color: colors.slate },
-  copy: {
-    minWidth: 38,
-    minHeight: 18,
-    borderRadius: radii.small,
-    backgroundColor: colors.slate,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  copyText: { fontSize: fontSizes.body, color: colors.white },
+  wxRow: { marginTop: 16 },
   actions: { flexDirection: 'row', marginTop: 20 },
   action: {
     flex: 1,

@@ -4,13 +4,13 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'reac
 import { goBack, navigationRef } from '../../routes';
 import { colors, fontSizes } from '../../theme';
 import { Text } from '../../widgets/app_text';
-import { TextButton } from '../../widgets/text_button';
 import { TitleBar } from '../../widgets/title_bar';
 import { refillQuoteTab } from '../search_page/quote_refill';
 import type { ScreenProps } from '../screen_props';
 import { quoteRecords, useKeptList } from './kept_lists';
 import { removeById, type QuoteRecord } from './kept_rules';
 import { showQuoteRecord } from './quote_record_dialog';
+import { KeptRow, keptRowStyles } from './kept_row';
 import { keptPageStyles } from './kept_screens';
 import { quoteTimeText } from './quote_time';
 
@@ -39,10 +39,10 @@ function removeRecord(record: QuoteRecord): void {
 const renderRecord: ListRenderItem<QuoteRecord> = ({ item }) => {
   const where = item.company_name ?? item.cityInput;
   return (
-    <View style={styles.row}>
+    <KeptRow onRemove={() => removeRecord(item)}>
       <Pressable
         onPress={() => void openRecord(item)}
-        style={({ pressed }) => [styles.body, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.body, pressed && keptRowStyles.pressed]}
         accessibilityRole="button"
         accessibilityLabel={[item.itemInput, where, quoteTimeText(item.time)].join('，')}
       >
@@ -54,13 +54,7 @@ const renderRecord: ListRenderItem<QuoteRecord> = ({ item }) => {
         </Text>
         <Text style={styles.time}>{quoteTimeText(item.time)}</Text>
       </Pressable>
-      <TextButton
-        label="删除"
-        onPress={() => removeRecord(item)}
-        style={styles.remove}
-        textStyle={styles.removeText}
-      />
-    </View>
+    </KeptRow>
   );
 };
 
@@ -82,18 +76,8 @@ export function QuotesPage(_props: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
   body: { flex: 1, paddingVertical: 14, paddingLeft: 20 },
-  pressed: { backgroundColor: colors.greyFill },
   item: { fontSize: fontSizes.large, fontWeight: '500', color: colors.formText },
   where: { marginTop: 4, fontSize: fontSizes.body, color: colors.slate },
   time: { marginTop: 4, fontSize: fontSizes.small, color: colors.hint },
-  remove: { paddingHorizontal: 16, paddingVertical: 12, marginRight: 4 },
-  removeText: { fontSize: fontSizes.body, color: colors.accent },
 });

@@ -21,6 +21,7 @@ import {
   smsCodeCheck,
 } from './code_button';
 import { claimDraft, claimedDraft, dropDraft, signedInWithDraft } from '../search_page/quote_draft';
+import { claimQuoteRecords } from '../kept_page/kept_lists';
 import { clampLength, CODE_MAX_LENGTH, MOBILE_MAX_LENGTH } from './field_limits';
 
 const TICK_MS = 1000;
@@ -137,7 +138,7 @@ export function useLoginPageState(args: RouteArgs) {
         sms_code: codeInput,
       }),
     );
-    signingIn.current = false;
+    if (outcome === null || outcome.kind !== 'ok') signingIn.current = false;
     if (outcome === null) return;
     // A 200 without a usable token is no answer: nothing to sign in with, so the user may
     // try again.
@@ -145,6 +146,9 @@ export function useLoginPageState(args: RouteArgs) {
       showToast(failureToast(outcome) ?? '');
       return;
     }
+    // The quote requests of whoever used the phone before are gone before the frame shows.
+    await claimQuoteRecords(mobileInput);
+    signingIn.current = false;
     // The token store hands the new token to the new frame's first requests at once.
     saveToken(outcome.data.token).catch(() => undefined);
     signedIn.current = true;

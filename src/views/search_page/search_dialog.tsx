@@ -1,8 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { copyText } from '../../platform/clipboard';
 import { showOverlay } from '../../platform/overlay';
-import { showToast } from '../../platform/toast';
 import type { ServiceOptions } from '../../api/options';
 import { optionText } from '../../selection/service_options';
 import { colors, fontSizes, radii, sizes } from '../../theme';
@@ -12,6 +10,7 @@ import { useMrBase } from '../base_page/base';
 import { Text } from '../../widgets/app_text';
 import { DecorativeImage } from '../../widgets/picture';
 import { useDialog } from '../../widgets/use_dialog';
+import { WxRow } from './wx_row';
 
 const COLUMN_HEIGHT = 535;
 const CARD_HEIGHT = 483;
@@ -36,27 +35,7 @@ export function SearchDialogPage({ options, onClose }: SearchDialogPageProps) {
   const wx = optionText(options.wx);
   const successTips = optionText(options.success_tips);
 
-  const _btnCopy = (
-    <TextButton
-      label="复制"
-      onPress={async () => {
-        const copied = await copyText(wx);
-        showToast(copied ? '复制成功' : '复制失败');
-      }}
-      style={styles.copy}
-      textStyle={styles.copyText}
-    />
-  );
-
-  const _wxView = (
-    <View style={styles.wxRow}>
-      <Text style={styles.wxLabel}>客服微信：</Text>
-      <Text style={styles.wx} numberOfLines={1} ellipsizeMode="tail">
-        {wx}
-      </Text>
-      {_btnCopy}
-    </View>
-  );
+  const _wxView = <WxRow wx={wx} style={styles.wxRow} />;
 
   const _closeBtn = (
     <TextButton label="知道了" onPress={onClose} style={styles.done} textStyle={styles.doneText} />
@@ -129,28 +108,7 @@ const styles = StyleSheet.create({
     color: '#A1A8B0',
     textAlign: 'center',
   },
-  wxRow: {
-    width: TEXT_WIDTH,
-    height: 34,
-    marginTop: 24,
-    borderRadius: radii.field,
-    backgroundColor: colors.mist,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 10,
-    paddingRight: 5,
-  },
-  wxLabel: { fontSize: fontSizes.body, color: colors.hint },
-  wx: { flex: 1, marginLeft: 2, fontSize: fontSizes.body, color: colors.slate },
-  copy: {
-    minWidth: 38,
-    minHeight: 18,
-    borderRadius: radii.small,
-    backgroundColor: colors.slate,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  copyText: { fontSize: fontSizes.body, color: colors.white },
+  wxRow: { width: TEXT_WIDTH, marginTop: 24 },
   done: {
     minWidth: 183,
     height: 56,
