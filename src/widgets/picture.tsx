@@ -2,7 +2,7 @@ import { Image, type ImageProps } from 'expo-image';
 import type { StyleProp, ImageStyle } from 'react-native';
 
 // Android and iOS draw pictures with expo-image (its cache, transitions and list recycling);
-// the web build uses React Native's own Image (picture.web.tsx), already on the first screen.
+// the web build draws each as one DOM <img> (picture.web.tsx).
 
 /** A bundled picture (`require`), a picture at an address, or none. */
 export type PictureSource = number | { uri: string } | null;
