@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { starClipWidth } from '../views/query_page/stars';
-import { usePageShown } from './page_shown';
+import { StarRow } from './star_row';
 
 const STAR = 15;
 // Each picture is one tile: a star and the gap after it, 16 wide. The row ends on the
@@ -12,26 +12,13 @@ const ROW_WIDTH = 5 * TILE - (TILE - STAR);
 
 const emptyStar = require('../../assets/images/query/star_no.png');
 const fullStar = require('../../assets/images/query/star.png');
-
-/** A row of stars drawn as one picture repeated along it. */
-function StarRow({ source }: { source: number }) {
-  // A star row only draws the score that the caller says.
-  const shown = usePageShown();
-  return (
-    <Image
-      source={shown ? source : undefined}
-      resizeMode="repeat"
-      style={styles.row}
-      accessible={false}
-      accessibilityLabel=""
-      aria-hidden
-    />
-  );
-}
+const TILE_SIZE = { width: TILE, height: STAR };
 
 /**
  * Five stars, the full ones clipped from the left over the empty ones in proportion to
  * the score. Display only: it reads nothing to a screen reader, the caller says the score.
+ * Each row is one repeated picture on Android and iOS, one element with the tile as its
+ * ground on web (star_row.web.tsx).
  */
 export const StarRating = memo(function StarRating({ score }: { score: unknown }) {
   const clip = starClipWidth(score);
@@ -42,9 +29,9 @@ export const StarRating = memo(function StarRating({ score }: { score: unknown }
       accessible={false}
       importantForAccessibility="no-hide-descendants"
     >
-      <StarRow source={emptyStar} />
+      <StarRow source={emptyStar} style={styles.row} tile={TILE_SIZE} />
       <View style={[styles.clip, { width: clip }]} testID="star-rating-clip">
-        <StarRow source={fullStar} />
+        <StarRow source={fullStar} style={styles.row} tile={TILE_SIZE} />
       </View>
     </View>
   );
