@@ -76,6 +76,13 @@ type Compare = (a: number, b: number) => number;
 const randomBetween = (lo: number, hi: number): number =>
   lo + Math.floor(Math.random() * (hi - lo + 1));
 
+/** The point on the unit sphere at a latitude and longitude in degrees. */
+function unitVector(latitude: number, longitude: number): [number, number, number] {
+  const phi = latitude * RADIAN;
+  const lambda = longitude * RADIAN;
+  return [Math.cos(phi) * Math.cos(lambda), Math.cos(phi) * Math.sin(lambda), Math.sin(phi)];
+}
+
 function swap(rows: Int32Array, i: number, j: number): void {
   const t = rows[i];
   rows[i] = rows[j];
@@ -167,12 +174,8 @@ export function clinicIndex(db: Db) {
     ids[row] = source.id;
     latitudes[row] = source.latitude;
     longitudes[row] = source.longitude;
-    const phi = source.latitude * RADIAN;
-    const lambda = source.longitude * RADIAN;
-    cosLatitudes[row] = Math.cos(phi);
-    xs[row] = Math.cos(phi) * Math.cos(lambda);
-    ys[row] = Math.cos(phi) * Math.sin(lambda);
-    zs[row] = Math.sin(phi);
+    cosLatitudes[row] = Math.cos(source.latitude * RADIAN);
+    [xs[row], ys[row], zs[row]] = unitVector(source.latitude, source.longitude);
     texts[row] = [source.name_folded, source.address_folded];
     const { name_folded: _name, address_folded: _address, ...card } = source;
     return card;
@@ -274,11 +277,7 @@ export function clinicIndex(db: Db) {
     if (rows.length <= offset) return new Int32Array(0);
     let candidates = rows;
     if (rows.length > end) {
-      const phi = here.latitude * RADIAN;
-      const lambda = here.longitude * RADIAN;
-      const x = Math.cos(phi) * Math.cos(lambda);
-      const y = Math.cos(phi) * Math.sin(lambda);
-      const z = Math.sin(phi);
+      const [x, y, z] = unitVector(here.latitude, here.longitude);
       const n = rows.length;
       for (let i = 0; i < n; i++) {
         const row = rows[i];
