@@ -26,6 +26,8 @@ export const API_PATHS = {
 export const DOCUMENT_PATHS = {
   userAgreement: '/index/protocol/member.html',
   privacyTerms: '/index/protocol/privacy.html',
+  personalInfoList: '/index/protocol/personal_info.html',
+  thirdPartyList: '/index/protocol/third_party.html',
 } as const;
 
 export function documentUrl(name: keyof typeof DOCUMENT_PATHS): string {
