@@ -35,6 +35,11 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 
+// The location library's native module does not exist under jest; tests set its answers.
+jest.mock('expo-location/next', () =>
+  jest.requireActual('../src/test_support/location_mock').locationModuleMock(),
+);
+
 jest.mock('expo-screen-orientation', () => ({
   lockAsync: jest.fn(async () => undefined),
   OrientationLock: { PORTRAIT: 1, PORTRAIT_UP: 3, PORTRAIT_DOWN: 4 },

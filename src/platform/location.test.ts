@@ -1,14 +1,7 @@
-import * as Location from 'expo-location';
+import { Location } from 'expo-location/next';
+import { Platform } from 'react-native';
 
 import { getCurrentLocation, readPermission } from './location';
-
-jest.mock('expo-location', () => ({
-  Accuracy: { Balanced: 3, High: 4 },
-  hasServicesEnabledAsync: jest.fn(),
-  getForegroundPermissionsAsync: jest.fn(),
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-}));
 
 const mocked = Location as jest.Mocked<typeof Location>;
 
@@ -18,16 +11,29 @@ const UNDETERMINED: Answer = { status: 'undetermined', canAskAgain: true };
 const DENIED: Answer = { status: 'denied', canAskAgain: true };
 const DENIED_FOREVER: Answer = { status: 'denied', canAskAgain: false };
 
+const HERE = { latitude: 39.90421, longitude: 116.40739 };
+const FIX = { coordinates: HERE, timestamp: 1_800_000_000_000, horizontalAccuracy: 12 };
+
 function platform(services: boolean, check: Answer, request?: Answer) {
-  mocked.hasServicesEnabledAsync.mockResolvedValue(services);
-  mocked.getForegroundPermissionsAsync.mockResolvedValue(check as never);
-  if (request) mocked.requestForegroundPermissionsAsync.mockResolvedValue(request as never);
-  mocked.getCurrentPositionAsync.mockResolvedValue({
-    coords: { latitude: 39.90421, longitude: 116.40739 },
-  } as never);
+  mocked.hasLocationServicesEnabled.mockReturnValue(services);
+  mocked.getForegroundPermissions.mockResolvedValue(check as never);
+  if (request) mocked.requestForegroundPermissions.mockResolvedValue(request as never);
+  mocked.getPosition.mockResolvedValue(FIX as never);
 }
 
-const HERE = { latitude: 39.90421, longitude: 116.40739 };
+/** The library calls in the order they were made, by name. */
+function callOrder(): string[] {
+  const names = [
+    'hasLocationServicesEnabled',
+    'getForegroundPermissions',
+    'requestForegroundPermissions',
+    'getPosition',
+  ] as const;
+  return names
+    .flatMap((name) => mocked[name].mock.invocationCallOrder.map((order) => [order, name] as const))
+    .sort((a, b) => a[0] - b[0])
+    .map(([, name]) => name);
+}
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -42,33 +48,77 @@ describe('readPermission', () => {
   });
 });
 
-describe('getCurrentLocation', () => {
-  it.each<[string, boolean, Answer, Answer | undefined, typeof HERE | null, boolean, boolean]>([
-    ['service off', false, GRANTED, undefined, null, false, false],
-    ['granted', true, GRANTED, undefined, HERE, false, true],
-    ['first start, granted at the prompt', true, UNDETERMINED, GRANTED, HERE, true, true],
-    ['first start, refused at the prompt', true, UNDETERMINED, DENIED, null, true, false],
-    ['denied, then denied for ever', true, DENIED, DENIED_FOREVER, null, true, false],
-  ])('%s', async (_case, services, check, request, result, asked, fixed) => {
+describe.each(['android', 'ios'] as const)('getCurrentLocation on %s', (os) => {
+  const realOs = Platform.OS;
+  beforeAll(() => Object.defineProperty(Platform, 'OS', { value: os, configurable: true }));
+  afterAll(() => Object.defineProperty(Platform, 'OS', { value: realOs, configurable: true }));
+
+  it.each<[string, boolean, Answer, Answer | undefined, typeof HERE | null, string[]]>([
+    ['service off', false, GRANTED, undefined, null, ['hasLocationServicesEnabled']],
+    [
+      'granted',
+      true,
+      GRANTED,
+      undefined,
+      HERE,
+      ['hasLocationServicesEnabled', 'getForegroundPermissions', 'getPosition'],
+    ],
+    [
+      'first start, granted at the prompt',
+      true,
+      UNDETERMINED,
+      GRANTED,
+      HERE,
+      [
+        'hasLocationServicesEnabled',
+        'getForegroundPermissions',
+        'requestForegroundPermissions',
+        'getPosition',
+      ],
+    ],
+    [
+      'first start, refused at the prompt',
+      true,
+      UNDETERMINED,
+      DENIED,
+      null,
+      ['hasLocationServicesEnabled', 'getForegroundPermissions', 'requestForegroundPermissions'],
+    ],
+    [
+      'denied, then denied for ever',
+      true,
+      DENIED,
+      DENIED_FOREVER,
+      null,
+      ['hasLocationServicesEnabled', 'getForegroundPermissions', 'requestForegroundPermissions'],
+    ],
+  ])('%s', async (_case, services, check, request, result, calls) => {
     platform(services, check, request);
     await expect(getCurrentLocation()).resolves.toEqual(result);
-    expect(mocked.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(asked ? 1 : 0);
-    expect(mocked.getCurrentPositionAsync).toHaveBeenCalledTimes(fixed ? 1 : 0);
+    expect(callOrder()).toEqual(calls);
   });
 
-  it('asks for one high-accuracy fix', async () => {
+  it('asks for one fresh high-accuracy fix', async () => {
     platform(true, GRANTED);
     await getCurrentLocation();
-    expect(mocked.getCurrentPositionAsync).toHaveBeenCalledWith({
-      accuracy: 4,
-      distanceInterval: 0,
+    expect(mocked.getPosition).toHaveBeenCalledTimes(1);
+    expect(mocked.getPosition).toHaveBeenCalledWith({
+      profile: 'otherNavigation',
+      maxCachedAge: 0,
+      timeout: 30,
     });
   });
 
   it('goes straight to the fix when denied for ever, and fails with the refusal', async () => {
     platform(true, DENIED_FOREVER);
-    mocked.getCurrentPositionAsync.mockRejectedValue(new Error('Location permission denied'));
+    mocked.getPosition.mockRejectedValue(new Error('Location permission denied'));
     await expect(getCurrentLocation()).rejects.toThrow('Location permission denied');
-    expect(mocked.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+    expect(mocked.requestForegroundPermissions).not.toHaveBeenCalled();
+  });
+
+  it('fails when the platform has no position at all, so a stored one is kept', async () => {
+    platform(true, GRANTED);
+    mocked.getPosition.mockResolvedValue(null);
+    await expect(getCurrentLocation()).rejects.toThrow('No position');
   });
 });

@@ -21,10 +21,6 @@ import {
 } from './kept_lists';
 import type { KeptClinic, QuoteRecord } from './kept_rules';
 
-jest.mock('expo-location', () => ({
-  Accuracy: { High: 4 },
-  hasServicesEnabledAsync: jest.fn(async () => false),
-}));
 jest.mock('../../selection/region_picker', () => ({ showRegionPicker: jest.fn() }));
 jest.mock('../../selection/option_pickers', () => ({
   showItemPicker: jest.fn(),

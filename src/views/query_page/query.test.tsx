@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import * as Location from 'expo-location';
+import { Location } from 'expo-location/next';
 import { FlatList } from 'react-native';
 
 import { MyApp } from '../../main';
@@ -13,13 +13,6 @@ import { currentRouteName, renderApp } from '../../test_support/render_app';
 import { BEIJING_DONGCHENG as BEIJING, WHOLE_COUNTRY } from '../../test_support/region_choices';
 import { PullArea, type PullAreaProps } from '../../widgets/refresh_pull';
 
-jest.mock('expo-location', () => ({
-  Accuracy: { Balanced: 3, High: 4 },
-  hasServicesEnabledAsync: jest.fn(),
-  getForegroundPermissionsAsync: jest.fn(),
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-}));
 jest.mock('../../platform/toast', () => ({
   ...jest.requireActual('../../platform/toast'),
   showToast: jest.fn(),
@@ -34,7 +27,7 @@ const LIST = '/api/query/list';
 const GRANTED = { status: 'granted', canAskAgain: true } as never;
 const UNDETERMINED = { status: 'undetermined', canAskAgain: true } as never;
 const DENIED = { status: 'denied', canAskAgain: true } as never;
-const HERE = { coords: { latitude: 39.90421, longitude: 116.40739 } } as never;
+const HERE = { coordinates: { latitude: 39.90421, longitude: 116.40739 } } as never;
 
 /** n clinics named after a prefix, so two loads are told apart on screen. */
 function clinics(n: number, prefix = 'clinic', from = 1) {
@@ -53,13 +46,13 @@ function clinics(n: number, prefix = 'clinic', from = 1) {
 type Handler = (request: ReceivedRequest) => FakeReply | Promise<FakeReply>;
 
 function locationOff() {
-  location.hasServicesEnabledAsync.mockResolvedValue(false);
+  location.hasLocationServicesEnabled.mockReturnValue(false);
 }
 
 function locationGranted(fix: Promise<unknown> = Promise.resolve(HERE)) {
-  location.hasServicesEnabledAsync.mockResolvedValue(true);
-  location.getForegroundPermissionsAsync.mockResolvedValue(GRANTED);
-  location.getCurrentPositionAsync.mockReturnValue(fix as never);
+  location.hasLocationServicesEnabled.mockReturnValue(true);
+  location.getForegroundPermissions.mockResolvedValue(GRANTED);
+  location.getPosition.mockReturnValue(fix as never);
 }
 
 async function flush() {
@@ -159,19 +152,20 @@ describe('start sequence', () => {
     ['refused at the prompt', true],
     ['switched off', false],
   ])('stores no position when %s and loads only once', async (_case, serviceOn) => {
-    const service = deferred<boolean>();
-    location.hasServicesEnabledAsync.mockReturnValue(service.promise);
-    location.getForegroundPermissionsAsync.mockResolvedValue(UNDETERMINED);
-    location.requestForegroundPermissionsAsync.mockResolvedValue(DENIED);
+    // The switch is read at once; the permission check is held so the first load goes first.
+    const check = deferred<unknown>();
+    location.hasLocationServicesEnabled.mockReturnValue(serviceOn);
+    location.getForegroundPermissions.mockReturnValue(check.promise as never);
+    location.requestForegroundPermissions.mockResolvedValue(DENIED);
     const app = await openQueryTab(() => ({ code: 200, data: clinics(2) }));
     await withFakeTimers(async () => {
-      service.resolve(serviceOn);
+      check.resolve(UNDETERMINED);
       await flush();
       await act(async () => jest.advanceTimersByTime(3000));
     });
     expect(listRequests(app)).toHaveLength(1);
-    expect(location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(serviceOn ? 1 : 0);
-    expect(location.getCurrentPositionAsync).not.toHaveBeenCalled();
+    expect(location.requestForegroundPermissions).toHaveBeenCalledTimes(serviceOn ? 1 : 0);
+    expect(location.getPosition).not.toHaveBeenCalled();
     expect(await Prefs.getStringList('location')).toEqual(['0.0', '0.0']);
     await search('');
     expect(listRequests(app)[1]).toEqual(
@@ -186,7 +180,7 @@ describe('start sequence', () => {
 
     first.unmount();
     const fix = deferred<unknown>();
-    location.getCurrentPositionAsync.mockReturnValue(fix.promise as never);
+    location.getPosition.mockReturnValue(fix.promise as never);
     const received = first.server.received.length;
     render(<MyApp />);
     await act(async () => {

@@ -10,10 +10,6 @@ import { deferred, type FakeReply } from '../../test_support/fake_server';
 import { currentRouteName, openRouteInApp, renderApp } from '../../test_support/render_app';
 import type { PlatformKind } from '../../platform/platform_kind';
 
-jest.mock('expo-location', () => ({
-  Accuracy: { High: 4 },
-  hasServicesEnabledAsync: jest.fn(async () => false),
-}));
 jest.mock('../../platform/toast', () => ({
   ...jest.requireActual('../../platform/toast'),
   showToast: jest.fn(),
