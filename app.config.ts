@@ -29,6 +29,9 @@ const config: ExpoConfig = {
       'expo-location',
       {
         locationWhenInUsePermission: 'Lumaro需要使用您的位置，以便查找并按距离显示您附近的机构。',
+        // iOS asks for a precise position once when the user allowed only an approximate one.
+        locationFullAccuracyPermission:
+          'Lumaro需要使用您的精确位置，以便按距离准确排列您附近的机构。',
         locationAlwaysPermission: false,
         locationAlwaysAndWhenInUsePermission: false,
         motionUsagePermission: false,

@@ -441,23 +441,69 @@ journey(
   },
 );
 
+// WeChat's own browser on Android: it opens no app scheme, only web pages.
+const WECHAT_UA =
+  'Mozilla/5.0 (Linux; Android 14; V2309A Build/UP1A.231005.007; wv) AppleWebKit/537.36 ' +
+  '(KHTML, like Gecko) Version/4.0 Chrome/130.0.6723.103 Mobile Safari/537.36 ' +
+  'XWEB/1300289 MMWEBSDK/20240501 MicroMessenger/8.0.50.2701(0x28003253) WeChat/arm64 ' +
+  'Weixin NetType/WIFI Language/zh_CN ABI/arm64';
+
 journey(
-  'clinic detail: a map app that does not answer closes the sheet and says so',
-  { serverEnv: ONE_FRAME },
-  async ({ page, open }) => {
-    for (const [query, row, toast] of [
-      ['', '百度地图', '无法唤起百度地图'],
-      ['?platform=android', '高德地图', '无法唤起高德地图'],
-    ]) {
+  "clinic detail: in WeChat's browser both map rows open the map services' web pages in a new tab",
+  { serverEnv: ONE_FRAME, contextOptions: { userAgent: WECHAT_UA } },
+  async ({ page, context, server, open }) => {
+    const [clinic] = await serverListPage(server, { keywords: '三叶草' });
+    const info = (await apiGet(server, '/api/query/getInfo', { id: clinic.com_id })).data;
+    // The map services are out of reach here: each new tab gets a page of its own.
+    const opened: string[] = [];
+    for (const host of ['https://api.map.baidu.com/**', 'https://uri.amap.com/**']) {
+      await context.route(host, (route) => {
+        opened.push(route.request().url());
+        return route.fulfill({ contentType: 'text/html', body: '<title>map</title>' });
+      });
+    }
+    // Opened as itself and as Android: a web page opens web pages either way.
+    for (const query of ['', '?platform=android']) {
       await open(query);
       if (query !== '') await agreeToPrivacy(page);
       await openList(page);
-      await cards(page).first().click();
-      await page.getByRole('button', { name: '导航' }).click();
-      await page.getByRole('button', { name: '选择地图' }).waitFor();
-      await page.getByRole('button', { name: row }).click();
-      await page.getByRole('button', { name: '选择地图' }).waitFor({ state: 'detached' });
-      await page.getByText(toast).waitFor();
+      await openFoundClinic(page, '三叶草', '三叶草医疗美容诊所');
+      for (const row of ['百度地图', '高德地图']) {
+        await page.getByRole('button', { name: '导航' }).click();
+        await page.getByRole('button', { name: '选择地图' }).waitFor();
+        check(
+          (await page.getByRole('button', { name: '苹果地图' }).count()) === 0,
+          'no Apple Maps row on the web build',
+        );
+        const tab = context.waitForEvent('page');
+        await page.getByRole('button', { name: row }).click();
+        const mapTab = await tab;
+        await mapTab.waitForLoadState();
+        await mapTab.close();
+        await page.getByRole('button', { name: '选择地图' }).waitFor({ state: 'detached' });
+      }
+      check(
+        (await page.getByText(/无法唤起/).count()) === 0,
+        'no toast says a map could not be opened',
+      );
+    }
+    check(opened.length === 4, `four map pages opened, not ${opened.length}`);
+    for (const [baidu, amap] of [opened.slice(0, 2), opened.slice(2)].map((pair) =>
+      pair.map((address) => new URL(address)),
+    )) {
+      check(
+        baidu.origin + baidu.pathname === 'https://api.map.baidu.com/geocoder' &&
+          baidu.searchParams.get('address') === info.address &&
+          baidu.searchParams.get('output') === 'html',
+        `Baidu's address page for the clinic's address, not ${baidu.href}`,
+      );
+      check(
+        amap.origin + amap.pathname === 'https://uri.amap.com/navigation' &&
+          amap.searchParams.get('to') === `${info.longitude},${info.latitude},${info.title}` &&
+          amap.searchParams.get('mode') === 'car' &&
+          amap.searchParams.get('callnative') === '1',
+        `AMap's navigation page to the clinic, not ${amap.href}`,
+      );
     }
   },
 );

@@ -30,6 +30,14 @@ export function platformKind(): PlatformKind {
   return 'other';
 }
 
+/**
+ * Whether this is the web build, whatever platform it acts as: a web page cannot open another
+ * app's scheme, so what it hands to other apps goes to their web pages instead.
+ */
+export function isWebBuild(): boolean {
+  return Platform.OS === 'web';
+}
+
 export function isAndroid(): boolean {
   return platformKind() === 'android';
 }

@@ -3,12 +3,19 @@ import { StyleSheet, View, type TextStyle } from 'react-native';
 import { buildSettings } from '../../config';
 import { openLink } from '../../platform/launcher';
 import { oneSheetAtATime, showOverlay, type CloseOverlay } from '../../platform/overlay';
-import { isAndroid, linkOs } from '../../platform/platform_kind';
+import { isAndroid, isWebBuild, linkOs } from '../../platform/platform_kind';
 import { showToast } from '../../platform/toast';
 import { colors, fontSizes } from '../../theme';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { TextButton } from '../../widgets/text_button';
-import { amapLink, appleMapsLink, baiduMapLink, callLink } from './map_links';
+import {
+  amapLink,
+  amapWebLink,
+  appleMapsLink,
+  baiduMapLink,
+  baiduWebMapLink,
+  callLink,
+} from './map_links';
 
 const CALL_SHEET_HEIGHT = 160;
 const MAP_SHEET_HEIGHT = 210;
@@ -20,6 +27,8 @@ export interface ClinicPlace {
   latitude: string | undefined;
   longitude: string | undefined;
   address: string | undefined;
+  /** The clinic's name, which AMap's web page shows at the destination. */
+  name: string | undefined;
 }
 
 async function launch(link: string): Promise<boolean> {
@@ -30,19 +39,32 @@ async function launch(link: string): Promise<boolean> {
   }
 }
 
-/** Opens driving directions to the address in Baidu Maps; a toast says when it cannot. */
+/**
+ * Opens driving directions to the address in Baidu Maps (its web page for the address on the
+ * web build); a toast says when it cannot.
+ */
 export async function _openBaiduMap(address: string | undefined): Promise<boolean> {
-  const opened = await launch(baiduMapLink(address, linkOs()));
+  const link = isWebBuild() ? baiduWebMapLink(address) : baiduMapLink(address, linkOs());
+  const opened = await launch(link);
   if (!opened) showToast('无法唤起百度地图');
   return opened;
 }
 
-/** AMap on Android, Apple Maps everywhere else; a toast names the map that did not open. */
+/**
+ * AMap on Android, Apple Maps on iOS; a toast names the map that did not open. The web build
+ * opens AMap's web navigation page, on every browser.
+ */
 export async function _gotoAMap(
   longitude: string | undefined,
   latitude: string | undefined,
   address: string | undefined,
+  name?: string,
 ): Promise<boolean> {
+  if (isWebBuild()) {
+    const opened = await launch(amapWebLink(longitude, latitude, name, address));
+    if (!opened) showToast('无法唤起高德地图');
+    return opened;
+  }
   const android = isAndroid();
   const link = android
     ? amapLink(latitude, longitude)
@@ -112,7 +134,7 @@ function MapSheet({ place, close }: { place: ClinicPlace; close: CloseOverlay<ne
   };
   const other = () => {
     dismiss();
-    void _gotoAMap(place.longitude, place.latitude, place.address);
+    void _gotoAMap(place.longitude, place.latitude, place.address, place.name);
   };
   return (
     <BottomSheet name="选择地图" height={MAP_SHEET_HEIGHT} onBarrierPress={dismiss}>
@@ -125,7 +147,7 @@ function MapSheet({ place, close }: { place: ClinicPlace; close: CloseOverlay<ne
       />
       <SheetRow label="百度地图" height={45} onPress={baidu} textStyle={styles.bold} below="line" />
       <SheetRow
-        label={isAndroid() ? '高德地图' : '苹果地图'}
+        label={isAndroid() || isWebBuild() ? '高德地图' : '苹果地图'}
         height={53}
         onPress={other}
         textStyle={styles.bold}
@@ -141,7 +163,7 @@ export const showCallSheet = oneSheetAtATime((phone: string | undefined): Promis
   showOverlay<never>((close) => <CallSheet phone={phone} close={close} />),
 );
 
-/** The map sheet: Baidu Maps, and AMap on Android or Apple Maps elsewhere. */
+/** The map sheet: Baidu Maps, and AMap on Android and the web or Apple Maps on iOS. */
 export const showMapSheet = oneSheetAtATime((place: ClinicPlace): Promise<null> =>
   showOverlay<never>((close) => <MapSheet place={place} close={close} />),
 );

@@ -1,7 +1,9 @@
 import {
   amapLink,
+  amapWebLink,
   appleMapsLink,
   baiduMapLink,
+  baiduWebMapLink,
   callLink,
   encodeFullUri,
   type LinkOs,
@@ -97,5 +99,47 @@ describe('appleMapsLink', () => {
     const link = appleMapsLink('5#楼 A&B', 'https://maps.apple.com');
     expect(new URL(link).searchParams.get('address')).toBe('5#楼 A&B');
     expect([...new URL(link).searchParams.keys()]).toEqual(['address']);
+  });
+});
+
+describe('map web pages', () => {
+  it('asks Baidu for the address page, the address encoded as UTF-8', () => {
+    expect(baiduWebMapLink(ADDRESS)).toBe(
+      'https://api.map.baidu.com/geocoder?address=' +
+        ADDRESS_ENCODED +
+        '&output=html&src=webapp.lumaro.lumaro',
+    );
+    const link = new URL(baiduWebMapLink('5#楼 A&B=1+2%'));
+    expect(link.searchParams.get('address')).toBe('5#楼 A&B=1+2%');
+    expect([...link.searchParams.keys()]).toEqual(['address', 'output', 'src']);
+  });
+
+  it.each<[string, [string, string, string], string]>([
+    [
+      'the coordinates as sent, the name encoded, the commas kept',
+      ['120.15515', '30.27415', '三叶草 诊所'],
+      'to=120.15515,30.27415,%E4%B8%89%E5%8F%B6%E8%8D%89%20%E8%AF%8A%E6%89%80',
+    ],
+    [
+      'a comma or & in the name stays inside it',
+      ['120.1', '30.2', 'A,B&C'],
+      'to=120.1,30.2,A%2CB%26C',
+    ],
+    ['no name', ['120.1', '30.2', ''], 'to=120.1,30.2,'],
+  ])('navigates AMap by car: %s', (_case, [lon, lat, name], to) => {
+    expect(amapWebLink(lon, lat, name, '地址')).toBe(
+      `https://uri.amap.com/navigation?${to}&mode=car&callnative=1`,
+    );
+  });
+
+  it('searches AMap for the address when a coordinate is missing', () => {
+    const link = amapWebLink(undefined, '30.2', '诊所', '杭州市 西湖区');
+    expect(link).toBe(`https://uri.amap.com/search?keyword=${ADDRESS_ENCODED}&callnative=1`);
+  });
+
+  it('never throws on a malformed text', () => {
+    expect(amapWebLink('120.1', '30.2', 'a\uD800', '')).toBe(
+      'https://uri.amap.com/navigation?to=120.1,30.2,a%EF%BF%BD&mode=car&callnative=1',
+    );
   });
 });

@@ -96,3 +96,52 @@ export function appleMapsLink(address: string | null | undefined, base: string):
   const root = base.replace(/\/+$/, '') + '/';
   return encodeFullUri(root + '?address=') + queryValue(present(address), true);
 }
+
+// What encodeURI keeps but a single query value must escape.
+const URI_RESERVED = /[;,/?:@&=+$#]/g;
+
+/** encodeURIComponent, but a lone surrogate becomes U+FFFD instead of throwing. */
+export function encodeComponent(text: string): string {
+  return encodeFullUri(text).replace(URI_RESERVED, (char) => percentByte(char.charCodeAt(0)));
+}
+
+/** Who asks, as Baidu's published link interface wants it named (`webapp.<company>.<app>`). */
+const BAIDU_WEB_SOURCE = 'webapp.lumaro.lumaro';
+
+/**
+ * Baidu Maps' web page for the address (a browser cannot open the app's scheme). The
+ * direction page would need an origin and a city, which the clinic record lacks.
+ */
+export function baiduWebMapLink(address: string | null | undefined): string {
+  return (
+    'https://api.map.baidu.com/geocoder?address=' +
+    encodeComponent(present(address)) +
+    '&output=html&src=' +
+    encodeComponent(BAIDU_WEB_SOURCE)
+  );
+}
+
+/**
+ * AMap's web navigation page to the clinic, by car; `callnative=1` hands it to an installed
+ * AMap from a phone's browser. Each value is encoded on its own and the commas between them
+ * stay. Without both coordinates there is nothing to navigate to, so the page searches
+ * for the address instead.
+ */
+export function amapWebLink(
+  longitude: string | null | undefined,
+  latitude: string | null | undefined,
+  name: string | null | undefined,
+  address: string | null | undefined,
+): string {
+  const lon = present(longitude).trim();
+  const lat = present(latitude).trim();
+  if (lon === '' || lat === '') {
+    return (
+      'https://uri.amap.com/search?keyword=' +
+      encodeComponent(present(address) || present(name)) +
+      '&callnative=1'
+    );
+  }
+  const to = [longitude, latitude, name].map((part) => encodeComponent(present(part))).join(',');
+  return 'https://uri.amap.com/navigation?to=' + to + '&mode=car&callnative=1';
+}

@@ -60,6 +60,7 @@ export function useQueryInfoState(routeArgs: RouteArgs) {
       latitude: _info.latitude,
       longitude: _info.longitude,
       address: _info.address,
+      name: _info.title,
     });
   }, [_info]);
 
