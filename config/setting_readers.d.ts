@@ -15,3 +15,8 @@ export declare function readMatching(
   name: string,
   rule: { pattern: RegExp; form: string; fallback: string },
 ): string;
+export declare function readPlainText(
+  env: Env,
+  name: string,
+  rule: { max: number; fallback: string },
+): string;

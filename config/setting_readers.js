@@ -84,6 +84,21 @@ function readMatching(env, name, { pattern, form, fallback }) {
   return text;
 }
 
+// Control characters, line and paragraph separators and the direction overrides, which
+// could reorder what a reader sees of the text around them.
+const HIDDEN_CHARACTERS = /[\p{Cc}\u2028\u2029\u202a-\u202e\u2066-\u2069]/u;
+
+/** One line of plain text, trimmed, of at most `max` characters. */
+function readPlainText(env, name, { max, fallback }) {
+  const value = given(env, name);
+  if (value === undefined) return fallback;
+  const text = value.trim();
+  if ([...text].length > max || HIDDEN_CHARACTERS.test(text)) {
+    throw refuse(name, `one line of at most ${max} characters without control characters`, value);
+  }
+  return text;
+}
+
 module.exports = {
   SettingError,
   readBoolean,
@@ -91,4 +106,5 @@ module.exports = {
   readSignKey,
   readHttpAddress,
   readMatching,
+  readPlainText,
 };

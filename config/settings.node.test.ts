@@ -3,6 +3,7 @@ import { DEV_SIGN_KEY } from './dev_defaults';
 import {
   readBoolean,
   readHttpAddress,
+  readPlainText,
   readSignKey,
   readWholeNumber,
   SettingError,
@@ -99,6 +100,28 @@ const cases: [string, () => unknown, unknown][] = [
   ],
   ['url bare host', () => readHttpAddress({ U: 'api.example.cn' }, 'U', ''), /"api\.example\.cn"/],
   ['url with user', () => readHttpAddress({ U: 'https://me:pw@x.cn' }, 'U', ''), /^U must be/],
+  // readPlainText: one trimmed line within its length, nothing hidden in it
+  [
+    'text trimmed',
+    () => readPlainText({ T: '  某某公司 ' }, 'T', { max: 4, fallback: '' }),
+    '某某公司',
+  ],
+  ['text unset', () => readPlainText({}, 'T', { max: 4, fallback: '默认' }), '默认'],
+  ['text blank', () => readPlainText({ T: '  ' }, 'T', { max: 4, fallback: '默认' }), '默认'],
+  [
+    'text too long',
+    () => readPlainText({ T: '某某公司A' }, 'T', { max: 4, fallback: '' }),
+    /^T must be one line of at most 4 characters without control characters, not "某某公司A"/,
+  ],
+  ['text newline', () => readPlainText({ T: 'a\nb' }, 'T', { max: 9, fallback: '' }), /^T must/],
+  ['text tab', () => readPlainText({ T: 'a\tb' }, 'T', { max: 9, fallback: '' }), /^T must/],
+  ['text DEL', () => readPlainText({ T: 'a\u007fb' }, 'T', { max: 9, fallback: '' }), /^T must/],
+  [
+    'text override',
+    () => readPlainText({ T: 'a\u202eb' }, 'T', { max: 9, fallback: '' }),
+    /^T must/,
+  ],
+  ['text markup', () => readPlainText({ T: '<b>&' }, 'T', { max: 9, fallback: '' }), '<b>&'],
 ];
 
 describe('setting readers', () => {

@@ -9,6 +9,7 @@ import {
   limitConnections,
 } from './connection_limits';
 import { type ExtraClinics, openDatabase } from './db';
+import { type DocumentSettings, PLACEHOLDER_DOCUMENT_SETTINGS, renderDocuments } from './documents';
 import { Code, type Envelope, badParams, ok, refuse } from './envelope';
 import { faultRegistry } from './faults';
 import { BodyError, parseJsonBody } from './json_body';
@@ -64,6 +65,8 @@ export interface ServerOptions {
   connectionLimits?: Partial<ConnectionLimits>;
   /** A session ends this long after its last use (default 30 days). */
   sessionLifetimeMs?: number;
+  /** The operator and SMS provider the agreement pages name (default: placeholders). */
+  documents?: Partial<DocumentSettings>;
 }
 
 export const DEFAULT_RELEASES: AppReleases = {
@@ -218,6 +221,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     faults,
     endpointPaths: endpoints.map((endpoint) => endpoint.path),
   });
-  webApp = registerPages(app, options.webDir ?? null);
+  const documents = renderDocuments(
+    { ...PLACEHOLDER_DOCUMENT_SETTINGS, ...options.documents },
+    { sessionLifetimeMs: options.sessionLifetimeMs },
+  );
+  webApp = registerPages(app, options.webDir ?? null, documents);
   return app;
 }

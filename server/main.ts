@@ -3,6 +3,7 @@ import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 
 import { buildServer } from './app';
+import { PLACEHOLDER_DOCUMENT_SETTINGS } from './documents';
 import { settingsFromEnv } from './settings';
 
 /** How long a stopping server waits for the requests under way. */
@@ -38,6 +39,12 @@ async function main(): Promise<void> {
     console.log(`  Android emulator: http://10.0.2.2:${port}/`);
     for (const ip of lanAddresses()) console.log(`  on this network:  http://${ip}:${port}/`);
   }
+  const { documents } = settings.options;
+  const placeholders =
+    documents === undefined ||
+    Object.entries(PLACEHOLDER_DOCUMENT_SETTINGS).some(
+      ([key, value]) => value !== '' && documents[key as keyof typeof documents] === value,
+    );
   const extras = [
     settings.devKey ? 'development signing key' : 'signing key from LUMARO_SIGN_KEY',
     `database ${settings.options.db}`,
@@ -45,6 +52,7 @@ async function main(): Promise<void> {
     settings.options.consultation ? 'consultation on' : 'consultation off',
     settings.options.testHooks ? 'test hooks on' : '',
     settings.options.faults ? 'fault injection on' : '',
+    placeholders ? 'placeholder operator details in the agreement pages' : '',
   ].filter(Boolean);
   console.log(`  (${extras.join(', ')})`);
 

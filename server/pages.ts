@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { loadFolder, requestPath, sendFile } from './static_files';
+import { loadFolder, requestPath, sendFile, type StaticFile } from './static_files';
 import { ALWAYS_CHECK, headersFor, loadWebApp, type WebApp } from './web_app';
 
 const PUBLIC_DIR = path.join(__dirname, 'public');
@@ -19,15 +19,20 @@ Run <code>npm start</code> to build the web app and serve it here.</p>
 `;
 
 /**
- * Agreement pages, the consultation page, clinic pictures and, when built, the web app, all
- * from memory. The server's own pages win over a file of the same address in the build.
+ * Agreement pages (filled in at start), the consultation page, clinic pictures and, when
+ * built, the web app, all from memory. The server's own pages win over a file of the same
+ * address in the build.
  */
-export function registerPages(app: FastifyInstance, webDir: string | null): WebApp | null {
+export function registerPages(
+  app: FastifyInstance,
+  webDir: string | null,
+  documents: ReadonlyMap<string, StaticFile>,
+): WebApp | null {
   const webApp = webDir === null ? null : loadWebApp(webDir);
   const files = new Map([
     ...(webApp?.files ?? []),
     ...loadFolder(path.join(PUBLIC_DIR, 'clinics'), '/pics/', () => 'public, max-age=3600'),
-    ...loadFolder(path.join(PUBLIC_DIR, 'protocol'), '/index/protocol/', () => ALWAYS_CHECK),
+    ...documents,
     ...loadFolder(path.join(PUBLIC_DIR, 'consult'), '/consult/', () => ALWAYS_CHECK),
   ]);
 

@@ -5,6 +5,7 @@ import { DEV_PORT, DEV_SIGN_KEY } from '../config/dev_defaults';
 import {
   readBoolean,
   readHttpAddress,
+  readPlainText,
   readSignKey,
   readWholeNumber,
   SettingError,
@@ -12,6 +13,7 @@ import {
 import { DEFAULT_RELEASES, type ServerOptions } from './app';
 import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS } from './connection_limits';
 import type { ExtraClinics } from './db';
+import { type DocumentSettings, PLACEHOLDER_DOCUMENT_SETTINGS as PLACEHOLDER } from './documents';
 import { LOCATED_LIST_ROWS } from './query_api';
 import { DEFAULT_QUOTE_LIMITS, type QuoteLimits } from './quotes';
 import { SEED_CITIES } from './seed_places';
@@ -157,6 +159,15 @@ function readSettings(env: Record<string, string | undefined>): Settings {
   const locatedListRows = whole('LUMARO_LOCATED_LIST_ROWS', LOCATED_LIST_ROWS, 1, 1_000_000);
   const publicUrl = readPublicUrl(env.LUMARO_PUBLIC_URL);
   const trustedProxy = readTrustedProxy(env.LUMARO_TRUSTED_PROXY);
+  const line = (name: string, max: number, fallback: string): string =>
+    readPlainText(env, name, { max, fallback });
+  const documents: DocumentSettings = {
+    operatorName: line('LUMARO_OPERATOR_NAME', 100, PLACEHOLDER.operatorName),
+    operatorAddress: line('LUMARO_OPERATOR_ADDRESS', 200, PLACEHOLDER.operatorAddress),
+    operatorContact: line('LUMARO_OPERATOR_CONTACT', 100, PLACEHOLDER.operatorContact),
+    smsProvider: line('LUMARO_SMS_PROVIDER', 100, PLACEHOLDER.smsProvider),
+    filingNumber: line('LUMARO_FILING_NUMBER', 50, PLACEHOLDER.filingNumber),
+  };
   return {
     port,
     host: env.HOST?.trim() || '0.0.0.0',
@@ -184,6 +195,7 @@ function readSettings(env: Record<string, string | undefined>): Settings {
       ...(publicUrl ? { publicUrl } : {}),
       ...(extraClinics ? { extraClinics } : {}),
       locatedListRows,
+      documents,
     },
   };
 }

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -121,6 +122,28 @@ export function loadFolder(
     });
   }
   return files;
+}
+
+/**
+ * A file made at start rather than read (a page with the server's settings filled in),
+ * served like the others; its compressed copies are made here, since no build wrote them.
+ */
+export function memoryFile(
+  name: string,
+  body: Buffer,
+  cacheControl: string,
+  modified: Date,
+): StaticFile {
+  return {
+    type: TYPES[path.extname(name).toLowerCase()] ?? 'application/octet-stream',
+    cacheControl,
+    lastModified: modified.toUTCString(),
+    plain: variant(body, ''),
+    encoded: {
+      br: variant(brotliCompressSync(body), '-br'),
+      gzip: variant(gzipSync(body), '-gzip'),
+    },
+  };
 }
 
 /** The request's path, decoded; null when it cannot be. */

@@ -244,6 +244,59 @@ journey(
   },
 );
 
+journey(
+  'accessibility audit: the privacy terms and the two lists, in the web page and on their own',
+  { serverEnv: ONE_FRAME },
+  async (ctx) => {
+    const { page, server } = ctx;
+    const audit = new Audit(page);
+    await ctx.open();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('link', { name: '隐私条款', exact: true }).click();
+    await page.getByRole('heading', { name: '隐私条款', exact: true }).waitFor();
+    // The lists are reached from the privacy terms, each inside the same web page.
+    const framed = page.frameLocator('iframe');
+    const steps = [
+      ['privacy terms', null, 'Lumaro 隐私条款'],
+      ['personal-information list', '《个人信息收集清单》', 'Lumaro 个人信息收集清单'],
+      ['third-party list', '《第三方信息共享清单》', 'Lumaro 第三方信息共享清单'],
+    ] as const;
+    for (const [screen, link, heading] of steps) {
+      if (link !== null) await framed.getByRole('link', { name: link }).first().click();
+      await framed.getByRole('heading', { name: heading, exact: true }).waitFor();
+      await settled(page);
+      await audit.screen(`${screen} in the web page`, '隐私条款');
+    }
+
+    // On their own, as a browser opens them: a phone's width, with tables read by headers.
+    const pages = [
+      ['/index/protocol/member.html', 'Lumaro 用户协议', null],
+      ['/index/protocol/privacy.html', 'Lumaro 隐私条款', null],
+      ['/index/protocol/personal_info.html', 'Lumaro 个人信息收集清单', '手机号码'],
+      [
+        '/index/protocol/third_party.html',
+        'Lumaro 第三方信息共享清单',
+        '百度地图（北京百度网讯科技有限公司）',
+      ],
+    ] as const;
+    for (const [address, heading, rowHeader] of pages) {
+      await page.goto(server.url + address);
+      await page.evaluate(() => document.fonts.ready);
+      await audit.screen(address, heading);
+      const width = await page.evaluate(() => document.documentElement.scrollWidth);
+      check(width <= 375, `${address} fits the phone's 375 px (${width} px wide)`);
+      if (rowHeader !== null) {
+        check(
+          (await page.getByRole('columnheader').count()) >= 4 &&
+            (await page.getByRole('rowheader', { name: rowHeader, exact: true }).count()) === 1,
+          `${address} names its columns and its rows by header cells`,
+        );
+      }
+    }
+    audit.finish();
+  },
+);
+
 journey('accessibility audit: consent dialog and alert (Android)', async (ctx) => {
   const { page } = ctx;
   const audit = new Audit(page);

@@ -31,6 +31,13 @@ describe('server settings', () => {
         connectionLimits: { total: 2000, perAddress: 64, sendTimeoutMs: 10_000 },
         sessionLifetimeMs: 30 * 24 * 60 * 60 * 1000,
         trustedProxy: null,
+        documents: {
+          operatorName: '（开发占位）Lumaro 运营方名称，发布前请设置 LUMARO_OPERATOR_NAME',
+          operatorAddress: '（开发占位）运营方地址，发布前请设置 LUMARO_OPERATOR_ADDRESS',
+          operatorContact: '（开发占位）联系邮箱或电话，发布前请设置 LUMARO_OPERATOR_CONTACT',
+          smsProvider: '（开发占位）短信服务商名称，发布前请设置 LUMARO_SMS_PROVIDER',
+          filingNumber: '',
+        },
       },
     });
     expect(settingsFromEnv({})).not.toHaveProperty('options.publicUrl');
@@ -71,6 +78,11 @@ describe('server settings', () => {
       LUMARO_SESSION_DAYS: '7',
       LUMARO_PUBLIC_URL: 'http://10.0.2.2:9090/',
       LUMARO_TRUSTED_PROXY: '::ffff:10.1.2.3',
+      LUMARO_OPERATOR_NAME: ' 杭州光澜科技有限公司 ',
+      LUMARO_OPERATOR_ADDRESS: '浙江省杭州市西湖区文三路 90 号',
+      LUMARO_OPERATOR_CONTACT: '0571-88880000',
+      LUMARO_SMS_PROVIDER: '云讯通信',
+      LUMARO_FILING_NUMBER: '浙ICP备2027000123号-3A',
     });
     expect(settings).toMatchObject({
       port: 9090,
@@ -102,6 +114,13 @@ describe('server settings', () => {
         sessionLifetimeMs: 7 * 24 * 60 * 60 * 1000,
         publicUrl: 'http://10.0.2.2:9090',
         trustedProxy: '10.1.2.3',
+        documents: {
+          operatorName: '杭州光澜科技有限公司',
+          operatorAddress: '浙江省杭州市西湖区文三路 90 号',
+          operatorContact: '0571-88880000',
+          smsProvider: '云讯通信',
+          filingNumber: '浙ICP备2027000123号-3A',
+        },
       },
     });
   });
@@ -123,6 +142,12 @@ describe('server settings', () => {
     ['LUMARO_PUBLIC_URL', 'http://example.com?x=1'],
     ['LUMARO_TRUSTED_PROXY', 'proxy.example'],
     ['LUMARO_TRUSTED_PROXY', '10.0.0.0/8'],
+    ['LUMARO_OPERATOR_NAME', '杭州光澜\n科技有限公司'],
+    ['LUMARO_OPERATOR_NAME', '光'.repeat(101)],
+    ['LUMARO_OPERATOR_ADDRESS', '文三路\u202e09号'],
+    ['LUMARO_OPERATOR_CONTACT', 'privacy@\tlumaro.cn'],
+    ['LUMARO_SMS_PROVIDER', '云讯\u0000通信'],
+    ['LUMARO_FILING_NUMBER', '浙ICP备'.repeat(11)],
   ])('refuses %s=%s, naming the setting', (name, value) => {
     expect(settingsFromEnv({ [name]: value })).toEqual({ error: expect.stringContaining(name) });
   });
