@@ -21,15 +21,16 @@ export type WithdrawalEnd = 'relaunched' | 'notCancelled' | 'notCleared';
 let withdrawing = false;
 
 /** Removes one stored key; yields whether the store let it go. */
-function removeKey(key: PrefKey): Promise<boolean> {
+async function removeKey(key: PrefKey): Promise<boolean> {
+  if (key !== PREF_KEYS.token) return Prefs.remove(key);
   // The token also lives in the session's memory, and on the phones in the secure store
   // rather than the preferences: the session's own removal takes it from both.
-  if (key === PREF_KEYS.token)
-    return delToken().then(
-      () => true,
-      () => false,
-    );
-  return Prefs.remove(key);
+  try {
+    await delToken();
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /**
