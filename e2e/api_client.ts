@@ -16,8 +16,16 @@ function signed(params: Params): Params {
   return stamped;
 }
 
-export async function apiGet(server: ServerProcess, path: string, params: Params): Promise<any> {
-  const response = await fetch(`${server.url}${path}?${queryText(signed(params))}`);
+/** A signed GET; with `token`, asked as that session. */
+export async function apiGet(
+  server: ServerProcess,
+  path: string,
+  params: Params,
+  token?: string,
+): Promise<any> {
+  const response = await fetch(`${server.url}${path}?${queryText(signed(params))}`, {
+    headers: token === undefined ? {} : { Token: token },
+  });
   return response.json();
 }
 

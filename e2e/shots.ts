@@ -92,6 +92,35 @@ const seedQuote: Step = async (page) => {
   await page.waitForFunction(() => document.title === 'Lumaro');
 };
 
+// As Android: the consent after the launch screen's fade.
+const agree: Step = async (page) => {
+  await page.getByRole('checkbox', { name: '我已阅读并知晓' }).click({ timeout: 10_000 });
+  await page.getByRole('button', { name: '同意并使用' }).click();
+  await page.getByRole('tab', { name: '首页' }).waitFor();
+};
+
+const openAccountPage: Step = async (page) => {
+  await page.getByRole('button', { name: '账号与安全' }).click();
+  await sleep(1500);
+};
+
+// The login page as 我的 shows it signed out, and the account page, as Android.
+const privacyShots = (width: number, height: number) => [
+  {
+    name: `15-login-android-${width}x${height}`,
+    query: '?platform=android',
+    viewport: { width, height },
+    steps: [agree, tab('我的')],
+  },
+  {
+    name: `16-account-android-${width}x${height}`,
+    query: '?platform=android',
+    signedIn: true,
+    viewport: { width, height },
+    steps: [agree, tab('我的'), openAccountPage],
+  },
+];
+
 const SHOTS: {
   name: string;
   query?: string;
@@ -167,6 +196,22 @@ const SHOTS: {
     ],
   },
   { name: '14-favourites-empty', query: 'favourites', steps: [async () => sleep(1500)] },
+  ...privacyShots(375, 812),
+  ...privacyShots(360, 800),
+  {
+    name: '17-withdraw-dialog',
+    query: '?platform=android',
+    signedIn: true,
+    steps: [
+      agree,
+      tab('我的'),
+      openAccountPage,
+      async (page) => {
+        await page.getByRole('button', { name: '撤回隐私政策同意' }).click();
+        await sleep(800);
+      },
+    ],
+  },
 ];
 
 async function main(): Promise<void> {

@@ -42,6 +42,16 @@ export function openLinkedStack(): void {
 }
 
 /**
+ * Back to the launch screen as the only screen, as at a first start: the consent is asked
+ * again before any frame is built.
+ */
+export function relaunch(): void {
+  waiting = null;
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(CommonActions.reset(asState([{ name: SPLASH }])));
+}
+
+/**
  * A link that arrives while the app runs pushes its screens above the current stack; during
  * the launch it waits for the hand-over instead.
  */

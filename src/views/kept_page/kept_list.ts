@@ -66,6 +66,16 @@ export class KeptList<T> {
     return this.storage.write(this.key, []).catch(() => false);
   }
 
+  /**
+   * The stored list is being removed by whoever owns the whole store (a withdrawn consent):
+   * from now on the list is empty without reading the store, and a change still on its way
+   * to the store does not bring the old items back.
+   */
+  emptyInMemory(): void {
+    this.loading = Promise.resolve();
+    this.set([]);
+  }
+
   /** Tests start from a list that has not been read. */
   forgetForTests(): void {
     this.items = [];

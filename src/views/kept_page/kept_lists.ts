@@ -127,6 +127,15 @@ export function clearEverythingKept(): Promise<unknown> {
   ]);
 }
 
+/**
+ * A withdrawn consent removes every stored key itself; here every screen sees the lists empty
+ * at once, and no owner's mark waits to be stored.
+ */
+export function emptyKeptListsInMemory(): void {
+  ownerToStore = null;
+  [favourites, recentClinics, quoteRecords, recentSearches].forEach((list) => list.emptyInMemory());
+}
+
 export function forgetKeptListsForTests(): void {
   ownerToStore = null;
   [favourites, recentClinics, quoteRecords, recentSearches].forEach((list) =>

@@ -278,6 +278,40 @@ describe('a kept list and its store', () => {
     expect(stored.get('k')).toEqual(['b']);
   });
 
+  test.each([
+    ['read before', true],
+    ['not read yet', false],
+  ])(
+    'emptied in memory (%s), the list reads as empty without asking the store',
+    async (_case, read) => {
+      const { list } = storeWith(['a']);
+      if (read) await list.load();
+      list.emptyInMemory();
+      await list.load();
+      expect(list.snapshot()).toEqual([]);
+    },
+  );
+
+  test('a refused write on its way when the list is emptied does not bring it back', async () => {
+    let refuseWrite: (kept: boolean) => void = () => undefined;
+    const storage: ListStorage = {
+      read: async () => ['a'],
+      write: () => new Promise<boolean>((resolve) => (refuseWrite = resolve)),
+    };
+    const failures: number[] = [];
+    const list = new KeptList<string>('k', readRecentSearches, storage, () => failures.push(1));
+    await list.load();
+    const seen = new Promise<void>((resolve) => list.subscribe(resolve));
+    const pending = list.change((items) => addRecentSearch(items, 'b'));
+    await seen;
+    expect(list.snapshot()).toEqual(['b', 'a']);
+    list.emptyInMemory();
+    refuseWrite(false);
+    expect(await pending).toBe('failed');
+    expect(list.snapshot()).toEqual([]);
+    expect(failures).toHaveLength(1);
+  });
+
   test('a change that returns null writes nothing', async () => {
     const { list, stored } = storeWith(['a']);
     expect(await list.change(() => null)).toBe('unchanged');

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { StyleSheet } from 'react-native';
@@ -9,9 +10,15 @@ import { showItemPicker } from '../../selection/option_pickers';
 import { showRegionPicker } from '../../selection/region_picker';
 import type { RegionChoice } from '../../selection/region_types';
 import { deferred, type FakeReply } from '../../test_support/fake_server';
+import {
+  advanceLaunchClock,
+  fakeLaunchClock,
+  storeKeptValues,
+} from '../../test_support/launch_clock';
 import { currentRouteName, openRouteInApp, renderApp } from '../../test_support/render_app';
 import { hasLogin } from '../../utils/net_utils';
 import { BEIJING_DONGCHENG as BEIJING, WHOLE_COUNTRY } from '../../test_support/region_choices';
+import { favourites } from '../kept_page/kept_lists';
 
 jest.mock('../../platform/toast', () => ({
   ...jest.requireActual('../../platform/toast'),
@@ -234,6 +241,91 @@ describe('embedded in the tab frame', () => {
     expect(app.server.to('/api/login/start')).toHaveLength(1);
     expect(screen.getByText('tab frame')).toBeTruthy();
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/tabbar']);
+  });
+});
+
+describe('the privacy lists and withdrawing the consent', () => {
+  const SIGNED_OUT_MESSAGE =
+    '撤回同意后，本机保存的收藏、浏览记录、报价记录、搜索记录和位置将被清除，应用将回到启动页，您需要重新同意隐私政策才能继续使用。';
+  const CONSENT_TITLE = 'Lumaro用户服务协议及隐私保护政策';
+  const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+  const withdraw = () => screen.getByRole('button', { name: '撤回隐私政策同意' });
+
+  afterEach(() => jest.useRealTimers());
+
+  /** Android, consent given earlier and things kept: the frame shows the login page as 我的. */
+  async function signedOutOnAndroid() {
+    mockEmbedsLogin = true;
+    fakeLaunchClock();
+    const app = await renderApp({ platform: 'android', server: server() });
+    await storeKeptValues();
+    await advanceLaunchClock(3100);
+    expect(routeNames()).toEqual(['/tabbar']);
+    await act(async () => favourites.load());
+    expect(favourites.snapshot()).toHaveLength(1);
+    return app;
+  }
+
+  it.each([
+    ['个人信息收集清单', 'http://api.test/index/protocol/personal_info.html'],
+    ['第三方信息共享清单', 'http://api.test/index/protocol/third_party.html'],
+  ])('%s opens in the web page above the login page', async (title, url) => {
+    await openLogin();
+    await press(screen.getByRole('link', { name: title }));
+    expect(currentRouteName()).toBe('/webView');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ url, title });
+  });
+
+  it('offers no withdrawal where no consent is asked for', async () => {
+    await openLogin();
+    expect(screen.getByRole('link', { name: '个人信息收集清单' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '撤回隐私政策同意' })).toBeNull();
+  });
+
+  it('keeps everything when the confirmation is cancelled', async () => {
+    await signedOutOnAndroid();
+    await press(withdraw());
+    expect(screen.getByText('温馨提示')).toBeTruthy();
+    expect(screen.getByText(SIGNED_OUT_MESSAGE)).toBeTruthy();
+    await press(screen.getByRole('button', { name: '取消' }));
+    expect(screen.queryByText(SIGNED_OUT_MESSAGE)).toBeNull();
+    expect(routeNames()).toEqual(['/tabbar']);
+    expect((await AsyncStorage.getAllKeys()).length).toBe(7);
+    expect(favourites.snapshot()).toHaveLength(1);
+  });
+
+  it('clears the phone and goes back to the launch screen, which asks again after its fade', async () => {
+    const app = await signedOutOnAndroid();
+    await press(withdraw());
+    await press(screen.getByRole('button', { name: '确认撤回' }));
+    expect(routeNames()).toEqual(['splash']);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(favourites.snapshot()).toEqual([]);
+    expect(app.server.to('/api/my/cancel')).toHaveLength(0);
+
+    await advanceLaunchClock(2900);
+    expect(screen.queryByText(CONSENT_TITLE)).toBeNull();
+    await advanceLaunchClock(200);
+    expect(screen.getByText(CONSENT_TITLE)).toBeTruthy();
+  });
+
+  it('says "保存失败" and keeps the consent when the store refuses a removal', async () => {
+    await signedOutOnAndroid();
+    const removeItem = jest.mocked(AsyncStorage.removeItem);
+    const original = removeItem.getMockImplementation()!;
+    removeItem.mockImplementation((key) =>
+      key === 'recent_searches' ? Promise.reject(new Error('disk full')) : original(key),
+    );
+    try {
+      await press(withdraw());
+      await press(screen.getByRole('button', { name: '确认撤回' }));
+    } finally {
+      removeItem.mockImplementation(original);
+    }
+    expect(toast).toHaveBeenCalledWith('保存失败');
+    expect(routeNames()).toEqual(['/tabbar']);
+    expect(await AsyncStorage.getItem('agree')).toBe('true');
+    expect(await AsyncStorage.getItem('recent_searches')).toBe('["水光"]');
   });
 });
 

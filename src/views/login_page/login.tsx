@@ -10,6 +10,7 @@ import { codeButtonAcceptsTap, codeButtonLabel } from './code_button';
 import { CODE_MAX_LENGTH, MOBILE_MAX_LENGTH } from './field_limits';
 import { ChoiceField, InputField } from './login_field';
 import { useLoginPageState } from './login_state';
+import { PrivacyLinks } from './privacy_links';
 import { Text } from '../../widgets/app_text';
 import { ArtImage } from '../../widgets/art_image';
 import { DecorativeImage } from '../../widgets/picture';
@@ -132,6 +133,7 @@ export function LoginPage(props: ScreenProps) {
         </View>
         <View style={[styles.foot, { paddingBottom: dpForHeight(70) }]}>
           <AgreementLine agreed={state.agreed} onAgreedChange={state.setAgreed} />
+          <PrivacyLinks />
         </View>
       </ScrollView>
     </View>

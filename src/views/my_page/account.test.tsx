@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { StyleSheet } from 'react-native';
@@ -5,7 +6,13 @@ import { StyleSheet } from 'react-native';
 import { showToast } from '../../platform/toast';
 import { goBack, navigationRef } from '../../routes';
 import { deferred, type FakeReply } from '../../test_support/fake_server';
-import { openRouteInApp, renderApp } from '../../test_support/render_app';
+import {
+  advanceLaunchClock,
+  fakeLaunchClock,
+  KEPT_VALUES,
+  storeKeptValues,
+} from '../../test_support/launch_clock';
+import { currentRouteName, openRouteInApp, renderApp } from '../../test_support/render_app';
 import { hasLogin } from '../../utils/net_utils';
 
 // The frame is only the screen under the account page here.
@@ -127,5 +134,85 @@ describe('account page', () => {
     await openRouteInApp('/account');
     await press(screen.getByRole('button', { name: '返回' }));
     expect(stack()).toEqual(['/tabbar']);
+  });
+});
+
+describe('the privacy lists and withdrawing the consent', () => {
+  const SIGNED_IN_MESSAGE =
+    '撤回同意将注销您的账号并删除服务器上的账号数据，本机保存的收藏、浏览记录、报价记录、搜索记录和位置也将被清除，应用将回到启动页，您需要重新同意隐私政策才能继续使用。';
+  const CONSENT_TITLE = 'Lumaro用户服务协议及隐私保护政策';
+  const storedKeys = async () => [...(await AsyncStorage.getAllKeys())].sort();
+
+  afterEach(() => jest.useRealTimers());
+
+  /** Android, signed in, consent given earlier and things kept: the account page is open. */
+  async function accountOnAndroid(cancelReply: FakeReply | Promise<FakeReply>) {
+    fakeLaunchClock();
+    const app = await renderApp({
+      platform: 'android',
+      token: 'tok',
+      server: { '/api/my/cancel': () => cancelReply },
+    });
+    await storeKeptValues();
+    await advanceLaunchClock(3100);
+    await openRouteInApp('/account');
+    await press(screen.getByRole('button', { name: '撤回隐私政策同意' }));
+    expect(screen.getByText('温馨提示')).toBeTruthy();
+    expect(screen.getByText(SIGNED_IN_MESSAGE)).toBeTruthy();
+    return app;
+  }
+
+  it.each([
+    ['个人信息收集清单', 'http://api.test/index/protocol/personal_info.html'],
+    ['第三方信息共享清单', 'http://api.test/index/protocol/third_party.html'],
+  ])('the row %s opens its list in the web page', async (title, url) => {
+    await renderApp({ token: 'tok' });
+    await openRouteInApp('/account');
+    await press(screen.getByRole('button', { name: title }));
+    expect(currentRouteName()).toBe('/webView');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ url, title });
+  });
+
+  it.each(['ios', 'other'] as const)('offers no withdrawal on %s', async (platform) => {
+    await renderApp({ token: 'tok', platform });
+    await openRouteInApp('/account');
+    expect(screen.getByRole('button', { name: '注销账号' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '撤回隐私政策同意' })).toBeNull();
+  });
+
+  it('has the server cancel the account before anything is cleared, then relaunches', async () => {
+    const reply = deferred<FakeReply>();
+    const app = await accountOnAndroid(reply.promise);
+    await press(screen.getByRole('button', { name: '确认撤回' }));
+    const [cancel] = app.server.to('/api/my/cancel');
+    expect(cancel.method).toBe('POST');
+    expect(cancel.headers.Token).toBe('tok');
+    // While the server answers, the phone still holds everything.
+    expect(await storedKeys()).toEqual(Object.keys(KEPT_VALUES).sort());
+    expect(await SecureStore.getItemAsync('token')).toBe('tok');
+    expect(hasLogin).toBe(true);
+
+    await act(async () => reply.resolve({ code: 200, msg: '', data: null }));
+    expect(stack()).toEqual(['splash']);
+    expect(await storedKeys()).toEqual([]);
+    expect(await SecureStore.getItemAsync('token')).toBeNull();
+    expect(hasLogin).toBe(false);
+    await advanceLaunchClock(3100);
+    expect(screen.getByText(CONSENT_TITLE)).toBeTruthy();
+  });
+
+  it.each<[string, FakeReply, string]>([
+    ['no reply', 'fail', '网络错误稍后再试'],
+    ['a refusal', { code: 40000, msg: '注销失败' }, '注销失败'],
+  ])('clears nothing on %s, and says why', async (_case, reply, message) => {
+    const app = await accountOnAndroid(reply);
+    await press(screen.getByRole('button', { name: '确认撤回' }));
+    await act(async () => undefined);
+    expect(toast).toHaveBeenCalledWith(message);
+    expect(app.server.to('/api/my/cancel')).toHaveLength(1);
+    expect(stack()).toEqual(['/tabbar', '/account']);
+    expect(await storedKeys()).toEqual(Object.keys(KEPT_VALUES).sort());
+    expect(await SecureStore.getItemAsync('token')).toBe('tok');
+    expect(hasLogin).toBe(true);
   });
 });

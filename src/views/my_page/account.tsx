@@ -1,45 +1,57 @@
 import { StyleSheet, View } from 'react-native';
 
-import { showOverlay } from '../../platform/overlay';
 import { goBack } from '../../routes';
-import { colors, sizes } from '../../theme';
-import { AlertDialog } from '../../widgets/alert_dialog';
+import { colors } from '../../theme';
 import { TitleBar } from '../../widgets/title_bar';
+import { openAgreement } from '../login_page/agreement_line';
 import type { ScreenProps } from '../screen_props';
+import { confirmWithdrawal, showConfirmDialog } from './account_dialogs';
 import { useAccountPageState } from './account_state';
-import { ProfileRow, RowArrow } from './profile_rows';
+import { ProfileRow, RowArrow, RowGap } from './profile_rows';
+import { useConsentWithdrawal } from './withdraw_state';
 
-const CONFIRM_COLOR = '#B7B9C4';
-
-/** Asks before cancelling; true only for "确认". Outside taps and back close it with nothing. */
-function showConfirmDialog(): Promise<boolean | null> {
-  return showOverlay<boolean>((close) => (
-    <AlertDialog
-      title="温馨提示"
-      message="确认要注销账号吗？"
-      actions={[
-        { label: '确认', color: CONFIRM_COLOR, onPress: () => close(true) },
-        { label: '取消', color: colors.accent, onPress: () => close(false) },
-      ]}
-      onBarrierPress={() => close(null)}
-    />
-  ));
-}
-
-/** Account and security: one row, cancelling the account behind a confirmation. */
+/**
+ * Account and security: cancelling the account, withdrawing the consent where it is asked
+ * for, and the lists of what is collected and what is shared.
+ */
 export function AccountPage(_props: ScreenProps) {
   const { onCancelAccount } = useAccountPageState(showConfirmDialog);
+  const withdrawal = useConsentWithdrawal(confirmWithdrawal);
 
   return (
     <View style={styles.page}>
       <TitleBar title="账号与安全" onBack={goBack} />
-      <View style={styles.gap} />
-      <ProfileRow title="注销账号" right={<RowArrow />} onPress={onCancelAccount} last />
+      <RowGap />
+      <ProfileRow
+        title="注销账号"
+        right={<RowArrow />}
+        onPress={onCancelAccount}
+        last={!withdrawal.offered}
+      />
+      {withdrawal.offered ? (
+        <ProfileRow
+          title="撤回隐私政策同意"
+          right={<RowArrow />}
+          onPress={withdrawal.onWithdraw}
+          last
+        />
+      ) : null}
+      <RowGap />
+      <ProfileRow
+        title="个人信息收集清单"
+        right={<RowArrow />}
+        onPress={() => openAgreement('personalInfoList', '个人信息收集清单')}
+      />
+      <ProfileRow
+        title="第三方信息共享清单"
+        right={<RowArrow />}
+        onPress={() => openAgreement('thirdPartyList', '第三方信息共享清单')}
+        last
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  gap: { height: sizes.groupGap },
 });

@@ -2,7 +2,7 @@ import { useCallback, useRef } from 'react';
 
 import { cancelAccount } from '../../api/endpoints';
 import { failureToast } from '../../api/outcome';
-import { useRequestLife } from '../../api/request_life';
+import { useRequestLife, type RequestLife } from '../../api/request_life';
 import { showToast } from '../../platform/toast';
 import { resetToRoute } from '../../routes';
 import { delToken } from '../../utils/net_utils';
@@ -19,7 +19,19 @@ function _toLogin(): void {
 }
 
 /**
- * The account page's one operation: after "确认", the server cancels the account. Only
+ * Has the server cancel the account. Yields true once it is gone, or when the session had
+ * already ended there; otherwise says why (while `life`'s page stands) and yields false, and
+ * the caller leaves everything as it was.
+ */
+export async function cancelOnServer(life: RequestLife): Promise<boolean> {
+  const outcome = await cancelAccount();
+  if (outcome.kind === 'ok' || outcome.kind === 'signIn') return true;
+  if (life.isAlive) showToast(failureToast(outcome) ?? '');
+  return false;
+}
+
+/**
+ * The account page's cancellation: after "确认", the server cancels the account. Only
  * its answer (or an already ended session) signs out here; a refusal or no reply leaves
  * everything as it was.
  */
@@ -31,12 +43,11 @@ export function useAccountPageState(confirm: () => Promise<boolean | null>) {
     if (waiting.current) return;
     if ((await confirm()) !== true) return;
     waiting.current = true;
-    const outcome = await cancelAccount();
+    const gone = await cancelOnServer(life);
     waiting.current = false;
     // The account is gone on the server even if the user left this page meanwhile, so the
     // device signs out all the same; only the reason for a failure needs the page.
-    if (outcome.kind === 'ok' || outcome.kind === 'signIn') _toLogin();
-    else if (life.isAlive) showToast(failureToast(outcome) ?? '');
+    if (gone) _toLogin();
   }, [confirm, life]);
 
   return { onCancelAccount };
