@@ -173,6 +173,16 @@ describe('start sequence', () => {
     );
   });
 
+  it('stores nothing from a fix that arrives after its page is gone', async () => {
+    const fix = deferred<unknown>();
+    locationGranted(fix.promise);
+    const app = await openQueryTab(() => ({ code: 200, data: clinics(1) }));
+    app.unmount();
+    fix.resolve(HERE);
+    await flush();
+    expect(await Prefs.getStringList('location')).toBeNull();
+  });
+
   it('starts later runs from the stored position and keeps it when the fix fails', async () => {
     locationGranted();
     const first = await openQueryTab(() => ({ code: 200, data: clinics(1) }));

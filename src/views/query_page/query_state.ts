@@ -143,9 +143,13 @@ export function useQueryPageState() {
     _headerRefresh();
     getCurrentLocation().then(
       (position) => {
+        // A fix that outlives its page is dropped: the page may be gone because the user
+        // withdrew consent or cancelled the account, which removed the stored position, and
+        // the next page asks for its own.
+        if (!life.isAlive) return;
         const pair = position ? locationPair(position.latitude, position.longitude) : NO_POSITION;
         void Prefs.setStringList(LOCATION_KEY, pair);
-        if (!life.isAlive || pair[0] === '0.0') return;
+        if (pair[0] === '0.0') return;
         timer = setTimeout(() => {
           if (life.isAlive) _headerRefresh();
         }, RELOAD_WITH_POSITION_MS);
