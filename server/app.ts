@@ -2,6 +2,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 
 import { accountStore } from './accounts';
 import { apiGateway, sendEnvelope } from './api_gateway';
+import { registerAppLinks } from './app_links';
 import { clinicStore } from './clinics';
 import {
   type ConnectionLimits,
@@ -64,6 +65,10 @@ export interface ServerOptions {
   connectionLimits?: Partial<ConnectionLimits>;
   /** A session ends this long after its last use (default 30 days). */
   sessionLifetimeMs?: number;
+  /** SHA-256 fingerprints of the Android app's signing certificates, for its App Links. */
+  androidCertSha256?: readonly string[];
+  /** The Apple team whose app opens the clinic links, or '' for none. */
+  appleTeamId?: string;
 }
 
 export const DEFAULT_RELEASES: AppReleases = {
@@ -106,6 +111,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
   const now = options.clock ?? Date.now;
   const db = openDatabase(options.db, options.extraClinics);
+  const clinics = clinicStore(db);
   const accounts = accountStore(db, options.sessionLifetimeMs);
   const quotes = quoteStore(db);
   const smsOut = options.smsOut ?? ((line: string) => console.log(line));
@@ -122,7 +128,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }),
     ...myEndpoints(accounts, { ...DEFAULT_RELEASES, ...options.releases }, now),
     ...orderEndpoints(accounts, quotes, now, options.quoteLimits),
-    ...queryEndpoints(clinicStore(db), options.locatedListRows),
+    ...queryEndpoints(clinics, options.locatedListRows),
   ];
 
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
@@ -218,6 +224,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     faults,
     endpointPaths: endpoints.map((endpoint) => endpoint.path),
   });
-  webApp = registerPages(app, options.webDir ?? null);
+  registerAppLinks(app, {
+    androidCertSha256: options.androidCertSha256 ?? [],
+    appleTeamId: options.appleTeamId ?? '',
+  });
+  webApp = registerPages(app, options.webDir ?? null, {
+    origin,
+    clinic: (id) => clinics.pageFacts(id, origin() + '/pics/'),
+  });
   return app;
 }

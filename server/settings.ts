@@ -5,6 +5,7 @@ import { DEV_PORT, DEV_SIGN_KEY } from '../config/dev_defaults';
 import {
   readBoolean,
   readHttpAddress,
+  readMatching,
   readSignKey,
   readWholeNumber,
   SettingError,
@@ -87,6 +88,30 @@ function readTrustedProxy(text: string | undefined): string | null {
   return value.startsWith('::ffff:') && isIP(value.slice(7)) === 4 ? value.slice(7) : value;
 }
 
+/** "AB:CD:…" with 32 bytes, each certificate's SHA-256 as keytool and the Play Console show it. */
+const CERT_SHA256 = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
+
+/** Comma-separated fingerprints of the certificates that sign the Android app, in upper case. */
+function readCertFingerprints(text: string | undefined): string[] {
+  const value = text?.trim() ?? '';
+  if (value === '') return [];
+  const fingerprints = value.split(',').map((item) => item.trim().toUpperCase());
+  const bad = fingerprints.find((item) => !CERT_SHA256.test(item));
+  if (bad !== undefined) {
+    throw new SettingError(
+      'LUMARO_ANDROID_CERT_SHA256 must be comma-separated SHA-256 fingerprints, each 32 ' +
+        `colon-separated hex bytes, not "${bad}".`,
+    );
+  }
+  return [...new Set(fingerprints)];
+}
+
+const APPLE_TEAM_ID = {
+  pattern: /^[A-Z0-9]{10}$/,
+  form: 'an Apple team ID of 10 upper-case letters or digits',
+  fallback: '',
+};
+
 const SECOND_MS = 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -157,6 +182,8 @@ function readSettings(env: Record<string, string | undefined>): Settings {
   const locatedListRows = whole('LUMARO_LOCATED_LIST_ROWS', LOCATED_LIST_ROWS, 1, 1_000_000);
   const publicUrl = readPublicUrl(env.LUMARO_PUBLIC_URL);
   const trustedProxy = readTrustedProxy(env.LUMARO_TRUSTED_PROXY);
+  const androidCertSha256 = readCertFingerprints(env.LUMARO_ANDROID_CERT_SHA256);
+  const appleTeamId = readMatching(env, 'LUMARO_APPLE_TEAM_ID', APPLE_TEAM_ID);
   return {
     port,
     host: env.HOST?.trim() || '0.0.0.0',
@@ -181,6 +208,8 @@ function readSettings(env: Record<string, string | undefined>): Settings {
       connectionLimits,
       sessionLifetimeMs: sessionDays * DAY_MS,
       trustedProxy,
+      androidCertSha256,
+      appleTeamId,
       ...(publicUrl ? { publicUrl } : {}),
       ...(extraClinics ? { extraClinics } : {}),
       locatedListRows,
