@@ -15,7 +15,7 @@ const LINKS = (host: string) => ({
   },
   ios: { associatedDomains: [`applinks:${host}`] },
 });
-const NONE = { android: {}, ios: {} };
+const NONE: ReturnType<typeof nativeLinkConfig> = { android: {}, ios: {} };
 
 describe('links that open the app', () => {
   it.each([

@@ -45,6 +45,8 @@ async function main(): Promise<void> {
     settings.options.consultation ? 'consultation on' : 'consultation off',
     settings.options.testHooks ? 'test hooks on' : '',
     settings.options.faults ? 'fault injection on' : '',
+    settings.options.androidCertSha256?.length ? 'Android App Links file served' : '',
+    settings.options.appleTeamId ? 'iOS universal links file served' : '',
   ].filter(Boolean);
   console.log(`  (${extras.join(', ')})`);
 
