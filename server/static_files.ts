@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -170,7 +169,10 @@ const BROTLI_TEXT = {
   [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
 };
 
-/** The body compressed for one encoding; a page of a few kilobytes takes well under 1 ms. */
+/**
+ * The body compressed for one encoding. A page of a few kilobytes takes well under a
+ * millisecond per request; `best`, for a page written once, a few milliseconds.
+ */
 function compressed(body: Buffer, encoding: Encoding, best: boolean): Buffer {
   if (encoding === 'gzip') return gzipSync(body, { level: best ? 9 : 6 });
   return brotliCompressSync(body, {
