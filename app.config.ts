@@ -1,6 +1,13 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { ANDROID_PACKAGE, IOS_BUNDLE_ID } from './config/app_ids';
+import { nativeLinkConfig } from './config/app_links';
 import { appSettings } from './config/app_settings';
+
+// Read strictly: a malformed setting stops the build with the setting's name.
+const settings = appSettings(process.env);
+// Links to a clinic on the public web address open the app, once the site vouches for it.
+const webLinks = nativeLinkConfig(settings.publicWebUrl);
 
 const config: ExpoConfig = {
   name: 'Lumaro',
@@ -11,9 +18,10 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './assets/images/app/icon@3x.png',
-  ios: { bundleIdentifier: 'app.lumaro.client', supportsTablet: false },
+  ios: { bundleIdentifier: IOS_BUNDLE_ID, supportsTablet: false, ...webLinks.ios },
   android: {
-    package: 'app.lumaro.client',
+    package: ANDROID_PACKAGE,
+    ...webLinks.android,
     // The app needs the network and the position while in use, nothing more; these come with
     // the template and with libraries (file system, image cache) for features it does not use.
     blockedPermissions: [
@@ -44,8 +52,7 @@ const config: ExpoConfig = {
     name: 'Lumaro',
     favicon: './assets/images/app/icon.png',
   },
-  // Read strictly: a malformed setting stops the build with the setting's name.
-  extra: { ...appSettings(process.env) },
+  extra: { ...settings },
 };
 
 export default config;

@@ -1,7 +1,8 @@
 // `npm run check:native`: what we can prove about the Android and iOS apps without an
 // emulator. The native bundles must build as Hermes bytecode (an import that resolves only on
-// web, or syntax Hermes refuses, fails here), and the native projects that prebuild generates
-// must ask for exactly the permissions the app uses.
+// web, or syntax Hermes refuses, fails here), the native projects that prebuild generates
+// must ask for exactly the permissions the app uses, and links to a clinic page of the public
+// web address must open the app on both phones.
 import { spawn, spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -27,15 +28,19 @@ const ANDROID_PERMISSIONS = [
 ];
 const IOS_USAGE_KEYS = ['NSLocationWhenInUseUsageDescription'];
 
+// The public web address the prebuild is given, so that it registers the verified links.
+const LINK_HOST = 'links.lumaro.example';
+const PREBUILD_ENV = { LUMARO_PUBLIC_WEB_URL: `https://${LINK_HOST}` };
+
 // The first bytes of every Hermes bytecode file.
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
-function expo(args: string[], cwd: string): Promise<void> {
+function expo(args: string[], cwd: string, env: Record<string, string> = {}): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [EXPO_CLI, ...args], {
       cwd,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
     });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
@@ -109,11 +114,23 @@ function androidPermissions(projectDir: string): string[] {
   return [...asked].filter((name) => !app.removed.includes(name)).sort();
 }
 
-function infoPlist(projectDir: string): string {
+/** The folder of the iOS app's own files (Info.plist, entitlements) in the prebuild. */
+function iosAppDir(projectDir: string): string {
   const iosDir = join(projectDir, 'ios');
   const app = readdirSync(iosDir).find((name) => existsSync(join(iosDir, name, 'Info.plist')));
   if (!app) throw new Error('prebuild wrote no iOS Info.plist');
-  return readFileSync(join(iosDir, app, 'Info.plist'), 'utf8');
+  return join(iosDir, app);
+}
+
+function infoPlist(projectDir: string): string {
+  return readFileSync(join(iosAppDir(projectDir), 'Info.plist'), 'utf8');
+}
+
+/** The app's entitlements file, or '' when prebuild wrote none. */
+function entitlements(projectDir: string): string {
+  const dir = iosAppDir(projectDir);
+  const file = readdirSync(dir).find((name) => name.endsWith('.entitlements'));
+  return file ? readFileSync(join(dir, file), 'utf8') : '';
 }
 
 function checkPermissions(projectDir: string): string[] {
@@ -143,7 +160,11 @@ function checkPermissions(projectDir: string): string[] {
   return problems;
 }
 
-/** `lumaro://` links open the app on both phones. */
+/**
+ * `lumaro://` links open the app on both phones, and so do https links to a clinic page of the
+ * public web address, verified (Android App Links, iOS universal links); other https addresses
+ * stay in the browser.
+ */
 function checkLinks(projectDir: string): string[] {
   const problems: string[] = [];
   const manifest = readFileSync(
@@ -153,6 +174,29 @@ function checkLinks(projectDir: string): string[] {
   const filters = [...manifest.matchAll(/<intent-filter\b[\s\S]*?<\/intent-filter>/g)].map(
     (m) => m[0],
   );
+  const web = filters.filter((filter) => filter.includes('android:scheme="https"'));
+  const verified = web.some(
+    (filter) =>
+      /^<intent-filter\b[^>]*\bandroid:autoVerify="true"/.test(filter) &&
+      filter.includes('android.intent.action.VIEW') &&
+      filter.includes('android.intent.category.BROWSABLE') &&
+      filter.includes('android.intent.category.DEFAULT') &&
+      filter.includes(`android:host="${LINK_HOST}"`) &&
+      filter.includes('android:pathPrefix="/clinic/"'),
+  );
+  if (!verified) {
+    problems.push(`Android has no verified intent filter for https://${LINK_HOST}/clinic/ links`);
+  }
+  if (web.some((filter) => !filter.includes('android:pathPrefix="/clinic/"'))) {
+    problems.push('Android claims https addresses beyond the clinic pages');
+  }
+  const domains =
+    /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(
+      entitlements(projectDir),
+    );
+  if (!domains || !domains[1].includes(`<string>applinks:${LINK_HOST}</string>`)) {
+    problems.push(`iOS does not claim universal links of ${LINK_HOST}`);
+  }
   const opens = filters.some(
     (filter) =>
       filter.includes('android.intent.action.VIEW') &&
@@ -198,7 +242,9 @@ async function main(): Promise<void> {
       if (failed) throw failed.reason;
     });
     const copy = projectCopy(work);
-    await timed('prebuild', () => expo(['prebuild', '--no-install', '--platform', 'all'], copy));
+    await timed('prebuild', () =>
+      expo(['prebuild', '--no-install', '--platform', 'all'], copy, PREBUILD_ENV),
+    );
     const problems = [
       ...['android', 'ios'].flatMap((platform) => checkBundle(join(outDir, platform), platform)),
       ...checkPermissions(copy),
@@ -208,7 +254,7 @@ async function main(): Promise<void> {
       console.error(`Native checks failed:\n- ${problems.join('\n- ')}`);
       process.exitCode = 1;
     } else {
-      console.log('Native bundles and permissions hold.');
+      console.log('Native bundles, permissions and links hold.');
     }
   } finally {
     rmSync(work, { recursive: true, force: true });

@@ -2,6 +2,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 
 import { accountStore } from './accounts';
 import { apiGateway, sendEnvelope } from './api_gateway';
+import { registerAppLinks } from './app_links';
 import { clinicStore } from './clinics';
 import {
   type ConnectionLimits,
@@ -67,6 +68,10 @@ export interface ServerOptions {
   sessionLifetimeMs?: number;
   /** The operator and SMS provider the agreement pages name (default: placeholders). */
   documents?: Partial<DocumentSettings>;
+  /** SHA-256 fingerprints of the Android app's signing certificates, for its App Links. */
+  androidCertSha256?: readonly string[];
+  /** The Apple team whose app opens the clinic links, or '' for none. */
+  appleTeamId?: string;
 }
 
 export const DEFAULT_RELEASES: AppReleases = {
@@ -109,6 +114,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
   const now = options.clock ?? Date.now;
   const db = openDatabase(options.db, options.extraClinics);
+  const clinics = clinicStore(db);
   const accounts = accountStore(db, options.sessionLifetimeMs);
   const quotes = quoteStore(db);
   const smsOut = options.smsOut ?? ((line: string) => console.log(line));
@@ -125,7 +131,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }),
     ...myEndpoints(accounts, { ...DEFAULT_RELEASES, ...options.releases }, now),
     ...orderEndpoints(accounts, quotes, now, options.quoteLimits),
-    ...queryEndpoints(clinicStore(db), options.locatedListRows),
+    ...queryEndpoints(clinics, options.locatedListRows),
   ];
 
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
@@ -221,10 +227,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     faults,
     endpointPaths: endpoints.map((endpoint) => endpoint.path),
   });
+  registerAppLinks(app, {
+    androidCertSha256: options.androidCertSha256 ?? [],
+    appleTeamId: options.appleTeamId ?? '',
+  });
   const documents = renderDocuments(
     { ...PLACEHOLDER_DOCUMENT_SETTINGS, ...options.documents },
     { sessionLifetimeMs: options.sessionLifetimeMs },
   );
-  webApp = registerPages(app, options.webDir ?? null, documents);
+  webApp = registerPages(app, options.webDir ?? null, documents, {
+    origin,
+    clinic: (id) => clinics.pageFacts(id, origin() + '/pics/'),
+  });
   return app;
 }

@@ -1,6 +1,7 @@
 import { type Position, cardHead, cardValue, clinicIndex } from './clinic_index';
 import type { Db } from './db';
 import { JsonText, fractionalText } from './json_text';
+import type { ClinicFacts } from './page_head';
 
 export interface ListQuery {
   page: number;
@@ -86,7 +87,39 @@ export function clinicStore(db: Db) {
         longitude: String(row.longitude),
       };
     },
+
+    /** What the clinic's web page tells link previews, read with care: a row may be odd. */
+    pageFacts(id: number, picBase: string): ClinicFacts | null {
+      const row = one.get(id) as Partial<Record<keyof ClinicRow, unknown>> | undefined;
+      if (!row) return null;
+      const score = row.score_centi;
+      return {
+        id,
+        name: row.name,
+        address: row.address,
+        score:
+          typeof score === 'number' && Number.isFinite(score) ? fractionalText(score / 100) : null,
+        // A clinic without pictures still has the cover its card in the list shows.
+        picture: firstPicture(row.pics, picBase) ?? namedPicture(row.cover, picBase),
+      };
+    },
   };
+}
+
+/** The address of the first of a record's pictures, or null when it holds none that reads. */
+function firstPicture(pics: unknown, picBase: string): string | null {
+  if (typeof pics !== 'string') return null;
+  let names: unknown;
+  try {
+    names = JSON.parse(pics);
+  } catch {
+    return null;
+  }
+  return namedPicture(Array.isArray(names) ? names[0] : undefined, picBase);
+}
+
+function namedPicture(name: unknown, picBase: string): string | null {
+  return typeof name === 'string' && name.trim() !== '' ? picBase + name : null;
 }
 
 export type ClinicStore = ReturnType<typeof clinicStore>;

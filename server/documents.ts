@@ -113,7 +113,12 @@ export function renderDocuments(
     const page = fillTemplate(readFileSync(full, 'utf8'), values, name);
     files.set(
       PREFIX + name,
-      memoryFile(name, Buffer.from(page, 'utf8'), ALWAYS_CHECK, statSync(full).mtime),
+      memoryFile(
+        Buffer.from(page, 'utf8'),
+        'text/html; charset=utf-8',
+        ALWAYS_CHECK,
+        statSync(full).mtime.toUTCString(),
+      ),
     );
   }
   return files;

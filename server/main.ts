@@ -53,6 +53,8 @@ async function main(): Promise<void> {
     settings.options.testHooks ? 'test hooks on' : '',
     settings.options.faults ? 'fault injection on' : '',
     placeholders ? 'placeholder operator details in the agreement pages' : '',
+    settings.options.androidCertSha256?.length ? 'Android App Links file served' : '',
+    settings.options.appleTeamId ? 'iOS universal links file served' : '',
   ].filter(Boolean);
   console.log(`  (${extras.join(', ')})`);
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { loadFolder, requestPath, sendFile, type StaticFile } from './static_files';
-import { ALWAYS_CHECK, headersFor, loadWebApp, type WebApp } from './web_app';
+import { ALWAYS_CHECK, loadWebApp, type PageFacts, type WebApp } from './web_app';
 
 const PUBLIC_DIR = path.join(__dirname, 'public');
 
@@ -27,8 +27,9 @@ export function registerPages(
   app: FastifyInstance,
   webDir: string | null,
   documents: ReadonlyMap<string, StaticFile>,
+  facts: PageFacts,
 ): WebApp | null {
-  const webApp = webDir === null ? null : loadWebApp(webDir);
+  const webApp = webDir === null ? null : loadWebApp(webDir, facts);
   const files = new Map([
     ...(webApp?.files ?? []),
     ...loadFolder(path.join(PUBLIC_DIR, 'clinics'), '/pics/', () => 'public, max-age=3600'),
@@ -40,10 +41,12 @@ export function registerPages(
     const address = requestPath(request);
     const file = address === null ? undefined : files.get(address);
     if (file === undefined) return reply.callNotFound();
-    return sendFile(request, reply, file, webApp ? headersFor(address!) : {});
+    return sendFile(request, reply, file);
   });
   if (webApp) {
-    app.get('/', (request, reply) => webApp.sendAppPage(request, reply));
+    for (const address of ['/', '/index.html']) {
+      app.get(address, (request, reply) => webApp.sendAppPage(request, reply));
+    }
   } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/html; charset=utf-8').send(NO_WEB_BUILD),

@@ -6,6 +6,7 @@ import {
   readBoolean,
   readHttpAddress,
   readPlainText,
+  readMatching,
   readSignKey,
   readWholeNumber,
   SettingError,
@@ -89,6 +90,30 @@ function readTrustedProxy(text: string | undefined): string | null {
   return value.startsWith('::ffff:') && isIP(value.slice(7)) === 4 ? value.slice(7) : value;
 }
 
+/** "AB:CD:…" with 32 bytes, each certificate's SHA-256 as keytool and the Play Console show it. */
+const CERT_SHA256 = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
+
+/** Comma-separated fingerprints of the certificates that sign the Android app, in upper case. */
+function readCertFingerprints(text: string | undefined): string[] {
+  const value = text?.trim() ?? '';
+  if (value === '') return [];
+  const fingerprints = value.split(',').map((item) => item.trim().toUpperCase());
+  const bad = fingerprints.find((item) => !CERT_SHA256.test(item));
+  if (bad !== undefined) {
+    throw new SettingError(
+      'LUMARO_ANDROID_CERT_SHA256 must be comma-separated SHA-256 fingerprints, each 32 ' +
+        `colon-separated hex bytes, not "${bad}".`,
+    );
+  }
+  return [...new Set(fingerprints)];
+}
+
+const APPLE_TEAM_ID = {
+  pattern: /^[A-Z0-9]{10}$/,
+  form: 'an Apple team ID of 10 upper-case letters or digits',
+  fallback: '',
+};
+
 const SECOND_MS = 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -168,6 +193,8 @@ function readSettings(env: Record<string, string | undefined>): Settings {
     smsProvider: line('LUMARO_SMS_PROVIDER', 100, PLACEHOLDER.smsProvider),
     filingNumber: line('LUMARO_FILING_NUMBER', 50, PLACEHOLDER.filingNumber),
   };
+  const androidCertSha256 = readCertFingerprints(env.LUMARO_ANDROID_CERT_SHA256);
+  const appleTeamId = readMatching(env, 'LUMARO_APPLE_TEAM_ID', APPLE_TEAM_ID);
   return {
     port,
     host: env.HOST?.trim() || '0.0.0.0',
@@ -192,6 +219,8 @@ function readSettings(env: Record<string, string | undefined>): Settings {
       connectionLimits,
       sessionLifetimeMs: sessionDays * DAY_MS,
       trustedProxy,
+      androidCertSha256,
+      appleTeamId,
       ...(publicUrl ? { publicUrl } : {}),
       ...(extraClinics ? { extraClinics } : {}),
       locatedListRows,

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -124,28 +124,6 @@ export function loadFolder(
   return files;
 }
 
-/**
- * A file made at start rather than read (a page with the server's settings filled in),
- * served like the others; its compressed copies are made here, since no build wrote them.
- */
-export function memoryFile(
-  name: string,
-  body: Buffer,
-  cacheControl: string,
-  modified: Date,
-): StaticFile {
-  return {
-    type: TYPES[path.extname(name).toLowerCase()] ?? 'application/octet-stream',
-    cacheControl,
-    lastModified: modified.toUTCString(),
-    plain: variant(body, ''),
-    encoded: {
-      br: variant(brotliCompressSync(body), '-br'),
-      gzip: variant(gzipSync(body), '-gzip'),
-    },
-  };
-}
-
 /** The request's path, decoded; null when it cannot be. */
 export function requestPath(request: FastifyRequest): string | null {
   const raw = request.url.split('?')[0];
@@ -185,4 +163,67 @@ export function sendFile(
   if (matches(request.headers['if-none-match'], sent.etag)) return reply.code(304).send();
   if (chosen && encoding) reply.header('content-encoding', encoding);
   return reply.type(file.type).send(sent.body);
+}
+
+const BROTLI_TEXT = {
+  [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+};
+
+/**
+ * The body compressed for one encoding. A page of a few kilobytes takes well under a
+ * millisecond per request; `best`, for a page written once, a few milliseconds.
+ */
+function compressed(body: Buffer, encoding: Encoding, best: boolean): Buffer {
+  if (encoding === 'gzip') return gzipSync(body, { level: best ? 9 : 6 });
+  return brotliCompressSync(body, {
+    params: {
+      ...BROTLI_TEXT,
+      [constants.BROTLI_PARAM_QUALITY]: best ? constants.BROTLI_MAX_QUALITY : 5,
+      [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+    },
+  });
+}
+
+/** A file made in memory (a page written once), compressed as the web build's files are. */
+export function memoryFile(
+  body: Buffer,
+  type: string,
+  cacheControl: string,
+  lastModified: string,
+): StaticFile {
+  const encoded: Partial<Record<Encoding, Variant>> = {};
+  for (const encoding of ['br', 'gzip'] as const) {
+    const copy = compressed(body, encoding, true);
+    if (copy.length < body.length) encoded[encoding] = variant(copy, `-${encoding}`);
+  }
+  return { type, cacheControl, lastModified, plain: variant(body, ''), encoded };
+}
+
+/**
+ * Sends a page written for this request, compressed as it goes. Its validator comes from the
+ * text and the encoding, so a copy still current is confirmed (304) without compressing
+ * anything. A page that is not `validated` (one that names nothing) gets no validator.
+ */
+export function sendWrittenPage(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  page: { status: number; body: Buffer; cacheControl: string; validated: boolean },
+  headers: Record<string, string> = {},
+): FastifyReply {
+  const encoding = acceptedEncoding(request.headers['accept-encoding']);
+  reply.headers({
+    ...headers,
+    'cache-control': page.cacheControl,
+    vary: 'accept-encoding',
+    'x-content-type-options': 'nosniff',
+  });
+  if (page.validated) {
+    const digest = createHash('sha1').update(page.body).digest('base64url');
+    const etag = `"${digest}${encoding ? `-${encoding}` : ''}"`;
+    reply.header('etag', etag);
+    if (matches(request.headers['if-none-match'], etag)) return reply.code(304).send();
+  }
+  reply.code(page.status).type(TYPES['.html']);
+  if (encoding === null) return reply.send(page.body);
+  return reply.header('content-encoding', encoding).send(compressed(page.body, encoding, false));
 }

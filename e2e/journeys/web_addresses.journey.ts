@@ -142,8 +142,15 @@ journey(
   async (ctx) => {
     const { page, server } = ctx;
     const clinic = await firstClinic(server);
-    await page.goto(`${server.url}/clinic/${clinic.com_id}`);
+    const answer = await page.goto(`${server.url}/clinic/${clinic.com_id}`);
     await title(page, clinic).waitFor();
+    // What a link preview reads from the page before any script runs.
+    const head = await answer!.text();
+    check(
+      head.includes(`<meta property="og:title" content="${clinic.title}" />`) &&
+        head.includes(`<link rel="canonical" href="${server.url}/clinic/${clinic.com_id}" />`),
+      'the page as sent names its clinic',
+    );
     await page.reload();
     await title(page, clinic).waitFor();
     const asked = await server.requests('/api/query/getInfo');
@@ -172,25 +179,50 @@ journey(
   },
 );
 
-journey('web addresses: unknown addresses and odd ids', { serverEnv: ONE_FRAME }, async (ctx) => {
-  const { page, server } = ctx;
-  await watchToasts(page);
-  for (const address of ['/no/such/page', '/company_info', '/tabbar?id=3', '/account']) {
-    await page.goto(server.url + address);
-    await page.getByRole('tab', { name: '首页' }).waitFor();
-    await eventually(() => path(page) === '/', `${address} → / (${path(page)})`);
-  }
+// The two clinic addresses that name no clinic answer 404, which the browser logs as a failed
+// load; the journey counts those lines itself.
+journey(
+  'web addresses: unknown addresses and odd ids',
+  { serverEnv: ONE_FRAME, failsLoads: true },
+  async (ctx) => {
+    const { page, server } = ctx;
+    await watchToasts(page);
+    for (const address of ['/no/such/page', '/company_info', '/tabbar?id=3', '/account']) {
+      await page.goto(server.url + address);
+      await page.getByRole('tab', { name: '首页' }).waitFor();
+      await eventually(() => path(page) === '/', `${address} → / (${path(page)})`);
+    }
 
-  const odd = 'abc x&y';
-  const refusal = await apiGet(server, '/api/query/getInfo', { id: odd });
-  check(refusal.code !== 200 && refusal.msg !== '', 'the server refuses such an id');
-  await page.goto(`${server.url}/clinic/${encodeURIComponent(odd)}`);
-  await waitForToast(page, refusal.msg, 0);
-  const asked = await server.requests('/api/query/getInfo');
-  check(asked.at(-1)?.params.id === odd, `the id went as text (${asked.at(-1)?.params.id})`);
-  check(asked.at(-1)?.code !== 40001, 'and was signed as the server expects');
-  await page.getByRole('button', { name: '导航' }).waitFor();
-});
+    const odd = 'abc x&y';
+    const refusal = await apiGet(server, '/api/query/getInfo', { id: odd });
+    check(refusal.code !== 200 && refusal.msg !== '', 'the server refuses such an id');
+    await page.goto(`${server.url}/clinic/${encodeURIComponent(odd)}`);
+    await waitForToast(page, refusal.msg, 0);
+    const asked = await server.requests('/api/query/getInfo');
+    check(asked.at(-1)?.params.id === odd, `the id went as text (${asked.at(-1)?.params.id})`);
+    check(asked.at(-1)?.code !== 40001, 'and was signed as the server expects');
+    await page.getByRole('button', { name: '导航' }).waitFor();
+
+    // An id no clinic has: the server answers 404, still with the app, and the detail page asks
+    // and shows the server's refusal.
+    const missing = await apiGet(server, '/api/query/getInfo', { id: '999999' });
+    check(missing.code !== 200 && missing.msg !== '', 'the server refuses an unknown clinic');
+    const answer = await page.goto(`${server.url}/clinic/999999`);
+    check(answer?.status() === 404, `the page answers 404 (${answer?.status()})`);
+    check(
+      (await page.locator('meta[name="robots"]').getAttribute('content')) === 'noindex',
+      'the page is kept out of search results',
+    );
+    await waitForToast(page, missing.msg, 0);
+    await page.getByRole('button', { name: '导航' }).waitFor();
+    check(path(page) === '/clinic/999999', `the address stays (${path(page)})`);
+    const failed = ctx.consoleLines.filter((line) => line.includes('Failed to load resource'));
+    check(
+      failed.length === 2 && failed.every((line) => line.includes('404')),
+      `only the two pages without a clinic failed to load (${failed.join(' | ')})`,
+    );
+  },
+);
 
 journey(
   'as Android: /clinic/<id>?platform=android fades and asks for consent before the clinic',

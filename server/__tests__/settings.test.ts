@@ -38,6 +38,8 @@ describe('server settings', () => {
           smsProvider: '（开发占位）短信服务商名称，发布前请设置 LUMARO_SMS_PROVIDER',
           filingNumber: '',
         },
+        androidCertSha256: [],
+        appleTeamId: '',
       },
     });
     expect(settingsFromEnv({})).not.toHaveProperty('options.publicUrl');
@@ -206,9 +208,43 @@ describe('server settings', () => {
     ['LUMARO_CONSULTATION', 'maybe'],
     ['LUMARO_APK_URL', 'ftp://example.com/a.apk'],
     ['LUMARO_APPSTORE_URL', 'apps.apple.com/cn'],
+    ['LUMARO_APPLE_TEAM_ID', 'ab12cd34ef'],
+    ['LUMARO_APPLE_TEAM_ID', 'AB12CD34E'],
+    ['LUMARO_APPLE_TEAM_ID', 'AB12CD34EF1'],
+    ['LUMARO_APPLE_TEAM_ID', 'AB12-D34EF'],
   ])('refuses %s=%s, naming the setting and the value', (name, value) => {
     expect(settingsFromEnv({ [name]: value })).toEqual({
       error: expect.stringMatching(new RegExp(`^${name} must be .*"${value}"`)),
     });
   });
+
+  it('reads the certificates and the team that the app link files name', () => {
+    const cert = (byte: string) => Array(32).fill(byte).join(':');
+    expect(
+      settingsFromEnv({
+        LUMARO_ANDROID_CERT_SHA256: ` ${cert('ab')} ,${cert('0F')},${cert('AB')} `,
+        LUMARO_APPLE_TEAM_ID: ' AB12CD34EF ',
+      }),
+    ).toMatchObject({
+      options: { androidCertSha256: [cert('AB'), cert('0F')], appleTeamId: 'AB12CD34EF' },
+    });
+  });
+
+  it.each([
+    ['31 bytes', Array(31).fill('AB').join(':'), Array(31).fill('AB').join(':')],
+    ['33 bytes', Array(33).fill('AB').join(':'), Array(33).fill('AB').join(':')],
+    ['no colons', 'AB'.repeat(32), 'AB'.repeat(32)],
+    ['not hex', Array(32).fill('ZZ').join(':'), Array(32).fill('ZZ').join(':')],
+    ['an empty item', Array(32).fill('AB').join(':') + ',', '""'],
+    ['a SHA-1', Array(20).fill('AB').join(':'), Array(20).fill('AB').join(':')],
+  ])(
+    'refuses LUMARO_ANDROID_CERT_SHA256 with %s, naming the setting and the item',
+    (_, value, bad) => {
+      const settings = settingsFromEnv({ LUMARO_ANDROID_CERT_SHA256: value });
+      expect(settings).toEqual({
+        error: expect.stringMatching(/^LUMARO_ANDROID_CERT_SHA256 must be/),
+      });
+      expect(settings).toEqual({ error: expect.stringContaining(bad) });
+    },
+  );
 });

@@ -12,6 +12,10 @@ const PAGE = '<!DOCTYPE html><html lang="zh-CN"><title>Lumaro web build</title>'
 const CHUNK = 'index-0123456789abcdef0123456789abcdef.js';
 const SCRIPT = `console.log(${JSON.stringify('启动'.repeat(500))});`;
 
+/** The build's page under the title and the tags that describe each address. */
+const undescribed = (page: string) =>
+  page.replace(/<title>[^<]*<\/title>(\n {4}<(meta|link) [^>]*>)*/, '<title></title>');
+
 describe('the web build as served', () => {
   let server: TestServer;
   let webDir: string;
@@ -36,7 +40,8 @@ describe('the web build as served', () => {
       expect(reply.status).toBe(200);
       expect(reply.headers['content-type']).toContain('text/html');
       expect(reply.headers['cache-control']).toBe('no-cache');
-      expect(reply.text).toBe(PAGE);
+      expect(undescribed(reply.text)).toBe(undescribed(PAGE));
+      expect(reply.text).toContain('<meta name="description" content="');
     },
   );
 
@@ -65,7 +70,8 @@ describe('the web build as served', () => {
   ])('sends the copy that "%s" accepts', async (accept, encoding, decode) => {
     for (const [address, content] of [
       [`/_expo/static/js/web/${CHUNK}`, SCRIPT],
-      ['/clinic/3', PAGE],
+      ['/clinic/3', (await server.raw('/clinic/3')).text],
+      ['/login', (await server.raw('/login')).text],
     ]) {
       const reply = await server.raw(address, { headers: { 'accept-encoding': accept } });
       expect(reply.headers['content-encoding']).toBe(encoding);
@@ -90,12 +96,21 @@ describe('the web build as served', () => {
       'content-security-policy': "frame-ancestors 'self'",
       etag: expect.stringMatching(/^"[^"]+"$/),
     });
-    const again = await server.raw('/', {
-      headers: { 'if-none-match': String(page.headers.etag) },
+    const home = await server.raw('/');
+    expect(home.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "frame-ancestors 'self'",
     });
-    expect([again.status, again.text]).toEqual([304, '']);
-    const compressed = await server.raw('/', { headers: { 'accept-encoding': 'br' } });
-    expect(compressed.headers.etag).not.toBe(page.headers.etag);
+    for (const [address, etag] of [
+      ['/clinic/12', String(page.headers.etag)],
+      ['/', String(home.headers.etag)],
+    ]) {
+      const again = await server.raw(address, { headers: { 'if-none-match': etag } });
+      expect([again.status, again.text]).toEqual([304, '']);
+      const compressed = await server.raw(address, { headers: { 'accept-encoding': 'br' } });
+      expect(compressed.headers.etag).not.toBe(etag);
+    }
+    expect(home.headers.etag).not.toBe(page.headers.etag);
     // The agreement pages are framed by the app, from another port under `npm run dev`.
     const terms = await server.raw('/index/protocol/member.html');
     expect(terms.headers['content-security-policy']).toBeUndefined();

@@ -41,7 +41,16 @@ describe('address → stack', () => {
     ['lumaro://login', false, [{ name: '/login' }]],
     ['lumaro://', false, [FRAME]],
     ['lumaro://nothing/here', false, [FRAME]],
+    // Verified https links on the phones: the system hands over the whole web address.
     ['https://lumaro.example/clinic/9#top', false, [FRAME, detail('9')]],
+    ['https://links.lumaro.example/clinic/12', false, [FRAME, detail('12')]],
+    ['https://links.lumaro.example/clinic/12/', false, [FRAME, detail('12')]],
+    ['HTTPS://Links.Lumaro.example/clinic/12?from=qq&x=1', false, [FRAME, detail('12')]],
+    ['https://links.lumaro.example/clinic/12/quote', false, [FRAME, detail('12'), QUOTE]],
+    ['https://links.lumaro.example/clinic/%E4%B8%89', false, [FRAME, detail('三')]],
+    ['https://links.lumaro.example', false, [FRAME]],
+    ['https://links.lumaro.example/login', false, [{ name: '/login' }]],
+    ['https://links.lumaro.example/clinic/', false, [FRAME]],
   ])('%s (signed in: %p)', (address, signedIn, stack) => {
     expect(stackForAddress(address, { signedIn })).toEqual(stack);
   });

@@ -1,6 +1,7 @@
 /**
  * The addresses of the app's screens, separate from the route names: which stack an address
- * builds on load, and which address a stack shows. Web and `lumaro://` links share it.
+ * builds on load, and which address a stack shows. Web addresses, `lumaro://` links and the
+ * https links the phones hand over (App Links, universal links) share it.
  */
 
 /** A route of the root stack as far as addresses care: its name and argument object. */

@@ -93,6 +93,11 @@ describe('launch screen and consent', () => {
     await act(async () => openIncomingLink('lumaro://clinic/8/quote', false));
     expect(routeNames()).toEqual(['/tabbar', '/company_info', '/company_info', '/search']);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ from: 'query' });
+
+    // A verified https link to a clinic page arrives as the whole web address.
+    await act(async () => openIncomingLink('https://links.lumaro.example/clinic/9', false));
+    expect(routeNames().slice(-2)).toEqual(['/search', '/company_info']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: '9' });
   });
 
   it('goes from the fade straight to the frame once consent was given', async () => {
