@@ -1,7 +1,7 @@
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { addressGroup, plainAddress } from './loopback';
 import type { Refusal } from './refusals';
@@ -27,12 +27,11 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
  */
 export const MAX_PIPELINED = 16;
 
-/** Who hears of each connection or request a limit cut, with the peer's address. */
-export type RefusalWatch = (
-  reason: Refusal,
-  address: string,
-  cut?: { request: FastifyRequest; reply: FastifyReply },
-) => void;
+/**
+ * Who hears of each connection or request a limit cut, with the peer's address and, when a
+ * request was under way on it, that request's reply.
+ */
+export type RefusalWatch = (reason: Refusal, address: string, reply?: FastifyReply) => void;
 
 export interface ConnectionCount {
   /** Connections open now, the refused ones left out. */
@@ -83,14 +82,21 @@ export function limitConnections(
     socket.once('close', () => total--);
   });
 
-  const waiting = new WeakMap<Socket, number>();
+  // The replies each connection still owes, oldest first.
+  const owed = new WeakMap<Socket, Set<FastifyReply>>();
+  const oldestOwed = (socket: Socket): FastifyReply | undefined =>
+    owed.get(socket)?.values().next().value;
   app.addHook('onRequest', (request, reply, done) => {
     const socket = request.raw.socket;
-    const count = (waiting.get(socket) ?? 0) + 1;
-    waiting.set(socket, count);
-    reply.raw.once('close', () => waiting.set(socket, (waiting.get(socket) ?? 1) - 1));
-    if (count > MAX_PIPELINED) {
-      refused('pipelined', socket.remoteAddress ?? '', { request, reply });
+    let replies = owed.get(socket);
+    if (replies === undefined) {
+      replies = new Set();
+      owed.set(socket, replies);
+    }
+    replies.add(reply);
+    reply.raw.once('close', () => replies.delete(reply));
+    if (replies.size > MAX_PIPELINED) {
+      refused('pipelined', socket.remoteAddress ?? '', reply);
       reply.hijack();
       socket.destroy();
       return;
@@ -98,11 +104,24 @@ export function limitConnections(
     done();
   });
 
-  // The same timer ends idle kept-alive connections; only one with a reply still owed was cut
-  // by the limit. Listening here means the destroying is ours to do.
+  // The same timer ends idle kept-alive connections; only one that still owes a reply (a
+  // reader that stopped, an upload that stalled) was cut by the limit. Listening here means
+  // the destroying is ours to do.
   server.on('timeout', (socket: Socket) => {
-    if ((waiting.get(socket) ?? 0) > 0) refused('send-timeout', socket.remoteAddress ?? '');
+    const reply = oldestOwed(socket);
+    if (reply !== undefined) refused('connection-stalled', socket.remoteAddress ?? '', reply);
     socket.destroy();
+  });
+
+  // Node answers these itself (408, 431), while or before a request is read.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
+    const reason =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 'request-timeout'
+        : error.code === 'HPE_HEADER_OVERFLOW'
+          ? 'headers-too-large'
+          : null;
+    if (reason !== null) refused(reason, socket.remoteAddress ?? '', oldestOwed(socket));
   });
   return { open: () => total };
 }

@@ -10,7 +10,7 @@ export const REFUSALS = [
   'connections-total',
   'connections-per-address',
   'pipelined',
-  'send-timeout',
+  'connection-stalled',
   'request-timeout',
   'headers-too-large',
   'body-too-large',

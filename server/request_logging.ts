@@ -1,6 +1,5 @@
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
 
 import {
@@ -119,14 +118,10 @@ function bodyBytes(request: FastifyRequest, reply: FastifyReply): number | undef
 
 export interface RequestWatch {
   /**
-   * A connection or request cut by a limit. A request cut has its reason in its own line;
-   * a connection refused before any request gets a line of its own.
+   * A connection or request cut by a limit. With a request under way its reason goes into
+   * that request's line; a connection cut with none gets a line of its own.
    */
-  refused(
-    reason: Refusal,
-    address: string,
-    cut?: { request: FastifyRequest; reply: FastifyReply },
-  ): void;
+  refused(reason: Refusal, address: string, reply?: FastifyReply): void;
 }
 
 /**
@@ -179,18 +174,9 @@ export function watchRequests(
     app.log.warn({ refusal: reason, client: logNetwork(address) }, 'connection refused');
   }
 
-  // Node answers these itself (408, 431) before or while a request is read.
-  app.server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
-    if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
-      refusedConnection('request-timeout', socket.remoteAddress ?? '');
-    } else if (error.code === 'HPE_HEADER_OVERFLOW') {
-      refusedConnection('headers-too-large', socket.remoteAddress ?? '');
-    }
-  });
-
   return {
-    refused(reason, address, cut) {
-      if (cut) noteRefusal(cut.reply, reason);
+    refused(reason, address, reply) {
+      if (reply) noteRefusal(reply, reason);
       else refusedConnection(reason, address);
     },
   };

@@ -252,6 +252,33 @@ describe('lines beside the request lines', () => {
     }
   });
 
+  it('names the stall in the line of a request whose upload stopped', async () => {
+    const log = logSink();
+    const server = await testServer({ log: log.stream, connectionLimits: { sendTimeoutMs: 200 } });
+    const { port } = server.app.server.address() as AddressInfo;
+    const upload = connect(port, '127.0.0.1');
+    upload.on('error', () => {});
+    try {
+      upload.write(
+        'POST /api/order/submits HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+          'Content-Type: application/json\r\nContent-Length: 400\r\n\r\n{"like_item":',
+      );
+      const line = await log.lineWhere((entry) => entry.route === '/api/order/submits');
+      expect(line).toMatchObject({
+        level: 'warn',
+        method: 'POST',
+        status: null,
+        refusal: 'connection-stalled',
+        aborted: true,
+      });
+      const metrics = (await server.raw('/metrics')).text;
+      expect(sample(metrics, 'lumaro_refusals_total{limit="connection-stalled"}')).toBe(1);
+    } finally {
+      upload.destroy();
+      await server.close();
+    }
+  });
+
   it('logs a reply cut before it went out, and a server fault with its error', async () => {
     const log = logSink();
     const server = await testServer({ log: log.stream, faults: true }, (app) => {
