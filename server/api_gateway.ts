@@ -12,13 +12,16 @@ import {
 import { writeJson } from './json_text';
 import { clientAddress } from './loopback';
 import { type RawParams, type Read, parseQuery } from './params';
+import { refusalOf, refusedBy } from './refusals';
 import { type ReplayGuard, callerOf } from './replay_guard';
 import type { RequestLog } from './request_log';
+import { noteEnvelope, noteRefusal } from './request_logging';
 import { signatureProblem } from './signature';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
 export function sendEnvelope(reply: FastifyReply, envelope: Envelope): FastifyReply {
+  noteEnvelope(reply, envelope.code);
   return reply.code(200).type(JSON_TYPE).send(writeJson(envelope));
 }
 
@@ -57,7 +60,7 @@ export function apiGateway(deps: GatewayDeps) {
     if ('reason' in params) return badParams(params.reason);
     const now = deps.now();
     const problem = signatureProblem(params.value, deps.signKey, now);
-    if (problem !== null) return refuse(Code.badSign, problem);
+    if (problem !== null) return refusedBy(problem.refusal, refuse(Code.badSign, problem.msg));
     const client = clientAddress(request, deps.trustedProxy);
     const token = tokenHeader(request);
     const handle = () =>
@@ -74,7 +77,9 @@ export function apiGateway(deps: GatewayDeps) {
     };
     const first = deps.replays.seen(key);
     if (first !== null) {
-      return first.code === Code.ok && endpoint.repeatRefusal ? endpoint.repeatRefusal : first;
+      return first.code === Code.ok && endpoint.repeatRefusal
+        ? refusedBy('replay', endpoint.repeatRefusal)
+        : refusedBy('replay-answered', first);
     }
     return deps.replays.run(key, Number(params.value.mil_sec), now, handle);
   }
@@ -93,6 +98,7 @@ export function apiGateway(deps: GatewayDeps) {
         request.raw.socket.destroy();
         return;
       case 'status-500':
+        noteEnvelope(reply, Code.faultStatus);
         reply
           .code(500)
           .type(JSON_TYPE)
@@ -108,6 +114,7 @@ export function apiGateway(deps: GatewayDeps) {
         sendEnvelope(reply, { code: Code.faultRefusal, data: null });
         return;
       case 'stall-body': {
+        if (envelope) noteEnvelope(reply, envelope.code);
         const body = writeJson(envelope);
         reply.hijack();
         for (const [name, value] of Object.entries(reply.getHeaders())) {
@@ -144,6 +151,8 @@ export function apiGateway(deps: GatewayDeps) {
     let envelope: Envelope | null = null;
     if (fault === null || !UNHANDLED_FAULTS.has(fault)) {
       envelope = answer(endpoint, request, params);
+      const refusal = refusalOf(envelope);
+      if (refusal !== null) noteRefusal(reply, refusal);
       if (fault !== null) envelope = reshapeReply(fault, endpoint.path, envelope);
     }
     deps.log?.record({

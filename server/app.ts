@@ -13,8 +13,10 @@ import { type ExtraClinics, openDatabase } from './db';
 import { type DocumentSettings, PLACEHOLDER_DOCUMENT_SETTINGS, renderDocuments } from './documents';
 import { Code, type Envelope, badParams, ok, refuse } from './envelope';
 import { faultRegistry } from './faults';
+import { registerHealth } from './health';
 import { BodyError, parseJsonBody } from './json_body';
 import { loginEndpoints } from './login_api';
+import { registerMetrics, serverMetrics } from './metrics';
 import { type AppReleases, myEndpoints } from './my_api';
 import { orderEndpoints } from './order_api';
 import { registerPages } from './pages';
@@ -22,6 +24,13 @@ import { queryEndpoints } from './query_api';
 import { type QuoteLimits, quoteStore } from './quotes';
 import { replayGuard } from './replay_guard';
 import { requestLog } from './request_log';
+import {
+  type LogStream,
+  loggingOptions,
+  noteError,
+  noteRefusal,
+  watchRequests,
+} from './request_logging';
 import { type SmsLimits, smsCodeStore } from './sms_codes';
 import { systemEndpoints } from './system_api';
 import { registerTestHooks } from './test_hooks';
@@ -50,8 +59,13 @@ export interface ServerOptions {
   extraClinics?: ExtraClinics;
   /** The rows a list ordered by distance reaches; a page starting beyond is refused. */
   locatedListRows?: number;
-  /** Log server faults (as JSON lines on stdout); requests themselves are not logged. */
-  logErrors?: boolean;
+  /**
+   * One JSON line per request, server faults with their error, and connections refused:
+   * true for stdout, or the stream given (tests read it). Off by default.
+   */
+  log?: boolean | LogStream;
+  /** A bearer token that opens /metrics to callers elsewhere; null for this machine only. */
+  metricsToken?: string | null;
   /** How long a request may take to arrive, headers and body (default 10 s). */
   requestTimeoutMs?: number;
   /** Scheme, host and port that addresses in replies start with (default http://localhost:<port>). */
@@ -120,6 +134,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const smsOut = options.smsOut ?? ((line: string) => console.log(line));
   const faults = options.faults ? faultRegistry() : null;
   const log = options.testHooks ? requestLog() : null;
+  const metrics = serverMetrics();
+  const trustedProxy = options.trustedProxy ?? null;
 
   const endpoints = [
     ...systemEndpoints(options.consultation ?? true),
@@ -127,16 +143,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       accounts,
       smsCodes: smsCodeStore(db, options.smsLimits),
       now,
-      sendSms: (mobile, code) => smsOut(`SMS code for ${mobile}: ${code}`),
+      sendSms: (mobile, code) => {
+        metrics.smsIssued();
+        smsOut(`SMS code for ${mobile}: ${code}`);
+      },
     }),
     ...myEndpoints(accounts, { ...DEFAULT_RELEASES, ...options.releases }, now),
-    ...orderEndpoints(accounts, quotes, now, options.quoteLimits),
+    ...orderEndpoints(accounts, quotes, now, options.quoteLimits, metrics.quoteAccepted),
     ...queryEndpoints(clinics, options.locatedListRows),
   ];
 
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
-    logger: options.logErrors ? { level: 'warn' } : false,
+    ...loggingOptions(options.log, trustedProxy),
     bodyLimit: BODY_LIMIT,
     // A request whose headers or body are not all here in time is answered 408 and cut,
     // so stalled uploads cannot pile up; Node checks for them at this interval.
@@ -151,11 +170,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     keepAliveTimeout: Math.min(KEEP_ALIVE_MS, requestTimeout),
   });
   app.addHook('onClose', async () => db.close());
-  limitConnections(
+  const watch = watchRequests(app, { logging: Boolean(options.log), trustedProxy, metrics });
+  const connections = limitConnections(
     app,
     { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits },
-    options.trustedProxy ?? null,
+    trustedProxy,
+    watch.refused,
   );
+  metrics.countConnections(connections.open);
 
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => {
@@ -172,7 +194,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status >= 500) request.log.error(error);
+    if (status >= 500) noteError(reply, error);
+    if (status === 413) noteRefusal(reply, 'body-too-large');
     if (isApi(request)) return sendEnvelope(reply, envelopeForError(error));
     return reply
       .code(status)
@@ -203,7 +226,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const serve = apiGateway({
     signKey: options.signKey,
     origin,
-    trustedProxy: options.trustedProxy ?? null,
+    trustedProxy,
     replays: replayGuard(db),
     now,
     sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
@@ -235,6 +258,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     { ...PLACEHOLDER_DOCUMENT_SETTINGS, ...options.documents },
     { sessionLifetimeMs: options.sessionLifetimeMs },
   );
+  registerHealth(app, db);
+  registerMetrics(app, { metrics, token: options.metricsToken ?? null, trustedProxy });
   webApp = registerPages(app, options.webDir ?? null, documents, {
     origin,
     clinic: (id) => clinics.pageFacts(id, origin() + '/pics/'),

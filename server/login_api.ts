@@ -4,6 +4,7 @@ import { Code, badParams, needLogin, ok, refuse } from './envelope';
 import { readAreaCode, readLikeItem, readMobile } from './field_rules';
 import { addressGroup } from './loopback';
 import { readText } from './params';
+import { type Refusal, refusedBy } from './refusals';
 import type { IssueRefusal, SmsCodeStore } from './sms_codes';
 
 export interface LoginDeps {
@@ -16,11 +17,17 @@ export interface LoginDeps {
 
 export function loginEndpoints({ accounts, smsCodes, now, sendSms }: LoginDeps): ApiEndpoint[] {
   const { limits } = smsCodes;
-  const refusals: Record<IssueRefusal, string> = {
-    address: '获取验证码过于频繁，请稍后再试',
-    overall: '短信发送繁忙，请稍后再试',
-    number: `该手机号今天已获取${limits.perNumber}次验证码，达到每日上限，请明天再试`,
-    'number-from-address': `当前网络今天为该手机号获取验证码已达${limits.perNumberFromAddress}次，请明天再试或换一个网络`,
+  const refusals: Record<IssueRefusal, { refusal: Refusal; msg: string }> = {
+    address: { refusal: 'sms-per-address', msg: '获取验证码过于频繁，请稍后再试' },
+    overall: { refusal: 'sms-overall', msg: '短信发送繁忙，请稍后再试' },
+    number: {
+      refusal: 'sms-per-number',
+      msg: `该手机号今天已获取${limits.perNumber}次验证码，达到每日上限，请明天再试`,
+    },
+    'number-from-address': {
+      refusal: 'sms-per-number-from-address',
+      msg: `当前网络今天为该手机号获取验证码已达${limits.perNumberFromAddress}次，请明天再试或换一个网络`,
+    },
   };
   return [
     {
@@ -31,9 +38,15 @@ export function loginEndpoints({ accounts, smsCodes, now, sendSms }: LoginDeps):
         if ('reason' in mobile) return badParams(mobile.reason);
         const issued = smsCodes.issue(mobile.value, addressGroup(client), now());
         if ('waitSeconds' in issued) {
-          return refuse(Code.tooOften, `验证码发送过于频繁，请${issued.waitSeconds}秒后再试`);
+          return refusedBy(
+            'sms-resend-wait',
+            refuse(Code.tooOften, `验证码发送过于频繁，请${issued.waitSeconds}秒后再试`),
+          );
         }
-        if ('refused' in issued) return refuse(Code.tooOften, refusals[issued.refused]);
+        if ('refused' in issued) {
+          const { refusal, msg } = refusals[issued.refused];
+          return refusedBy(refusal, refuse(Code.tooOften, msg));
+        }
         sendSms(mobile.value, issued.code);
         return ok(null, '验证码已发送');
       },
@@ -53,11 +66,17 @@ export function loginEndpoints({ accounts, smsCodes, now, sendSms }: LoginDeps):
         if ('reason' in smsCode) return badParams('请输入验证码');
         const redeemed = smsCodes.redeem(mobile.value, smsCode.value, addressGroup(client), now());
         if (redeemed === 'address-locked') {
-          return refuse(Code.tooOften, '验证码错误次数过多，请稍后再试');
+          return refusedBy(
+            'sms-wrong-per-address',
+            refuse(Code.tooOften, '验证码错误次数过多，请稍后再试'),
+          );
         }
         // A wrong try counts against the code and the address: its reply is kept, so the same
         // request sent again is not counted twice.
-        const wrong = refuse(Code.wrongSmsCode, '验证码错误或已过期，请重新获取');
+        const wrong = refusedBy(
+          'sms-code-wrong',
+          refuse(Code.wrongSmsCode, '验证码错误或已过期，请重新获取'),
+        );
         if (redeemed === 'wrong') return written(wrong);
         if (redeemed === 'no-code') return wrong;
         const token = accounts.signIn(

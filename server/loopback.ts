@@ -83,3 +83,20 @@ export function clientAddress(request: FastifyRequest, trustedProxy: string | nu
   const last = text.split(',').at(-1)?.trim() ?? '';
   return isIP(last) ? plainAddress(last) : socket;
 }
+
+/**
+ * The network a client address belongs to, as the request log names it: the IPv4 /24 or
+ * the IPv6 /48, never the address itself. Anything else (a socket already gone) is "unknown".
+ */
+export function logNetwork(address: string): string {
+  const plain = plainAddress(address);
+  if (isIP(plain) === 4) return plain.split('.').slice(0, 3).concat('0').join('.') + '/24';
+  const groups = ipv6Groups(plain);
+  if (groups === null) return 'unknown';
+  return (
+    groups
+      .slice(0, 3)
+      .map((group) => group.toString(16))
+      .join(':') + '::/48'
+  );
+}

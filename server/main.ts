@@ -55,6 +55,7 @@ async function main(): Promise<void> {
     placeholders ? 'placeholder operator details in the agreement pages' : '',
     settings.options.androidCertSha256?.length ? 'Android App Links file served' : '',
     settings.options.appleTeamId ? 'iOS universal links file served' : '',
+    settings.options.metricsToken ? '/metrics also open to its token' : '',
   ].filter(Boolean);
   console.log(`  (${extras.join(', ')})`);
 

@@ -4,6 +4,7 @@ import { Code, badParams, needLogin, ok, refuse } from './envelope';
 import { readAreaCode, readLikeItem } from './field_rules';
 import { readText, readTextList } from './params';
 import { DEFAULT_QUOTE_LIMITS, type QuoteLimits, type QuoteStore } from './quotes';
+import { refusedBy } from './refusals';
 import { SERVICE_OPTIONS } from './service_options';
 
 export function orderEndpoints(
@@ -11,6 +12,8 @@ export function orderEndpoints(
   quotes: QuoteStore,
   now: () => number,
   quoteLimits: Partial<QuoteLimits> = {},
+  /** Told of each request stored. */
+  accepted: () => void = () => {},
 ): ApiEndpoint[] {
   const limits = { ...DEFAULT_QUOTE_LIMITS, ...quoteLimits };
   return [
@@ -42,15 +45,21 @@ export function orderEndpoints(
         if ('reason' in remark) return badParams(remark.reason);
         const room = quotes.room(user.id, now(), limits);
         if (room === 'hour') {
-          return refuse(
-            Code.quoteLimit,
-            `提交过于频繁：每小时最多提交${limits.perHour}次报价申请，请稍后再试`,
+          return refusedBy(
+            'quotes-per-hour',
+            refuse(
+              Code.quoteLimit,
+              `提交过于频繁：每小时最多提交${limits.perHour}次报价申请，请稍后再试`,
+            ),
           );
         }
         if (room === 'day') {
-          return refuse(
-            Code.quoteLimit,
-            `今天已提交${limits.perDay}次报价申请，达到每日上限，请明天再试`,
+          return refusedBy(
+            'quotes-per-day',
+            refuse(
+              Code.quoteLimit,
+              `今天已提交${limits.perDay}次报价申请，达到每日上限，请明天再试`,
+            ),
           );
         }
         const id = quotes.add(
@@ -64,6 +73,7 @@ export function orderEndpoints(
           },
           now(),
         );
+        accepted();
         return written(ok({ id }, '提交成功'));
       },
     },

@@ -114,6 +114,19 @@ const APPLE_TEAM_ID = {
   fallback: '',
 };
 
+/** 16 to 256 printable ASCII characters without spaces; its refusal never repeats it. */
+function readMetricsToken(text: string | undefined): string | null {
+  const value = text?.trim() ?? '';
+  if (value === '') return null;
+  if (!/^[\x21-\x7e]{16,256}$/.test(value)) {
+    throw new SettingError(
+      'LUMARO_METRICS_TOKEN must be 16 to 256 printable ASCII characters without spaces ' +
+        `(the value given has ${[...value].length} characters).`,
+    );
+  }
+  return value;
+}
+
 const SECOND_MS = 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -212,7 +225,8 @@ function readSettings(env: Record<string, string | undefined>): Settings {
         apkUrl: readHttpAddress(env, 'LUMARO_APK_URL', DEFAULT_RELEASES.apkUrl),
         appstoreUrl: readHttpAddress(env, 'LUMARO_APPSTORE_URL', DEFAULT_RELEASES.appstoreUrl),
       },
-      logErrors: true,
+      log: true,
+      metricsToken: readMetricsToken(env.LUMARO_METRICS_TOKEN),
       requestTimeoutMs: requestTimeout * SECOND_MS,
       smsLimits,
       quoteLimits,

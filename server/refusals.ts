@@ -1,0 +1,50 @@
+import type { Envelope } from './envelope';
+
+/**
+ * Why the server refused a request or a connection, as the request log's `refusal` field and
+ * the refusals counter name it: the limit that held, or the check that failed. Never anything
+ * about the person asking.
+ */
+export const REFUSALS = [
+  // Connections and requests at the edge (connection_limits.ts, Fastify's own limits).
+  'connections-total',
+  'connections-per-address',
+  'pipelined',
+  'connection-stalled',
+  'request-timeout',
+  'headers-too-large',
+  'body-too-large',
+  // The signature and clock check.
+  'signature-missing',
+  'signature-stamp',
+  'signature-params',
+  'signature-mismatch',
+  'signature-clock',
+  // A signed write sent again: refused, or answered with its first reply without running again.
+  'replay',
+  'replay-answered',
+  // SMS codes and sign-in.
+  'sms-resend-wait',
+  'sms-per-address',
+  'sms-overall',
+  'sms-per-number',
+  'sms-per-number-from-address',
+  'sms-wrong-per-address',
+  'sms-code-wrong',
+  // Quote requests of one user.
+  'quotes-per-hour',
+  'quotes-per-day',
+] as const;
+
+export type Refusal = (typeof REFUSALS)[number];
+
+// Kept beside the envelope rather than in it, so the reason never reaches the reply's JSON.
+const reasons = new WeakMap<Envelope, Refusal>();
+
+/** The envelope, marked with the reason the request log and the metrics give for it. */
+export function refusedBy(reason: Refusal, envelope: Envelope): Envelope {
+  reasons.set(envelope, reason);
+  return envelope;
+}
+
+export const refusalOf = (envelope: Envelope): Refusal | null => reasons.get(envelope) ?? null;
