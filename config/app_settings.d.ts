@@ -10,3 +10,9 @@ export interface AppSettings {
 }
 
 export declare function appSettings(env: Env): AppSettings;
+
+export interface NativeSettings {
+  buildNumber: number;
+}
+
+export declare function nativeSettings(env: Env): NativeSettings;
