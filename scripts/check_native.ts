@@ -1,7 +1,8 @@
 // `npm run check:native`: what we can prove about the Android and iOS apps without an
 // emulator. The native bundles must build as Hermes bytecode (an import that resolves only on
 // web, or syntax Hermes refuses, fails here), and the native projects that prebuild generates
-// must ask for exactly the permissions the app uses.
+// must ask for exactly the permissions the app uses and be ready for the stores
+// (scripts/store_checks.ts).
 import { spawn, spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -16,6 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ROOT } from './build_web';
+import { CHECKED_BUILD_NUMBER, checkStoreBuild } from './store_checks';
 
 const EXPO_CLI = join(ROOT, 'node_modules/expo/bin/cli');
 
@@ -30,12 +32,12 @@ const IOS_USAGE_KEYS = ['NSLocationWhenInUseUsageDescription'];
 // The first bytes of every Hermes bytecode file.
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
-function expo(args: string[], cwd: string): Promise<void> {
+function expo(args: string[], cwd: string, env: Record<string, string> = {}): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [EXPO_CLI, ...args], {
       cwd,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
     });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
@@ -198,11 +200,17 @@ async function main(): Promise<void> {
       if (failed) throw failed.reason;
     });
     const copy = projectCopy(work);
-    await timed('prebuild', () => expo(['prebuild', '--no-install', '--platform', 'all'], copy));
+    await timed('prebuild', () =>
+      expo(['prebuild', '--no-install', '--platform', 'all'], copy, {
+        LUMARO_BUILD_NUMBER: CHECKED_BUILD_NUMBER,
+      }),
+    );
     const problems = [
       ...['android', 'ios'].flatMap((platform) => checkBundle(join(outDir, platform), platform)),
       ...checkPermissions(copy),
       ...checkLinks(copy),
+      // Icons, language, privacy manifest, splash, build number, release signing.
+      ...checkStoreBuild(copy),
     ];
     if (problems.length > 0) {
       console.error(`Native checks failed:\n- ${problems.join('\n- ')}`);
