@@ -11,8 +11,8 @@ const { buildNumber } = nativeSettings(process.env);
 const STORE_ICON = './assets/native/store_icon.png';
 
 const storeIos = {
-  // EAS builds number themselves (eas.json: the remote version source); this is a local build's.
-  buildNumber: String(buildNumber),
+  // A local build's number; EAS builds number themselves (eas.json: the remote version source).
+  ...(buildNumber === null ? {} : { buildNumber: String(buildNumber) }),
   infoPlist: {
     // The app's one language, also for the system's own texts inside it (plugins/with_ios_region.js).
     CFBundleDevelopmentRegion: 'zh-Hans',
@@ -61,7 +61,7 @@ const storeIos = {
 } satisfies ExpoConfig['ios'];
 
 const storeAndroid = {
-  versionCode: buildNumber,
+  ...(buildNumber === null ? {} : { versionCode: buildNumber }),
   // The mark inside the safe circle every launcher mask keeps, on the icon's ground; the
   // monochrome layer serves Android 13's themed icons.
   adaptiveIcon: {

@@ -41,15 +41,15 @@ function appSettings(env) {
 // The largest version code Google Play takes.
 const MAX_BUILD_NUMBER = 2100000000;
 
-// Settings of the native projects only: they go into prebuild's output, never into the bundle
-// (an EAS build numbers itself from its remote version source, so the bundle could not know).
+// Settings of the native projects only: they go into prebuild's output, never into the bundle.
 function nativeSettings(env) {
   // Android's versionCode and iOS's build number of a local build; a store takes a build only
-  // when this grows.
+  // when this grows. Unset (as on EAS, which numbers its builds from its remote version source
+  // and warns about a number in the config), prebuild writes 1.
   const buildNumber = readWholeNumber(env, 'LUMARO_BUILD_NUMBER', {
     min: 1,
     max: MAX_BUILD_NUMBER,
-    fallback: 1,
+    fallback: null,
   });
   return { buildNumber };
 }

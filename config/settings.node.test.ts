@@ -164,8 +164,8 @@ describe('app build settings', () => {
 
 describe('native build settings', () => {
   it.each([
-    ['unset', {}, 1],
-    ['empty', { LUMARO_BUILD_NUMBER: '' }, 1],
+    ['unset', {}, null],
+    ['empty', { LUMARO_BUILD_NUMBER: '' }, null],
     ['the first', { LUMARO_BUILD_NUMBER: '1' }, 1],
     ['a date-like number', { LUMARO_BUILD_NUMBER: ' 20240601 ' }, 20240601],
     ['the largest Google Play takes', { LUMARO_BUILD_NUMBER: '2100000000' }, 2100000000],
