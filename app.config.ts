@@ -2,7 +2,94 @@ import type { ExpoConfig } from 'expo/config';
 
 import { ANDROID_PACKAGE, IOS_BUNDLE_ID } from './config/app_ids';
 import { nativeLinkConfig } from './config/app_links';
-import { appSettings } from './config/app_settings';
+import { appSettings, nativeSettings } from './config/app_settings';
+import { LAUNCH_GROUND, LAUNCH_MARK_SIZE } from './config/launch_look';
+
+// --- Store builds: build number, icons, launch look, language, privacy manifest, signing ---
+
+const { buildNumber } = nativeSettings(process.env);
+
+// Only prebuild reads these pictures (`npm run assets` draws them from assets/src/app).
+const STORE_ICON = './assets/native/store_icon.png';
+
+const storeIos = {
+  // A local build's number; EAS builds number themselves (eas.json: the remote version source).
+  ...(buildNumber === null ? {} : { buildNumber: String(buildNumber) }),
+  infoPlist: {
+    // The app's one language, also for the system's own texts inside it (plugins/with_ios_region.js).
+    CFBundleDevelopmentRegion: 'zh-Hans',
+    CFBundleLocalizations: ['zh-Hans'],
+  },
+  // The app's own privacy manifest; the libraries' manifests join it at `pod install`.
+  privacyManifests: {
+    NSPrivacyAccessedAPITypes: [
+      {
+        // Expo's system UI keeps the root view's colour, React Native the layout direction, in
+        // the app's own UserDefaults; both read them at every start.
+        NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+        NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+      },
+      {
+        // The preference store (AsyncStorage) reads its own files' modification dates in the
+        // app's container when it opens.
+        NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+        NSPrivacyAccessedAPITypeReasons: ['C617.1'],
+      },
+      {
+        // The app's timers (request time-outs, the fades) run on the system's uptime clock.
+        NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+        NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+      },
+    ],
+    NSPrivacyCollectedDataTypes: [
+      // The sign-in number; advisers call it back with a quote.
+      'NSPrivacyCollectedDataTypePhoneNumber',
+      // The position that orders the clinic list by distance.
+      'NSPrivacyCollectedDataTypePreciseLocation',
+      // The city given at sign-in and in the quote form.
+      'NSPrivacyCollectedDataTypeCoarseLocation',
+      // The quote form's treatment, style, factors and remark.
+      'NSPrivacyCollectedDataTypeOtherUserContent',
+    ].map((type) => ({
+      NSPrivacyCollectedDataType: type,
+      // All of it travels with the account's token.
+      NSPrivacyCollectedDataTypeLinked: true,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+    })),
+    NSPrivacyTracking: false,
+    NSPrivacyTrackingDomains: [],
+  },
+} satisfies ExpoConfig['ios'];
+
+const storeAndroid = {
+  ...(buildNumber === null ? {} : { versionCode: buildNumber }),
+  // The mark inside the safe circle every launcher mask keeps, on the icon's ground; the
+  // monochrome layer serves Android 13's themed icons.
+  adaptiveIcon: {
+    foregroundImage: './assets/native/adaptive_foreground.png',
+    backgroundColor: '#6B2EBB',
+    monochromeImage: './assets/native/adaptive_monochrome.png',
+  },
+} satisfies ExpoConfig['android'];
+
+const storePlugins: NonNullable<ExpoConfig['plugins']> = [
+  // The system's splash in the launch picture's look: its ground and its mark at the centre,
+  // where the Android launch screen starts (src/views/base_page/launch_ground.tsx).
+  [
+    'expo-splash-screen',
+    {
+      image: './assets/native/splash_mark.png',
+      backgroundColor: LAUNCH_GROUND,
+      imageWidth: LAUNCH_MARK_SIZE,
+      resizeMode: 'contain',
+    },
+  ],
+  './plugins/with_ios_region.js',
+  './plugins/with_release_signing.js',
+];
+
+// --- The app ---
 
 // Read strictly: a malformed setting stops the build with the setting's name.
 const settings = appSettings(process.env);
@@ -17,10 +104,16 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  icon: './assets/images/app/icon@3x.png',
-  ios: { bundleIdentifier: IOS_BUNDLE_ID, supportsTablet: false, ...webLinks.ios },
+  icon: STORE_ICON,
+  ios: {
+    bundleIdentifier: IOS_BUNDLE_ID,
+    supportsTablet: false,
+    ...storeIos,
+    ...webLinks.ios,
+  },
   android: {
     package: ANDROID_PACKAGE,
+    ...storeAndroid,
     ...webLinks.android,
     // The app needs the network and the position while in use, nothing more; these come with
     // the template and with libraries (file system, image cache) for features it does not use.
@@ -45,6 +138,7 @@ const config: ExpoConfig = {
         motionUsagePermission: false,
       },
     ],
+    ...storePlugins,
   ],
   web: {
     bundler: 'metro',

@@ -1,7 +1,8 @@
 // Renders the app's artwork from the SVG sources in assets/src into assets/images (PNG at 1x, 2x
 // and 3x, or one 1125-wide PNG for full-width pictures), assembles the animated consult button
-// beside its still picture, draws the clinic pictures for the local server and writes a contact
-// sheet for review.
+// beside its still picture, draws the clinic pictures for the local server, the pictures only
+// the native projects use (into assets/native, at their drawn size) and writes a contact sheet
+// for review.
 // Run with `npm run assets`; the output is committed so building the app never needs this.
 import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -10,11 +11,13 @@ import path from 'node:path';
 import { SIZED_ART } from './art_variants';
 import { clinicPictures } from './src/clinics/scenes';
 import { encodeGif, type GifFrame } from './gif';
+import { encodeOpaquePng } from './png';
 
 const assetsDir = __dirname;
 const srcDir = path.join(assetsDir, 'src');
 const outDir = path.join(assetsDir, 'images');
 const contactDir = path.join(assetsDir, 'contact');
+const nativeDir = path.join(assetsDir, 'native');
 const clinicDir = path.join(assetsDir, '..', 'server', 'public', 'clinics');
 
 const fontDir = '/usr/share/fonts/opentype/noto';
@@ -36,6 +39,17 @@ const pulseFrameMs = 80;
 const pulseRestMs = 600;
 
 const densities = [1, 2, 3] as const;
+
+// Read by prebuild alone (the store and launcher icons, the native splash's mark), so the
+// bundle never carries them: one PNG each at the size its <svg> gives. The store icon may
+// hold no alpha channel at all.
+const nativeArt = new Set([
+  'app/store_icon',
+  'app/adaptive_foreground',
+  'app/adaptive_monochrome',
+  'app/splash_mark',
+]);
+const opaqueArt = new Set(['app/store_icon']);
 
 type Source = { key: string; svg: string; width: number; height: number };
 
@@ -127,6 +141,17 @@ function renderStill(source: Source) {
     const png = render(source.svg, { mode: 'zoom', value: density }).asPng();
     write(densityName(source.key, density, 'png'), png);
   }
+}
+
+function renderNative(source: Source) {
+  const image = render(source.svg, { mode: 'original' });
+  const file = path.join(nativeDir, `${path.basename(source.key)}.png`);
+  write(
+    file,
+    opaqueArt.has(source.key)
+      ? encodeOpaquePng(image.pixels, image.width, image.height)
+      : image.asPng(),
+  );
 }
 
 function renderClinics() {
@@ -241,7 +266,12 @@ function main() {
   }
   const sources = listSources(srcDir);
   rmSync(outDir, { recursive: true, force: true });
+  rmSync(nativeDir, { recursive: true, force: true });
   for (const source of sources) {
+    if (nativeArt.has(source.key)) {
+      renderNative(source);
+      continue;
+    }
     // An animation also gets its still picture, drawn from the same source, for users who
     // ask their system for less motion.
     if (animated.has(source.key)) renderAnimated(source);

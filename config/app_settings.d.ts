@@ -10,3 +10,10 @@ export interface AppSettings {
 }
 
 export declare function appSettings(env: Env): AppSettings;
+
+export interface NativeSettings {
+  /** null when unset: the native projects keep prebuild's 1. */
+  buildNumber: number | null;
+}
+
+export declare function nativeSettings(env: Env): NativeSettings;

@@ -7,6 +7,7 @@ const {
   readHttpAddress,
   readMatching,
   readSignKey,
+  readWholeNumber,
 } = require('./setting_readers');
 
 function appSettings(env) {
@@ -37,4 +38,20 @@ function appSettings(env) {
   return { apiBaseUrl, signKey, appleMapsUrl, publicWebUrl, clientPlatform, release };
 }
 
-module.exports = { appSettings };
+// The largest version code Google Play takes.
+const MAX_BUILD_NUMBER = 2100000000;
+
+// Settings of the native projects only: they go into prebuild's output, never into the bundle.
+function nativeSettings(env) {
+  // Android's versionCode and iOS's build number of a local build; a store takes a build only
+  // when this grows. Unset (as on EAS, which numbers its builds from its remote version source
+  // and warns about a number in the config), prebuild writes 1.
+  const buildNumber = readWholeNumber(env, 'LUMARO_BUILD_NUMBER', {
+    min: 1,
+    max: MAX_BUILD_NUMBER,
+    fallback: null,
+  });
+  return { buildNumber };
+}
+
+module.exports = { appSettings, nativeSettings };

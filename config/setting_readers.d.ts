@@ -3,11 +3,11 @@ export type Env = Record<string, string | undefined>;
 export declare class SettingError extends Error {}
 
 export declare function readBoolean(env: Env, name: string, fallback: boolean): boolean;
-export declare function readWholeNumber(
+export declare function readWholeNumber<Fallback extends number | null = number>(
   env: Env,
   name: string,
-  range: { min: number; max: number; fallback: number },
-): number;
+  range: { min: number; max: number; fallback: Fallback },
+): number | Fallback;
 export declare function readSignKey(env: Env, name: string, fallback: string): string;
 export declare function readHttpAddress(env: Env, name: string, fallback: string): string;
 export declare function readMatching(

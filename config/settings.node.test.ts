@@ -1,4 +1,4 @@
-import { appSettings } from './app_settings';
+import { appSettings, nativeSettings } from './app_settings';
 import { DEV_SIGN_KEY } from './dev_defaults';
 import {
   readBoolean,
@@ -183,4 +183,25 @@ describe('app build settings', () => {
   ])('refuses %s', (_name, env, message) => {
     expect(outcome(() => appSettings(env))).toEqual({ refused: expect.stringMatching(message) });
   });
+});
+
+describe('native build settings', () => {
+  it.each([
+    ['unset', {}, null],
+    ['empty', { LUMARO_BUILD_NUMBER: '' }, null],
+    ['the first', { LUMARO_BUILD_NUMBER: '1' }, 1],
+    ['a date-like number', { LUMARO_BUILD_NUMBER: ' 20240601 ' }, 20240601],
+    ['the largest Google Play takes', { LUMARO_BUILD_NUMBER: '2100000000' }, 2100000000],
+  ])('reads the build number %s', (_name, env, buildNumber) => {
+    expect(nativeSettings(env)).toEqual({ buildNumber });
+  });
+
+  it.each(['0', '-4', '2100000001', '1.5', '1e3', 'v12'])(
+    'refuses the build number %s',
+    (value) => {
+      expect(outcome(() => nativeSettings({ LUMARO_BUILD_NUMBER: value }))).toEqual({
+        refused: `LUMARO_BUILD_NUMBER must be a whole number from 1 to 2100000000, not "${value}".`,
+      });
+    },
+  );
 });

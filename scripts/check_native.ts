@@ -1,8 +1,9 @@
 // `npm run check:native`: what we can prove about the Android and iOS apps without an
 // emulator. The native bundles must build as Hermes bytecode (an import that resolves only on
 // web, or syntax Hermes refuses, fails here), the native projects that prebuild generates
-// must ask for exactly the permissions the app uses, and links to a clinic page of the public
-// web address must open the app on both phones.
+// must ask for exactly the permissions the app uses and be ready for the stores
+// (scripts/store_checks.ts), and links to a clinic page of the public web address must open
+// the app on both phones.
 import { spawn, spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -17,6 +18,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ROOT } from './build_web';
+import { CHECKED_BUILD_NUMBER, checkStoreBuild } from './store_checks';
 
 const EXPO_CLI = join(ROOT, 'node_modules/expo/bin/cli');
 
@@ -243,12 +245,17 @@ async function main(): Promise<void> {
     });
     const copy = projectCopy(work);
     await timed('prebuild', () =>
-      expo(['prebuild', '--no-install', '--platform', 'all'], copy, PREBUILD_ENV),
+      expo(['prebuild', '--no-install', '--platform', 'all'], copy, {
+        ...PREBUILD_ENV,
+        LUMARO_BUILD_NUMBER: CHECKED_BUILD_NUMBER,
+      }),
     );
     const problems = [
       ...['android', 'ios'].flatMap((platform) => checkBundle(join(outDir, platform), platform)),
       ...checkPermissions(copy),
       ...checkLinks(copy),
+      // Icons, language, privacy manifest, splash, build number, release signing.
+      ...checkStoreBuild(copy),
     ];
     if (problems.length > 0) {
       console.error(`Native checks failed:\n- ${problems.join('\n- ')}`);

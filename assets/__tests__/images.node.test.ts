@@ -2,6 +2,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { homePanelLabels } from '../home_labels';
+import { decodePng, pixelAt } from '../png';
 
 const imagesDir = path.join(__dirname, '..', 'images');
 const clinicsDir = path.join(__dirname, '..', '..', 'server', 'public', 'clinics');
@@ -291,5 +292,88 @@ describe('home panels', () => {
     const promises =
       /立即|免费|认证|核验|正品|保障|不加价|隐形消费|明码标价|价格不变|资深|真实评价|安心|持证/;
     expect(all.flat().filter((text) => promises.test(text))).toEqual([]);
+  });
+});
+
+describe('pictures of the native projects', () => {
+  const nativeDir = path.join(__dirname, '..', 'native');
+  const read = (name: string) => decodePng(readFileSync(path.join(nativeDir, name)));
+
+  test('the folder holds exactly these pictures', () => {
+    expect(readdirSync(nativeDir).sort()).toEqual([
+      'adaptive_foreground.png',
+      'adaptive_monochrome.png',
+      'splash_mark.png',
+      'store_icon.png',
+    ]);
+  });
+
+  test('the store icon is 1024 x 1024 without an alpha channel, its ground to every edge', () => {
+    const icon = read('store_icon.png');
+    expect([icon.width, icon.height, icon.colourType, icon.hasAlpha]).toEqual([
+      1024,
+      1024,
+      2,
+      false,
+    ]);
+    expect(pixelAt(icon, 0, 0)).toEqual([0x7c, 0x3a, 0xd0, 255]);
+    expect(pixelAt(icon, 1023, 1023)).toEqual([0x5b, 0x21, 0xa6, 255]);
+  });
+
+  // Android's adaptive layers are 108 dp across; every launcher mask leaves a circle of 66 dp.
+  test.each(['adaptive_foreground.png', 'adaptive_monochrome.png'])(
+    '%s draws only inside the safe circle, centred',
+    (name) => {
+      const layer = read(name);
+      expect([layer.width, layer.height]).toEqual([1024, 1024]);
+      const safeRadius = (66 / 108 / 2) * 1024;
+      let outside = 0;
+      let left = 1024;
+      let right = 0;
+      for (let y = 0; y < 1024; y++) {
+        for (let x = 0; x < 1024; x++) {
+          if (layer.rgba[(y * 1024 + x) * 4 + 3] === 0) continue;
+          if (Math.hypot(x + 0.5 - 512, y + 0.5 - 512) > safeRadius) outside++;
+          left = Math.min(left, x);
+          right = Math.max(right, x);
+        }
+      }
+      expect(outside).toBe(0);
+      expect(Math.abs(left + right + 1 - 1024)).toBeLessThanOrEqual(2);
+      // Large enough to read at a launcher's size: at least 40 % of the layer across.
+      expect(right - left).toBeGreaterThan(410);
+    },
+  );
+
+  test('the themed icon is one shape: white, shaped by its opacity', () => {
+    const layer = read('adaptive_monochrome.png');
+    // The disc, 40 of the mark's 100 units left of its middle.
+    expect(pixelAt(layer, 512 - 180, 512)).toEqual([255, 255, 255, 255]);
+    // The drop in the middle is cut out of the disc.
+    expect(pixelAt(layer, 512, 512)[3]).toBe(0);
+  });
+
+  test('the splash mark is the launch picture’s mark, square and sharp at 4x of 96 dp', () => {
+    const mark = read('splash_mark.png');
+    expect([mark.width, mark.height]).toEqual([384, 384]);
+    expect(pixelAt(mark, 192, 20)).toEqual([255, 255, 255, 255]);
+    expect(pixelAt(mark, 0, 0)[3]).toBe(0);
+  });
+
+  test('the launch picture has the splash ground beside its mark and the mark at its centre', () => {
+    const launch = decodePng(readFileSync(path.join(imagesDir, 'nav/launch.png')));
+    const [red, green, blue] = pixelAt(launch, 0, launch.height / 2);
+    for (const [value, want] of [
+      [red, 0x64],
+      [green, 0x29],
+      [blue, 0xaf],
+    ]) {
+      expect(Math.abs(value - want)).toBeLessThanOrEqual(2);
+    }
+    const centreX = (launch.width - 1) / 2;
+    const centreY = launch.height / 2;
+    // The drop in the middle of the disc, and the disc 40 design units left of it (3 px a unit).
+    expect(pixelAt(launch, Math.round(centreX), centreY)).toEqual([0x6e, 0x2b, 0xbd, 255]);
+    expect(pixelAt(launch, Math.round(centreX - 120), centreY)).toEqual([255, 255, 255, 255]);
   });
 });

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 
 import { openIncomingLink } from '../../links/start_link';
 import { goBack, navigationRef } from '../../routes';
@@ -79,6 +79,25 @@ describe('launch screen and consent', () => {
     await press('同意并使用');
     expect(routeNames()).toEqual(['/tabbar']);
     expect(await storedAgree()).toBe('true');
+  });
+
+  it('starts on the native splash look: its ground and its 96-wide mark, the picture unseen', async () => {
+    await startOnAndroid();
+    const grounds = screen.UNSAFE_root.findAll(
+      (node) =>
+        (node.type as unknown) === 'View' &&
+        StyleSheet.flatten(node.props.style)?.backgroundColor === '#6429AF',
+    );
+    expect(grounds).toHaveLength(1);
+    expect(StyleSheet.flatten(grounds[0].props.style)).toMatchObject({
+      position: 'absolute',
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
+    const marks = grounds[0].findAll((node) => node.props.width === 96 && node.props.height === 96);
+    expect(marks).not.toEqual([]);
+    const [picture] = screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'Image');
+    expect(StyleSheet.flatten(picture.props.style).opacity).toBe(0);
   });
 
   it('keeps a link that arrives during the launch for after the consent; a later one is pushed', async () => {

@@ -12,6 +12,7 @@ import { colors } from '../../theme';
 import { AlertDialog } from '../../widgets/alert_dialog';
 import { PrivacyDialogPage, type PrivacyResult } from '../home_page/privacy_dialog';
 import type { ScreenProps } from '../screen_props';
+import { LaunchGround } from './launch_ground';
 
 const AGREE_KEY = PREF_KEYS.agree;
 const FADE_MS = 3000;
@@ -98,6 +99,8 @@ export function SplashScreen(_props: ScreenProps) {
 
   return (
     <View style={styles.page} role="main" accessibilityLabel="Lumaro">
+      {/* The picture fades in over the native splash's look, not over an empty page. */}
+      <LaunchGround />
       <Animated.Image
         source={require('../../../assets/images/nav/launch.png')}
         resizeMode="cover"
@@ -110,6 +113,6 @@ export function SplashScreen(_props: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+  page: { flex: 1, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
 });

@@ -1,0 +1,2 @@
+export declare const LAUNCH_GROUND: string;
+export declare const LAUNCH_MARK_SIZE: number;
