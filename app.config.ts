@@ -1,6 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { appSettings } from './config/app_settings';
+import { appSettings, updatesSettings } from './config/app_settings';
+import { updatesConfig } from './config/updates_config';
 
 const config: ExpoConfig = {
   name: 'Lumaro',
@@ -46,6 +47,8 @@ const config: ExpoConfig = {
   },
   // Read strictly: a malformed setting stops the build with the setting's name.
   extra: { ...appSettings(process.env) },
+  // Updates without a store release (off unless LUMARO_UPDATES_URL is set).
+  ...updatesConfig(updatesSettings(process.env)),
 };
 
 export default config;

@@ -23,6 +23,7 @@ import { requestLog } from './request_log';
 import { type SmsLimits, smsCodeStore } from './sms_codes';
 import { systemEndpoints } from './system_api';
 import { registerTestHooks } from './test_hooks';
+import { registerUpdates, type UpdatesOptions } from './updates';
 import { isAppAddress, type WebApp } from './web_app';
 
 export interface ServerOptions {
@@ -64,6 +65,8 @@ export interface ServerOptions {
   connectionLimits?: Partial<ConnectionLimits>;
   /** A session ends this long after its last use (default 30 days). */
   sessionLifetimeMs?: number;
+  /** Published updates for the phones and their signing key; none by default. */
+  updates?: UpdatesOptions | null;
 }
 
 export const DEFAULT_RELEASES: AppReleases = {
@@ -212,6 +215,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     });
   }
 
+  registerUpdates(app, options.updates ?? null, origin);
   registerTestHooks(app, {
     log,
     quotes,

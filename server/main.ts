@@ -45,6 +45,7 @@ async function main(): Promise<void> {
     settings.options.consultation ? 'consultation on' : 'consultation off',
     settings.options.testHooks ? 'test hooks on' : '',
     settings.options.faults ? 'fault injection on' : '',
+    settings.options.updates ? `updates from ${settings.options.updates.dir}` : '',
   ].filter(Boolean);
   console.log(`  (${extras.join(', ')})`);
 

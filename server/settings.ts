@@ -1,10 +1,14 @@
+import { existsSync, statSync } from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
 
 import { DEV_PORT, DEV_SIGN_KEY } from '../config/dev_defaults';
+import { UPDATES_KEY_ID } from '../config/app_settings';
 import {
   readBoolean,
   readHttpAddress,
+  readMatching,
+  readRsaPrivateKey,
   readSignKey,
   readWholeNumber,
   SettingError,
@@ -16,6 +20,7 @@ import { LOCATED_LIST_ROWS } from './query_api';
 import { DEFAULT_QUOTE_LIMITS, type QuoteLimits } from './quotes';
 import { SEED_CITIES } from './seed_places';
 import { DEFAULT_SMS_LIMITS, type SmsLimits } from './sms_codes';
+import type { UpdatesOptions } from './updates';
 
 export interface Settings {
   port: number;
@@ -85,6 +90,31 @@ function readTrustedProxy(text: string | undefined): string | null {
     throw new SettingError(`LUMARO_TRUSTED_PROXY must be one IP address, not "${value}".`);
   }
   return value.startsWith('::ffff:') && isIP(value.slice(7)) === 4 ? value.slice(7) : value;
+}
+
+/**
+ * Updates for the phones: the folder `npm run updates:publish` writes and the key that signs
+ * what is served from it. Null (the default) serves none. With a folder, a key that is missing
+ * or unreadable stops the start: an unsigned update is one a phone must refuse.
+ */
+function readUpdates(env: Record<string, string | undefined>): UpdatesOptions | null {
+  const dirSetting = env.LUMARO_UPDATES_DIR?.trim() ?? '';
+  if (dirSetting === '') return null;
+  const dir = path.resolve(dirSetting);
+  if (!existsSync(dir) || !statSync(dir).isDirectory()) {
+    throw new SettingError(
+      `LUMARO_UPDATES_DIR must name a folder; ${JSON.stringify(dir)} is none.`,
+    );
+  }
+  const key = readRsaPrivateKey(env, 'LUMARO_UPDATES_PRIVATE_KEY', process.cwd());
+  if (key === null) {
+    throw new SettingError(
+      'LUMARO_UPDATES_DIR is set, so LUMARO_UPDATES_PRIVATE_KEY must name the PEM file of the ' +
+        'key that signs updates (`npm run updates:keys` makes one).',
+    );
+  }
+  const keyId = readMatching(env, 'LUMARO_UPDATES_KEY_ID', UPDATES_KEY_ID);
+  return { dir, privateKey: key.key, keyId };
 }
 
 const SECOND_MS = 1000;
@@ -157,6 +187,7 @@ function readSettings(env: Record<string, string | undefined>): Settings {
   const locatedListRows = whole('LUMARO_LOCATED_LIST_ROWS', LOCATED_LIST_ROWS, 1, 1_000_000);
   const publicUrl = readPublicUrl(env.LUMARO_PUBLIC_URL);
   const trustedProxy = readTrustedProxy(env.LUMARO_TRUSTED_PROXY);
+  const updates = readUpdates(env);
   return {
     port,
     host: env.HOST?.trim() || '0.0.0.0',
@@ -184,6 +215,7 @@ function readSettings(env: Record<string, string | undefined>): Settings {
       ...(publicUrl ? { publicUrl } : {}),
       ...(extraClinics ? { extraClinics } : {}),
       locatedListRows,
+      updates,
     },
   };
 }
