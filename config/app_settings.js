@@ -40,7 +40,7 @@ function appSettings(env) {
   return { apiBaseUrl, signKey, appleMapsUrl, publicWebUrl, clientPlatform, release };
 }
 
-const PROJECT_ROOT = path.resolve(__dirname, '..');
+const PROJECT_ROOT = path.dirname(require.resolve('../package.json'));
 
 /** The key id an update's signature names; the server signs with the same one. */
 const UPDATES_KEY_ID = {

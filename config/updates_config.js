@@ -1,7 +1,7 @@
 // The Expo config of updates without a store release, from the updates settings.
 const path = require('node:path');
 
-const PROJECT_ROOT = path.resolve(__dirname, '..');
+const PROJECT_ROOT = path.dirname(require.resolve('../package.json'));
 
 /**
  * `runtimeVersion` and `updates` for app.config.ts. The runtime version is the native
