@@ -44,7 +44,7 @@ interface PublishedAsset {
   file: StaticFile;
 }
 
-export interface PlatformUpdate {
+interface PlatformUpdate {
   id: string;
   createdAt: string;
   runtimeVersion: string;
@@ -53,7 +53,7 @@ export interface PlatformUpdate {
   expoClient: Record<string, unknown>;
 }
 
-export interface PublishedUpdates {
+interface PublishedUpdates {
   /** The newest update for a platform and runtime version, or null for none. */
   newest(platform: UpdatesPlatform, runtimeVersion: string): PlatformUpdate | null;
   /** Any published update's asset by its key; assets of older updates stay served. */
@@ -107,7 +107,7 @@ function readJson(file: string): unknown {
 }
 
 /** `update.json` read strictly: a folder that says less is not served at all. */
-export function readUpdateRecord(value: unknown): UpdateRecord | null {
+function readUpdateRecord(value: unknown): UpdateRecord | null {
   if (!isRecord(value) || typeof value.createdAt !== 'string') return null;
   if (Number.isNaN(Date.parse(value.createdAt)) || !isRecord(value.platforms)) return null;
   const platforms: UpdateRecord['platforms'] = {};
@@ -252,7 +252,7 @@ function loadPlatform(
  * `expoConfig.json` (the app config the update runs with). Names starting with a dot are
  * left out (the publish script writes there first). Anything malformed stops the start.
  */
-export function loadPublishedUpdates(dir: string): PublishedUpdates {
+function loadPublishedUpdates(dir: string): PublishedUpdates {
   const loading: Loading = { bytes: 0, assets: new Map() };
   const byTarget = new Map<string, PlatformUpdate[]>();
   const ids = new Set<string>();
@@ -301,7 +301,7 @@ export function loadPublishedUpdates(dir: string): PublishedUpdates {
 }
 
 /** The published folder, or the reason it cannot be served, naming the setting. */
-export function openPublishedUpdates(dir: string): PublishedUpdates {
+function openPublishedUpdates(dir: string): PublishedUpdates {
   try {
     return loadPublishedUpdates(dir);
   } catch (error) {
@@ -323,7 +323,7 @@ function assetEntry(asset: PublishedAsset, origin: string): Record<string, strin
 }
 
 /** The manifest body of an update: the exact bytes that are signed and sent. */
-export function manifestBody(update: PlatformUpdate, origin: string): Buffer {
+function manifestBody(update: PlatformUpdate, origin: string): Buffer {
   const manifest = {
     id: update.id,
     createdAt: update.createdAt,
@@ -347,7 +347,7 @@ function refuse(reply: FastifyReply, status: number, error: string): FastifyRepl
 }
 
 /** The reply to a manifest request: the newest update, or "no update" when the phone has it. */
-export function manifestReply(
+function manifestReply(
   updates: PublishedUpdates,
   request: UpdateRequest,
   options: Pick<UpdatesOptions, 'privateKey' | 'keyId'>,
