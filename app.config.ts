@@ -2,8 +2,9 @@ import type { ExpoConfig } from 'expo/config';
 
 import { ANDROID_PACKAGE, IOS_BUNDLE_ID } from './config/app_ids';
 import { nativeLinkConfig } from './config/app_links';
-import { appSettings, nativeSettings } from './config/app_settings';
+import { appSettings, nativeSettings, updatesSettings } from './config/app_settings';
 import { LAUNCH_GROUND, LAUNCH_MARK_SIZE } from './config/launch_look';
+import { updatesConfig } from './config/updates_config';
 
 // --- Store builds: build number, icons, launch look, language, privacy manifest, signing ---
 
@@ -147,6 +148,8 @@ const config: ExpoConfig = {
     favicon: './assets/images/app/icon.png',
   },
   extra: { ...settings },
+  // Updates without a store release (off unless LUMARO_UPDATES_URL is set).
+  ...updatesConfig(updatesSettings(process.env)),
 };
 
 export default config;

@@ -17,3 +17,15 @@ export interface NativeSettings {
 }
 
 export declare function nativeSettings(env: Env): NativeSettings;
+
+export interface UpdatesSettings {
+  /** Where the phones ask for updates; null: updates are off. */
+  url: string | null;
+  /** The absolute path of the certificate that checks update signatures. */
+  certificateFile: string | null;
+  keyId: string;
+}
+
+export declare const UPDATES_KEY_ID: { pattern: RegExp; form: string; fallback: string };
+
+export declare function updatesSettings(env: Env, now?: number): UpdatesSettings;

@@ -1,9 +1,12 @@
 // The app's build settings, read from the environment when app.config.ts is evaluated.
 // Everything returned here lands in the bundle (Expo config `extra`).
+const path = require('node:path');
+
 const { DEV_SIGN_KEY } = require('./dev_defaults');
 const {
   SettingError,
   readBoolean,
+  readCodeSigningCertificate,
   readHttpAddress,
   readMatching,
   readSignKey,
@@ -54,4 +57,44 @@ function nativeSettings(env) {
   return { buildNumber };
 }
 
-module.exports = { appSettings, nativeSettings };
+const PROJECT_ROOT = path.dirname(require.resolve('../package.json'));
+
+/** The key id an update's signature names; the server signs with the same one. */
+const UPDATES_KEY_ID = {
+  pattern: /^[A-Za-z0-9._-]{1,64}$/,
+  form: 'at most 64 letters, digits, ".", "_" or "-"',
+  fallback: 'main',
+};
+
+/**
+ * Where the phones ask for updates and the certificate that checks their signatures. These
+ * go to the native projects, not to `extra`: the bundle has no use for them. Without an
+ * address updates are off and the app runs the code it was built with.
+ */
+function updatesSettings(env, now = Date.now()) {
+  const release = readBoolean(env, 'LUMARO_RELEASE', false);
+  const url = readHttpAddress(env, 'LUMARO_UPDATES_URL', '');
+  const keyId = readMatching(env, 'LUMARO_UPDATES_KEY_ID', UPDATES_KEY_ID);
+  if (url === '') return { url: null, certificateFile: null, keyId };
+  // Code from an open connection would run as the app's own.
+  if (release && new URL(url).protocol !== 'https:') {
+    throw new SettingError(
+      `A release build needs an https:// LUMARO_UPDATES_URL, not ${JSON.stringify(url)}.`,
+    );
+  }
+  const certificate = readCodeSigningCertificate(
+    env,
+    'LUMARO_UPDATES_CERTIFICATE',
+    PROJECT_ROOT,
+    now,
+  );
+  if (certificate === null) {
+    throw new SettingError(
+      'LUMARO_UPDATES_URL is set, so LUMARO_UPDATES_CERTIFICATE must name the PEM certificate ' +
+        'that update signatures are checked with (`npm run updates:keys` makes one).',
+    );
+  }
+  return { url, certificateFile: certificate.file, keyId };
+}
+
+module.exports = { appSettings, nativeSettings, updatesSettings, UPDATES_KEY_ID };

@@ -1,3 +1,5 @@
+import type { KeyObject } from 'node:crypto';
+
 export type Env = Record<string, string | undefined>;
 
 export declare class SettingError extends Error {}
@@ -20,3 +22,20 @@ export declare function readPlainText(
   name: string,
   rule: { max: number; fallback: string },
 ): string;
+
+export declare function readNamedFile(
+  env: Env,
+  name: string,
+  base: string,
+): { file: string; text: string } | null;
+export declare function readCodeSigningCertificate(
+  env: Env,
+  name: string,
+  base: string,
+  now?: number,
+): { file: string; pem: string } | null;
+export declare function readRsaPrivateKey(
+  env: Env,
+  name: string,
+  base: string,
+): { file: string; key: KeyObject } | null;

@@ -2,6 +2,9 @@
 // config and the local server. A value outside its form stops the build or the server with
 // a message that names the setting; an unset or empty variable takes the default.
 // Plain CommonJS: Expo loads app.config.ts without compiling the files it requires.
+const { X509Certificate, createPrivateKey } = require('node:crypto');
+const { readFileSync } = require('node:fs');
+const path = require('node:path');
 
 class SettingError extends Error {
   constructor(message) {
@@ -99,8 +102,77 @@ function readPlainText(env, name, { max, fallback }) {
   return text;
 }
 
+/** A file named by a path (a relative one from `base`): its absolute path and text, or null. */
+function readNamedFile(env, name, base) {
+  const value = given(env, name);
+  if (value === undefined) return null;
+  const file = path.resolve(base, value.trim());
+  try {
+    return { file, text: readFileSync(file, 'utf8') };
+  } catch (error) {
+    const why = error && error.code ? error.code : String(error);
+    throw new SettingError(`${name} names ${JSON.stringify(file)}, which cannot be read (${why}).`);
+  }
+}
+
+// Extended key usage "code signing": the updates client refuses a certificate without it.
+const CODE_SIGNING_USE = '1.3.6.1.5.5.7.3.3';
+
+/**
+ * A PEM certificate that may sign code and is valid now, or null when unset; a certificate
+ * the updates client would refuse stops the build here instead of every update later.
+ */
+function readCodeSigningCertificate(env, name, base, now = Date.now()) {
+  const named = readNamedFile(env, name, base);
+  if (named === null) return null;
+  let certificate = null;
+  try {
+    certificate = new X509Certificate(named.text);
+  } catch {
+    certificate = null;
+  }
+  const where = JSON.stringify(named.file);
+  if (!certificate || !/-----BEGIN CERTIFICATE-----/.test(named.text)) {
+    throw new SettingError(`${name} must name a PEM certificate; ${where} holds none.`);
+  }
+  if (certificate.publicKey.asymmetricKeyType !== 'rsa') {
+    throw new SettingError(`${name} must hold an RSA certificate; ${where} does not.`);
+  }
+  if (!(certificate.keyUsage ?? []).includes(CODE_SIGNING_USE)) {
+    throw new SettingError(`${name}: the certificate in ${where} is not for code signing.`);
+  }
+  if (Date.parse(certificate.validTo) <= now || Date.parse(certificate.validFrom) > now) {
+    throw new SettingError(
+      `${name}: the certificate in ${where} is valid only from ${certificate.validFrom} ` +
+        `to ${certificate.validTo}.`,
+    );
+  }
+  return { file: named.file, pem: named.text };
+}
+
+/** An RSA private key in PEM, or null when unset; a refusal names the file, never its text. */
+function readRsaPrivateKey(env, name, base) {
+  const named = readNamedFile(env, name, base);
+  if (named === null) return null;
+  let key = null;
+  try {
+    key = createPrivateKey(named.text);
+  } catch {
+    key = null;
+  }
+  if (!key || key.asymmetricKeyType !== 'rsa') {
+    throw new SettingError(
+      `${name} must name an RSA private key in PEM; ${JSON.stringify(named.file)} holds none.`,
+    );
+  }
+  return { file: named.file, key };
+}
+
 module.exports = {
   SettingError,
+  readNamedFile,
+  readCodeSigningCertificate,
+  readRsaPrivateKey,
   readBoolean,
   readWholeNumber,
   readSignKey,

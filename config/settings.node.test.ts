@@ -1,4 +1,8 @@
-import { appSettings, nativeSettings } from './app_settings';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { makePlainCertificate, makeSigningKeys } from '../jest/signing_keys';
+import { appSettings, nativeSettings, updatesSettings } from './app_settings';
 import { DEV_SIGN_KEY } from './dev_defaults';
 import {
   readBoolean,
@@ -8,6 +12,7 @@ import {
   readWholeNumber,
   SettingError,
 } from './setting_readers';
+import { updatesConfig } from './updates_config';
 
 type Outcome = { value: unknown } | { refused: string } | { error: unknown };
 
@@ -204,4 +209,138 @@ describe('native build settings', () => {
       });
     },
   );
+});
+
+describe('updates build settings', () => {
+  const keys = makeSigningKeys();
+  const notPem = path.join(keys.dir, 'not.pem');
+  writeFileSync(notPem, 'hello\n');
+  const plain = makePlainCertificate(keys.dir);
+  const url = 'https://updates.example.cn/updates/manifest';
+  const signed = { LUMARO_UPDATES_URL: url, LUMARO_UPDATES_CERTIFICATE: keys.certificateFile };
+
+  it.each([
+    ['no address: updates off', {}, { url: null, certificateFile: null, keyId: 'main' }],
+    [
+      'an address and its certificate',
+      signed,
+      { url, certificateFile: keys.certificateFile, keyId: 'main' },
+    ],
+    [
+      'a release build over https with its own key id',
+      { ...signed, LUMARO_RELEASE: '1', LUMARO_UPDATES_KEY_ID: 'release-2027' },
+      { url, certificateFile: keys.certificateFile, keyId: 'release-2027' },
+    ],
+    [
+      'a development address over http',
+      { ...signed, LUMARO_UPDATES_URL: 'http://10.0.2.2:8080/updates/manifest' },
+      {
+        url: 'http://10.0.2.2:8080/updates/manifest',
+        certificateFile: keys.certificateFile,
+        keyId: 'main',
+      },
+    ],
+  ])('reads %s', (_name, env, expected) => {
+    expect(updatesSettings(env)).toEqual(expected);
+  });
+
+  const inTenYears = Date.now() + 10 * 365 * 24 * 60 * 60 * 1000;
+  it.each([
+    [
+      'a release over http://',
+      { ...signed, LUMARO_RELEASE: '1', LUMARO_UPDATES_URL: 'http://u.example.cn/m' },
+      Date.now(),
+      /^A release build needs an https:\/\/ LUMARO_UPDATES_URL, not "http:\/\/u\.example\.cn\/m"/,
+    ],
+    [
+      'an address without a certificate',
+      { LUMARO_UPDATES_URL: url },
+      Date.now(),
+      /^LUMARO_UPDATES_URL is set, so LUMARO_UPDATES_CERTIFICATE must/,
+    ],
+    [
+      'a certificate file that is missing',
+      { ...signed, LUMARO_UPDATES_CERTIFICATE: path.join(keys.dir, 'gone.pem') },
+      Date.now(),
+      /^LUMARO_UPDATES_CERTIFICATE names ".*gone\.pem", which cannot be read \(ENOENT\)/,
+    ],
+    [
+      'a file that holds no certificate',
+      { ...signed, LUMARO_UPDATES_CERTIFICATE: notPem },
+      Date.now(),
+      /^LUMARO_UPDATES_CERTIFICATE must name a PEM certificate/,
+    ],
+    [
+      'a private key given for the certificate',
+      { ...signed, LUMARO_UPDATES_CERTIFICATE: keys.privateKeyFile },
+      Date.now(),
+      /^LUMARO_UPDATES_CERTIFICATE must name a PEM certificate/,
+    ],
+    [
+      'a certificate not for code signing',
+      { ...signed, LUMARO_UPDATES_CERTIFICATE: plain },
+      Date.now(),
+      /^LUMARO_UPDATES_CERTIFICATE: the certificate in .* is not for code signing/,
+    ],
+    [
+      'an expired certificate',
+      signed,
+      inTenYears,
+      /^LUMARO_UPDATES_CERTIFICATE: .* is valid only from/,
+    ],
+    [
+      'a key id with a space',
+      { ...signed, LUMARO_UPDATES_KEY_ID: 'my key' },
+      Date.now(),
+      /^LUMARO_UPDATES_KEY_ID must be at most 64 letters/,
+    ],
+    [
+      'an address that is not http(s)',
+      { LUMARO_UPDATES_URL: 'updates.example.cn' },
+      Date.now(),
+      /^LUMARO_UPDATES_URL must be/,
+    ],
+  ])('refuses %s', (_name, env, now, message) => {
+    expect(outcome(() => updatesSettings(env, now))).toEqual({
+      refused: expect.stringMatching(message),
+    });
+  });
+
+  it('resolves a relative certificate path from the project root', () => {
+    const relative = path.relative(path.resolve(__dirname, '..'), keys.certificateFile);
+    expect(
+      updatesSettings({ LUMARO_UPDATES_URL: url, LUMARO_UPDATES_CERTIFICATE: relative }),
+    ).toMatchObject({ certificateFile: keys.certificateFile });
+  });
+
+  it('turns updates off without an address, checking at start and applying at the next', () => {
+    expect(updatesConfig({ url: null, certificateFile: null, keyId: 'main' })).toEqual({
+      runtimeVersion: { policy: 'fingerprint' },
+      updates: { enabled: false, checkAutomatically: 'ON_LOAD', fallbackToCacheTimeout: 0 },
+    });
+  });
+
+  it('points the phones at the address, with the certificate from the project root', () => {
+    const root = path.resolve(__dirname, '..');
+    const config = updatesConfig({
+      url,
+      certificateFile: path.join(root, 'updates-keys/certificate.pem'),
+      keyId: 'main',
+    });
+    expect(config).toEqual({
+      runtimeVersion: { policy: 'fingerprint' },
+      updates: {
+        enabled: true,
+        url,
+        checkAutomatically: 'ON_LOAD',
+        fallbackToCacheTimeout: 0,
+        codeSigningCertificate: 'updates-keys/certificate.pem',
+        codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
+      },
+    });
+    // Expo joins the path to the project root; one outside it still leads back to the file.
+    const outside = updatesConfig({ url, certificateFile: keys.certificateFile, keyId: 'main' });
+    const joined = path.join(root, String(outside.updates.codeSigningCertificate));
+    expect(joined).toBe(keys.certificateFile);
+  });
 });

@@ -5,6 +5,7 @@
 // (scripts/store_checks.ts), and links to a clinic page of the public web address must open
 // the app on both phones.
 import { spawn, spawnSync } from 'node:child_process';
+import { X509Certificate } from 'node:crypto';
 import {
   cpSync,
   existsSync,
@@ -215,6 +216,142 @@ function checkLinks(projectDir: string): string[] {
   return problems;
 }
 
+// Updates: prebuild runs with an updates address and a certificate of its own, and the native
+// config must then carry them, the runtime version and the start-up timing.
+const CHECK_UPDATES_URL = 'https://updates.example.com/updates/manifest';
+
+interface UpdatesCheck {
+  env: Record<string, string>;
+  certificatePem: string;
+}
+
+/** A throwaway certificate (expo-updates' own generator) and the settings that name it. */
+function updatesCheckSettings(work: string): UpdatesCheck {
+  const dir = join(work, 'updates-keys');
+  const made = spawnSync(
+    process.execPath,
+    [
+      join(ROOT, 'node_modules/expo-updates/bin/cli.js'),
+      'codesigning:generate',
+      ...['--key-output-directory', dir, '--certificate-output-directory', dir],
+      ...['--certificate-validity-duration-years', '1', '--certificate-common-name', 'check'],
+    ],
+    { cwd: ROOT, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+  );
+  if (made.status !== 0) throw new Error(`codesigning:generate failed\n${made.stderr}`);
+  const certificateFile = join(dir, 'certificate.pem');
+  return {
+    env: {
+      LUMARO_UPDATES_URL: CHECK_UPDATES_URL,
+      LUMARO_UPDATES_CERTIFICATE: certificateFile,
+      LUMARO_UPDATES_KEY_ID: 'main',
+    },
+    certificatePem: readFileSync(certificateFile, 'utf8'),
+  };
+}
+
+const unescapeXml = (text: string): string =>
+  text
+    .replace(/&#x([0-9a-f]+);/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)))
+    .replace(/&#(\d+);/g, (_, decimal: string) => String.fromCharCode(Number(decimal)))
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&apos;/g, "'")
+    .replace(/&amp;/g, '&');
+
+/** The certificate a text holds, by its SHA-256 fingerprint; null for none. */
+function certificateId(pem: string | undefined): string | null {
+  try {
+    return pem === undefined ? null : new X509Certificate(pem).fingerprint256;
+  } catch {
+    return null;
+  }
+}
+
+/** What the updates client of each phone reads at start, as prebuild wrote it. */
+function checkUpdates(projectDir: string, check: UpdatesCheck): string[] {
+  const problems: string[] = [];
+  const manifest = readFileSync(
+    join(projectDir, 'android/app/src/main/AndroidManifest.xml'),
+    'utf8',
+  );
+  const meta = new Map(
+    [...manifest.matchAll(/<meta-data android:name="([^"]+)" android:value="([^"]*)"\s*\/>/g)].map(
+      ([, name, value]) => [name, unescapeXml(value)],
+    ),
+  );
+  const strings = readFileSync(
+    join(projectDir, 'android/app/src/main/res/values/strings.xml'),
+    'utf8',
+  );
+  const runtimeString = /<string name="expo_runtime_version"[^>]*>([^<]*)<\/string>/.exec(strings);
+  const android: [string, string | undefined][] = [
+    ['expo.modules.updates.ENABLED', 'true'],
+    ['expo.modules.updates.EXPO_UPDATE_URL', CHECK_UPDATES_URL],
+    // The fingerprint itself is worked out by expo-updates' Gradle step, from the same sources
+    // as `npm run updates:publish` works it out from.
+    ['expo.modules.updates.EXPO_RUNTIME_VERSION', '@string/expo_runtime_version'],
+    ['expo.modules.updates.EXPO_UPDATES_CHECK_ON_LAUNCH', 'ALWAYS'],
+    ['expo.modules.updates.EXPO_UPDATES_LAUNCH_WAIT_MS', '0'],
+    [
+      'expo.modules.updates.CODE_SIGNING_METADATA',
+      JSON.stringify({ keyid: 'main', alg: 'rsa-v1_5-sha256' }),
+    ],
+  ];
+  for (const [name, expected] of android) {
+    if (meta.get(name) !== expected) {
+      problems.push(`Android ${name} is ${JSON.stringify(meta.get(name))}, not ${expected}`);
+    }
+  }
+  const certificate = certificateId(check.certificatePem);
+  if (certificateId(meta.get('expo.modules.updates.CODE_SIGNING_CERTIFICATE')) !== certificate) {
+    problems.push('Android does not carry the updates certificate');
+  }
+  if (runtimeString?.[1] !== 'file:fingerprint') {
+    problems.push(`Android expo_runtime_version is ${runtimeString?.[1]}, not file:fingerprint`);
+  }
+
+  const iosDir = join(projectDir, 'ios');
+  const app = readdirSync(iosDir).find((name) =>
+    existsSync(join(iosDir, name, 'Supporting/Expo.plist')),
+  );
+  const plist = app ? readFileSync(join(iosDir, app, 'Supporting/Expo.plist'), 'utf8') : '';
+  const value = (key: string): string | undefined =>
+    new RegExp(`<key>${key}</key>\\s*(<true/>|<false/>|<(string|integer)>([^<]*)</\\2>)`)
+      .exec(plist)
+      ?.slice(1)
+      .find((part, index) => index === 2 || part === '<true/>' || part === '<false/>');
+  const ios: [string, string][] = [
+    ['EXUpdatesEnabled', '<true/>'],
+    ['EXUpdatesURL', CHECK_UPDATES_URL],
+    ['EXUpdatesRuntimeVersion', 'file:fingerprint'],
+    ['EXUpdatesCheckOnLaunch', 'ALWAYS'],
+    ['EXUpdatesLaunchWaitMs', '0'],
+  ];
+  for (const [key, expected] of ios) {
+    const found = value(key);
+    if ((found === undefined ? undefined : unescapeXml(found)) !== expected) {
+      problems.push(`iOS ${key} is ${JSON.stringify(found)}, not ${expected}`);
+    }
+  }
+  const iosCertificate = value('EXUpdatesCodeSigningCertificate');
+  if (certificateId(iosCertificate && unescapeXml(iosCertificate)) !== certificate) {
+    problems.push('iOS does not carry the updates certificate');
+  }
+  const metadata = /<key>EXUpdatesCodeSigningMetadata<\/key>\s*<dict>([\s\S]*?)<\/dict>/.exec(
+    plist,
+  );
+  const pairs = [
+    ...(metadata?.[1] ?? '').matchAll(/<key>(\w+)<\/key>\s*<string>([^<]*)<\/string>/g),
+  ];
+  const signing = Object.fromEntries(pairs.map(([, key, text]) => [key, text]));
+  if (signing.keyid !== 'main' || signing.alg !== 'rsa-v1_5-sha256' || pairs.length !== 2) {
+    problems.push(`iOS EXUpdatesCodeSigningMetadata is ${JSON.stringify(signing)}`);
+  }
+  return problems;
+}
+
 /** A copy of the tracked files, sharing node_modules, for prebuild to write into. */
 function projectCopy(into: string): string {
   const copy = join(into, 'project');
@@ -244,10 +381,12 @@ async function main(): Promise<void> {
       if (failed) throw failed.reason;
     });
     const copy = projectCopy(work);
+    const updates = updatesCheckSettings(work);
     await timed('prebuild', () =>
       expo(['prebuild', '--no-install', '--platform', 'all'], copy, {
         ...PREBUILD_ENV,
         LUMARO_BUILD_NUMBER: CHECKED_BUILD_NUMBER,
+        ...updates.env,
       }),
     );
     const problems = [
@@ -256,6 +395,7 @@ async function main(): Promise<void> {
       ...checkLinks(copy),
       // Icons, language, privacy manifest, splash, build number, release signing.
       ...checkStoreBuild(copy),
+      ...checkUpdates(copy, updates),
     ];
     if (problems.length > 0) {
       console.error(`Native checks failed:\n- ${problems.join('\n- ')}`);

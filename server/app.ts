@@ -34,6 +34,7 @@ import {
 import { type SmsLimits, smsCodeStore } from './sms_codes';
 import { systemEndpoints } from './system_api';
 import { registerTestHooks } from './test_hooks';
+import { registerUpdates, type UpdatesOptions } from './updates';
 import { isAppAddress, type WebApp } from './web_app';
 
 export interface ServerOptions {
@@ -86,6 +87,8 @@ export interface ServerOptions {
   androidCertSha256?: readonly string[];
   /** The Apple team whose app opens the clinic links, or '' for none. */
   appleTeamId?: string;
+  /** Published updates for the phones and their signing key; none by default. */
+  updates?: UpdatesOptions | null;
 }
 
 export const DEFAULT_RELEASES: AppReleases = {
@@ -244,6 +247,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     });
   }
 
+  registerUpdates(app, options.updates ?? null, origin);
   registerTestHooks(app, {
     log,
     quotes,

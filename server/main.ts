@@ -56,6 +56,7 @@ async function main(): Promise<void> {
     settings.options.androidCertSha256?.length ? 'Android App Links file served' : '',
     settings.options.appleTeamId ? 'iOS universal links file served' : '',
     settings.options.metricsToken ? '/metrics also open to its token' : '',
+    settings.options.updates ? `updates from ${settings.options.updates.dir}` : '',
   ].filter(Boolean);
   console.log(`  (${extras.join(', ')})`);
 

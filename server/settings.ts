@@ -1,12 +1,15 @@
+import { existsSync, statSync } from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
 
 import { DEV_PORT, DEV_SIGN_KEY } from '../config/dev_defaults';
+import { UPDATES_KEY_ID } from '../config/app_settings';
 import {
   readBoolean,
   readHttpAddress,
   readPlainText,
   readMatching,
+  readRsaPrivateKey,
   readSignKey,
   readWholeNumber,
   SettingError,
@@ -19,6 +22,7 @@ import { LOCATED_LIST_ROWS } from './query_api';
 import { DEFAULT_QUOTE_LIMITS, type QuoteLimits } from './quotes';
 import { SEED_CITIES } from './seed_places';
 import { DEFAULT_SMS_LIMITS, type SmsLimits } from './sms_codes';
+import type { UpdatesOptions } from './updates';
 
 export interface Settings {
   port: number;
@@ -127,6 +131,31 @@ function readMetricsToken(text: string | undefined): string | null {
   return value;
 }
 
+/**
+ * Updates for the phones: the folder `npm run updates:publish` writes and the key that signs
+ * what is served from it. Null (the default) serves none. With a folder, a key that is missing
+ * or unreadable stops the start: an unsigned update is one a phone must refuse.
+ */
+function readUpdates(env: Record<string, string | undefined>): UpdatesOptions | null {
+  const dirSetting = env.LUMARO_UPDATES_DIR?.trim() ?? '';
+  if (dirSetting === '') return null;
+  const dir = path.resolve(dirSetting);
+  if (!existsSync(dir) || !statSync(dir).isDirectory()) {
+    throw new SettingError(
+      `LUMARO_UPDATES_DIR must name a folder; ${JSON.stringify(dir)} is none.`,
+    );
+  }
+  const key = readRsaPrivateKey(env, 'LUMARO_UPDATES_PRIVATE_KEY', process.cwd());
+  if (key === null) {
+    throw new SettingError(
+      'LUMARO_UPDATES_DIR is set, so LUMARO_UPDATES_PRIVATE_KEY must name the PEM file of the ' +
+        'key that signs updates (`npm run updates:keys` makes one).',
+    );
+  }
+  const keyId = readMatching(env, 'LUMARO_UPDATES_KEY_ID', UPDATES_KEY_ID);
+  return { dir, privateKey: key.key, keyId };
+}
+
 const SECOND_MS = 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -208,6 +237,7 @@ function readSettings(env: Record<string, string | undefined>): Settings {
   };
   const androidCertSha256 = readCertFingerprints(env.LUMARO_ANDROID_CERT_SHA256);
   const appleTeamId = readMatching(env, 'LUMARO_APPLE_TEAM_ID', APPLE_TEAM_ID);
+  const updates = readUpdates(env);
   return {
     port,
     host: env.HOST?.trim() || '0.0.0.0',
@@ -239,6 +269,7 @@ function readSettings(env: Record<string, string | undefined>): Settings {
       ...(extraClinics ? { extraClinics } : {}),
       locatedListRows,
       documents,
+      updates,
     },
   };
 }

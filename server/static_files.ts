@@ -56,7 +56,7 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-interface Variant {
+export interface Variant {
   body: Buffer;
   etag: string;
 }
@@ -69,7 +69,7 @@ export interface StaticFile {
   encoded: Partial<Record<Encoding, Variant>>;
 }
 
-const variant = (body: Buffer, tag: string): Variant => ({
+export const variant = (body: Buffer, tag: string): Variant => ({
   body,
   etag: `"${createHash('sha1').update(body).digest('base64url')}${tag}"`,
 });

@@ -25,7 +25,14 @@ export const FOREVER = 'public, max-age=31536000, immutable';
 export const ALWAYS_CHECK = 'no-cache';
 
 /** Addresses that belong to the server or to the build's own folders, never to the app. */
-const NOT_APP_ADDRESSES = ['/api/', '/__test/', '/pics/', '/index/protocol/', '/consult/'];
+const NOT_APP_ADDRESSES = [
+  '/api/',
+  '/__test/',
+  '/pics/',
+  '/index/protocol/',
+  '/consult/',
+  '/updates/',
+];
 const BUILD_FOLDERS = ['/_expo/', '/assets/'];
 
 /**

@@ -57,6 +57,8 @@ describe('the web build as served', () => {
     ['/.git/config', 404, 'Not Found'],
     ['/clinic/.env/12', 404, 'Not Found'],
     ['/%2e%2e/server/main.ts', 404, 'Not Found'],
+    ['/updates/manifest', 404, 'Not Found'],
+    ['/updates/assets/0123456789abcdef0123456789abcdef', 404, 'Not Found'],
   ])('leaves %s to the server, not the app page', async (address, status, text) => {
     const reply = await server.raw(address);
     expect(reply.status).toBe(status);

@@ -1,0 +1,31 @@
+// The Expo config of updates without a store release, from the updates settings.
+const path = require('node:path');
+
+const PROJECT_ROOT = path.dirname(require.resolve('../package.json'));
+
+/**
+ * `runtimeVersion` and `updates` for app.config.ts. The runtime version is the native
+ * fingerprint, so an update reaches only builds whose native code it was made for. An update
+ * found at start downloads in the background and runs from the next start: the app never
+ * reloads under its user's hands.
+ */
+function updatesConfig(settings) {
+  const timing = { checkAutomatically: 'ON_LOAD', fallbackToCacheTimeout: 0 };
+  if (settings.url === null) {
+    return { runtimeVersion: { policy: 'fingerprint' }, updates: { enabled: false, ...timing } };
+  }
+  return {
+    runtimeVersion: { policy: 'fingerprint' },
+    updates: {
+      enabled: true,
+      url: settings.url,
+      ...timing,
+      // Expo reads the certificate from a path under the project root, so it is given from
+      // there whatever folder the setting named.
+      codeSigningCertificate: path.relative(PROJECT_ROOT, settings.certificateFile),
+      codeSigningMetadata: { keyid: settings.keyId, alg: 'rsa-v1_5-sha256' },
+    },
+  };
+}
+
+module.exports = { updatesConfig };
