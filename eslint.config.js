@@ -14,6 +14,7 @@ const BOUNDARIES = {
       'expo-location/next',
       'expo-clipboard',
       'expo-application',
+      'expo-updates',
       'expo-screen-orientation',
       'expo-sharing',
       'expo-linking',
@@ -92,6 +93,7 @@ const NATIVE_ONLY = [
   'expo-clipboard',
   'expo-screen-orientation',
   'expo-application',
+  'expo-updates',
 ].map((name) => ({
   name,
   message: `${name} serves Android and iOS; a .web file uses the browser's own facility.`,

@@ -316,7 +316,7 @@ describe('updates build settings', () => {
   it('turns updates off without an address, checking at start and applying at the next', () => {
     expect(updatesConfig({ url: null, certificateFile: null, keyId: 'main' })).toEqual({
       runtimeVersion: { policy: 'fingerprint' },
-      updates: { enabled: false, checkAutomatically: 'ON_LOAD', fallbackToCacheTimeout: 0 },
+      updates: { enabled: false, checkAutomatically: 'NEVER', fallbackToCacheTimeout: 0 },
     });
   });
 
@@ -332,7 +332,7 @@ describe('updates build settings', () => {
       updates: {
         enabled: true,
         url,
-        checkAutomatically: 'ON_LOAD',
+        checkAutomatically: 'NEVER',
         fallbackToCacheTimeout: 0,
         codeSigningCertificate: 'updates-keys/certificate.pem',
         codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },

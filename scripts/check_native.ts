@@ -292,7 +292,7 @@ function checkUpdates(projectDir: string, check: UpdatesCheck): string[] {
     // The fingerprint itself is worked out by expo-updates' Gradle step, from the same sources
     // as `npm run updates:publish` works it out from.
     ['expo.modules.updates.EXPO_RUNTIME_VERSION', '@string/expo_runtime_version'],
-    ['expo.modules.updates.EXPO_UPDATES_CHECK_ON_LAUNCH', 'ALWAYS'],
+    ['expo.modules.updates.EXPO_UPDATES_CHECK_ON_LAUNCH', 'NEVER'],
     ['expo.modules.updates.EXPO_UPDATES_LAUNCH_WAIT_MS', '0'],
     [
       'expo.modules.updates.CODE_SIGNING_METADATA',
@@ -326,7 +326,7 @@ function checkUpdates(projectDir: string, check: UpdatesCheck): string[] {
     ['EXUpdatesEnabled', '<true/>'],
     ['EXUpdatesURL', CHECK_UPDATES_URL],
     ['EXUpdatesRuntimeVersion', 'file:fingerprint'],
-    ['EXUpdatesCheckOnLaunch', 'ALWAYS'],
+    ['EXUpdatesCheckOnLaunch', 'NEVER'],
     ['EXUpdatesLaunchWaitMs', '0'],
   ];
   for (const [key, expected] of ios) {

@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { endPrePaint } from '../../platform/pre_paint';
+import { fetchUpdateForNextStart } from '../../platform/updates';
 import { colors, fontSizes, sizes } from '../../theme';
 import { HomePage } from '../home_page/home';
 import { LoginPage } from '../login_page/login';
@@ -97,6 +98,9 @@ export function Tabbars({ arguments: args }: ScreenProps) {
   // Before the first paint of the frame, so the page's painted ground and the frame never
   // show apart.
   useLayoutEffect(() => endPrePaint(), []);
+  // The first frame stands after the Android consent; the update check waits for it. Its
+  // effect runs after BeginRequests' (a child's), so the pages' first requests leave first.
+  useEffect(() => void fetchUpdateForNextStart(), []);
 
   return (
     <View style={styles.frame}>
