@@ -1,6 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 import { appSettings } from './config/app_settings';
+import { errorReportPlugin } from './config/error_report_build';
 
 const config: ExpoConfig = {
   name: 'Lumaro',
@@ -37,6 +38,8 @@ const config: ExpoConfig = {
         motionUsagePermission: false,
       },
     ],
+    // Error reports natively; source maps upload only when LUMARO_SENTRY_UPLOAD asks.
+    errorReportPlugin(process.env),
   ],
   web: {
     bundler: 'metro',

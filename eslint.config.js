@@ -17,6 +17,7 @@ const BOUNDARIES = {
       'expo-screen-orientation',
       'expo-sharing',
       'expo-linking',
+      '@sentry/react-native',
     ]
       .map((name) => ({
         name,
@@ -92,6 +93,7 @@ const NATIVE_ONLY = [
   'expo-clipboard',
   'expo-screen-orientation',
   'expo-application',
+  '@sentry/react-native',
 ].map((name) => ({
   name,
   message: `${name} serves Android and iOS; a .web file uses the browser's own facility.`,

@@ -15,3 +15,4 @@ export declare function readMatching(
   name: string,
   rule: { pattern: RegExp; form: string; fallback: string },
 ): string;
+export declare function readSentryDsn(env: Env, name: string, fallback: string): string;

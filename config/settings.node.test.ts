@@ -3,6 +3,7 @@ import { DEV_SIGN_KEY } from './dev_defaults';
 import {
   readBoolean,
   readHttpAddress,
+  readSentryDsn,
   readSignKey,
   readWholeNumber,
   SettingError,
@@ -99,6 +100,39 @@ const cases: [string, () => unknown, unknown][] = [
   ],
   ['url bare host', () => readHttpAddress({ U: 'api.example.cn' }, 'U', ''), /"api\.example\.cn"/],
   ['url with user', () => readHttpAddress({ U: 'https://me:pw@x.cn' }, 'U', ''), /^U must be/],
+  // readSentryDsn: scheme, public key, host, an optional port and a numeric project id
+  [
+    'dsn https',
+    () => readSentryDsn({ D: ' https://0a1b2c3d4e5f@errors.example.cn/42 ' }, 'D', ''),
+    'https://0a1b2c3d4e5f@errors.example.cn/42',
+  ],
+  [
+    'dsn http with port',
+    () => readSentryDsn({ D: 'http://k1@127.0.0.1:9000/7' }, 'D', ''),
+    'http://k1@127.0.0.1:9000/7',
+  ],
+  [
+    'dsn ipv6',
+    () => readSentryDsn({ D: 'http://k@[::1]:9000/7' }, 'D', ''),
+    'http://k@[::1]:9000/7',
+  ],
+  ['dsn unset', () => readSentryDsn({}, 'D', ''), ''],
+  ['dsn blank', () => readSentryDsn({ D: '  ' }, 'D', ''), ''],
+  [
+    'dsn without key',
+    () => readSentryDsn({ D: 'https://errors.example.cn/42' }, 'D', ''),
+    /^D must be a DSN http\(s\):\/\/<public key>@<host>\[:port\]\/<project id>, not "https:\/\/errors\.example\.cn\/42"\.$/,
+  ],
+  ['dsn ftp', () => readSentryDsn({ D: 'ftp://k@x.cn/1' }, 'D', ''), /^D must be a DSN/],
+  ['dsn word id', () => readSentryDsn({ D: 'https://k@x.cn/project' }, 'D', ''), /^D must be/],
+  ['dsn trailing slash', () => readSentryDsn({ D: 'https://k@x.cn/1/' }, 'D', ''), /^D must be/],
+  ['dsn path prefix', () => readSentryDsn({ D: 'https://k@x.cn/sentry/1' }, 'D', ''), /^D must be/],
+  ['dsn query', () => readSentryDsn({ D: 'https://k@x.cn/1?x=1' }, 'D', ''), /^D must be/],
+  ['dsn port 0', () => readSentryDsn({ D: 'https://k@x.cn:0/1' }, 'D', ''), /^D must be/],
+  ['dsn port 70000', () => readSentryDsn({ D: 'https://k@x.cn:70000/1' }, 'D', ''), /^D must be/],
+  ['dsn bad host', () => readSentryDsn({ D: 'https://k@-x.cn/1' }, 'D', ''), /^D must be/],
+  ['dsn empty label', () => readSentryDsn({ D: 'https://k@x..cn/1' }, 'D', ''), /^D must be/],
+  ['dsn key with dash', () => readSentryDsn({ D: 'https://k-1@x.cn/1' }, 'D', ''), /^D must be/],
 ];
 
 describe('setting readers', () => {
@@ -114,13 +148,28 @@ describe('setting readers', () => {
     const result = outcome(() => readSignKey({ K: 'my-secret-key' }, 'K', DEV_SIGN_KEY));
     expect(JSON.stringify(result)).not.toContain('my-secret-key');
   });
+
+  it('leaves out of a refused DSN what stands before the "@"', () => {
+    const result = outcome(() => readSentryDsn({ D: 'https://pub:s3cr3t@x.cn/1' }, 'D', ''));
+    expect(result).toEqual({ refused: expect.stringContaining('"https://…@x.cn/1"') });
+    expect(JSON.stringify(result)).not.toContain('s3cr3t');
+  });
 });
 
 const RELEASE_KEY = 'Release-Key-2468';
 
 describe('app build settings', () => {
   it.each([
-    ['the development defaults', {}, { release: false, signKey: DEV_SIGN_KEY, apiBaseUrl: '' }],
+    [
+      'the development defaults',
+      {},
+      { release: false, signKey: DEV_SIGN_KEY, apiBaseUrl: '', sentryDsn: '' },
+    ],
+    [
+      'an error-report address over http in a development build',
+      { LUMARO_SENTRY_DSN: 'http://k@127.0.0.1:9000/3' },
+      { release: false, sentryDsn: 'http://k@127.0.0.1:9000/3' },
+    ],
     [
       'a release build with its own key and an https address',
       {
@@ -151,6 +200,21 @@ describe('app build settings', () => {
       'a base address that is not http(s)',
       { LUMARO_API_BASE_URL: 'localhost:8080' },
       /^LUMARO_API_BASE_URL must be/,
+    ],
+    [
+      'a malformed error-report address',
+      { LUMARO_SENTRY_DSN: 'errors.x.cn/3' },
+      /^LUMARO_SENTRY_DSN must be a DSN/,
+    ],
+    [
+      'a release sending error reports over http://',
+      {
+        LUMARO_RELEASE: '1',
+        LUMARO_SIGN_KEY: RELEASE_KEY,
+        LUMARO_API_BASE_URL: 'https://api.x.cn',
+        LUMARO_SENTRY_DSN: 'http://k@errors.x.cn/3',
+      },
+      /over https: LUMARO_SENTRY_DSN/,
     ],
     [
       'a client kind that is not one lower-case word',
