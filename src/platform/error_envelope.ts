@@ -5,7 +5,7 @@
  * the format is tested under Node; the sender (`error_sender.ts`) only adds the browser.
  */
 import type { KeptError } from './report_gate';
-import { type ReportEvent, scrubEvent, scrubText, withoutQuery } from './report_scrub';
+import { type ReportEvent, scrubEvent, withoutQuery } from './report_scrub';
 
 export const CLIENT = 'lumaro.web/1';
 const MOST_FRAMES = 50;
@@ -110,7 +110,7 @@ export function errorEvent(kept: KeptError, facts: BuildFacts, moment: Moment): 
     },
     request: { url: moment.pageUrl },
     ...(kept.componentStack
-      ? { contexts: { react: { componentStack: scrubText(kept.componentStack) } } }
+      ? { contexts: { react: { componentStack: kept.componentStack } } }
       : {}),
     sdk: { name: 'lumaro.web', version: '1' },
   };

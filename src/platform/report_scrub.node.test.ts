@@ -1,4 +1,10 @@
-import { scrubBreadcrumb, scrubEvent, scrubText, withoutQuery } from './report_scrub';
+import {
+  scrubBreadcrumb,
+  scrubComponentStack,
+  scrubEvent,
+  scrubText,
+  withoutQuery,
+} from './report_scrub';
 
 describe('scrubText', () => {
   it.each([
@@ -41,6 +47,17 @@ describe('scrubText', () => {
     ['http://x.cn/a', 'http://x.cn/a'],
   ])('withoutQuery(%s)', (address, expected) => {
     expect(withoutQuery(address)).toBe(expected);
+  });
+});
+
+describe('scrubComponentStack', () => {
+  it('keeps names and hashed bundle addresses, drops queries, and ends after 30 lines', () => {
+    const line =
+      '    at QuotesPage (http://x/_expo/static/js/web/index-6a2e627f520039ce.js:747:195)';
+    const stack = ['', line, '    at main (http://x/a.js?code=1)', ...Array(40).fill(line)];
+    const kept = scrubComponentStack(stack.join('\n')).split('\n');
+    expect(kept).toHaveLength(31);
+    expect(kept.slice(0, 3)).toEqual(['', line, '    at main (http://x/a.js']);
   });
 });
 

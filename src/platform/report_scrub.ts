@@ -55,6 +55,20 @@ export function withoutQuery(address: string): string {
   return cut < 0 ? address : address.slice(0, cut);
 }
 
+/** Lines of a component stack a report keeps: the nearest ones say where it broke. */
+const COMPONENT_LINES = 30;
+
+/**
+ * A component stack as a report carries it: component names and bundle addresses, whose
+ * hashed names stay (they point at the source maps), at most COMPONENT_LINES lines.
+ */
+export function scrubComponentStack(stack: string): string {
+  return stack
+    .split('\n', COMPONENT_LINES + 1)
+    .join('\n')
+    .replace(ADDRESS, withoutQuery);
+}
+
 /** A message with every personal value it may hold replaced by a word for its kind. */
 export function scrubText(text: string): string {
   return text
@@ -166,7 +180,7 @@ export function scrubEvent<E extends ReportEvent>(event: E): E {
       contexts.app = appRest;
     }
     if (react && typeof react.componentStack === 'string') {
-      contexts.react = { componentStack: scrubText(react.componentStack) };
+      contexts.react = { componentStack: scrubComponentStack(react.componentStack) };
     }
     kept.contexts = contexts;
   }
