@@ -1,5 +1,6 @@
 import { appSettings } from './app_settings';
 import { DEV_SIGN_KEY } from './dev_defaults';
+import { errorReportPlugin } from './error_report_build';
 import {
   readBoolean,
   readHttpAddress,
@@ -223,5 +224,55 @@ describe('app build settings', () => {
     ],
   ])('refuses %s', (_name, env, message) => {
     expect(outcome(() => appSettings(env))).toEqual({ refused: expect.stringMatching(message) });
+  });
+});
+
+describe('the error-report plugin of the native builds', () => {
+  const UPLOAD = {
+    LUMARO_SENTRY_UPLOAD: 'on',
+    LUMARO_SENTRY_DSN: 'https://k@errors.x.cn/3',
+    SENTRY_AUTH_TOKEN: 'sntrys_x',
+    SENTRY_ORG: 'lumaro',
+    SENTRY_PROJECT: 'app',
+  };
+
+  it.each([
+    [
+      'uploads nothing by default',
+      {},
+      ['@sentry/react-native/expo', { disableAutoUpload: true, organization: '', project: '' }],
+    ],
+    [
+      'names the organisation, project and server of an upload, never the token',
+      { ...UPLOAD, SENTRY_URL: 'https://sentry.x.cn/' },
+      [
+        '@sentry/react-native/expo',
+        { organization: 'lumaro', project: 'app', url: 'https://sentry.x.cn/' },
+      ],
+    ],
+  ])('%s', (_name, env, expected) => {
+    expect(errorReportPlugin(env)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'an upload without a token',
+      { ...UPLOAD, SENTRY_AUTH_TOKEN: ' ' },
+      /set SENTRY_AUTH_TOKEN\.$/,
+    ],
+    [
+      'an upload without a DSN, organisation or project',
+      { LUMARO_SENTRY_UPLOAD: 'yes', SENTRY_AUTH_TOKEN: 't' },
+      /set LUMARO_SENTRY_DSN, SENTRY_ORG, SENTRY_PROJECT\.$/,
+    ],
+    [
+      'a word that is not a boolean',
+      { LUMARO_SENTRY_UPLOAD: 'later' },
+      /^LUMARO_SENTRY_UPLOAD must/,
+    ],
+  ])('refuses %s', (_name, env, message) => {
+    expect(outcome(() => errorReportPlugin(env))).toEqual({
+      refused: expect.stringMatching(message),
+    });
   });
 });

@@ -20,8 +20,8 @@ function start(kind: 'android' | 'ios', dsn: string): Reports {
   extra.sentryDsn = dsn;
   let reports: Reports | null = null;
   jest.isolateModules(() => {
-    (require('./platform_kind') as Kind).forcePlatformKindForTests(kind);
-    reports = require('./error_reports') as Reports;
+    jest.requireActual<Kind>('./platform_kind').forcePlatformKindForTests(kind);
+    reports = jest.requireActual<Reports>('./error_reports');
   });
   handler = null;
   reports!.startErrorReports();
