@@ -6,6 +6,8 @@ import { appSettings, nativeSettings, updatesSettings } from './config/app_setti
 import { LAUNCH_GROUND, LAUNCH_MARK_SIZE } from './config/launch_look';
 import { updatesConfig } from './config/updates_config';
 
+import { errorReportPlugin } from './config/error_report_build';
+
 // --- Store builds: build number, icons, launch look, language, privacy manifest, signing ---
 
 const { buildNumber } = nativeSettings(process.env);
@@ -51,13 +53,21 @@ const storeIos = {
       'NSPrivacyCollectedDataTypeCoarseLocation',
       // The quote form's treatment, style, factors and remark.
       'NSPrivacyCollectedDataTypeOtherUserContent',
-    ].map((type) => ({
-      NSPrivacyCollectedDataType: type,
-      // All of it travels with the account's token.
-      NSPrivacyCollectedDataTypeLinked: true,
-      NSPrivacyCollectedDataTypeTracking: false,
-      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
-    })),
+    ]
+      .map((type) => ({
+        NSPrivacyCollectedDataType: type,
+        // All of it travels with the account's token.
+        NSPrivacyCollectedDataTypeLinked: true,
+        NSPrivacyCollectedDataTypeTracking: false,
+        NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+      }))
+      .concat({
+        // Error reports (when a report address is built in): scrubbed, with no user or token.
+        NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeCrashData',
+        NSPrivacyCollectedDataTypeLinked: false,
+        NSPrivacyCollectedDataTypeTracking: false,
+        NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+      }),
     NSPrivacyTracking: false,
     NSPrivacyTrackingDomains: [],
   },
@@ -140,6 +150,8 @@ const config: ExpoConfig = {
       },
     ],
     ...storePlugins,
+    // Error reports natively; source maps upload only when LUMARO_SENTRY_UPLOAD asks.
+    errorReportPlugin(process.env),
   ],
   web: {
     bundler: 'metro',

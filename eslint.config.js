@@ -18,6 +18,7 @@ const BOUNDARIES = {
       'expo-screen-orientation',
       'expo-sharing',
       'expo-linking',
+      '@sentry/react-native',
     ]
       .map((name) => ({
         name,
@@ -94,6 +95,7 @@ const NATIVE_ONLY = [
   'expo-screen-orientation',
   'expo-application',
   'expo-updates',
+  '@sentry/react-native',
 ].map((name) => ({
   name,
   message: `${name} serves Android and iOS; a .web file uses the browser's own facility.`,

@@ -7,6 +7,8 @@ export interface AppSettings {
   publicWebUrl: string;
   clientPlatform: string;
   release: boolean;
+  /** Where error reports go; empty when they are off. */
+  sentryDsn: string;
 }
 
 export declare function appSettings(env: Env): AppSettings;

@@ -9,6 +9,7 @@ const {
   readCodeSigningCertificate,
   readHttpAddress,
   readMatching,
+  readSentryDsn,
   readSignKey,
   readWholeNumber,
 } = require('./setting_readers');
@@ -26,6 +27,8 @@ function appSettings(env) {
     form: 'one lower-case word',
     fallback: 'app',
   });
+  // Empty: error reports are off, and nothing is sent.
+  const sentryDsn = readSentryDsn(env, 'LUMARO_SENTRY_DSN', '');
   if (release && signKey === DEV_SIGN_KEY) {
     throw new SettingError(
       'A release build needs its own signing key: set LUMARO_SIGN_KEY to the key agreed with ' +
@@ -38,7 +41,12 @@ function appSettings(env) {
       `A release build needs an https:// LUMARO_API_BASE_URL, not ${JSON.stringify(apiBaseUrl)}.`,
     );
   }
-  return { apiBaseUrl, signKey, appleMapsUrl, publicWebUrl, clientPlatform, release };
+  if (release && sentryDsn !== '' && !sentryDsn.startsWith('https:')) {
+    throw new SettingError(
+      'A release build sends its error reports over https: LUMARO_SENTRY_DSN.',
+    );
+  }
+  return { apiBaseUrl, signKey, appleMapsUrl, publicWebUrl, clientPlatform, release, sentryDsn };
 }
 
 // The largest version code Google Play takes.

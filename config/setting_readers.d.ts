@@ -39,3 +39,5 @@ export declare function readRsaPrivateKey(
   name: string,
   base: string,
 ): { file: string; key: KeyObject } | null;
+
+export declare function readSentryDsn(env: Env, name: string, fallback: string): string;

@@ -102,6 +102,34 @@ function readPlainText(env, name, { max, fallback }) {
   return text;
 }
 
+// http(s)://<public key>@<host>[:port]/<project id>: what a Sentry-compatible server hands out.
+const DSN_FORM =
+  /^(https?):\/\/([0-9A-Za-z]{1,64})@([^/:@?#]+|\[[0-9A-Fa-f:.]+\])(?::(\d{1,5}))?\/(\d{1,16})$/;
+const HOST_NAME =
+  /^(?=.{1,253}$)[0-9A-Za-z](?:[0-9A-Za-z-]{0,61}[0-9A-Za-z])?(?:\.[0-9A-Za-z](?:[0-9A-Za-z-]{0,61}[0-9A-Za-z])?)*$/;
+
+/**
+ * An error-report address (a DSN). Its refusal leaves out what stands before the "@", where
+ * a pasted secret key would stand.
+ */
+function readSentryDsn(env, name, fallback) {
+  const value = given(env, name);
+  if (value === undefined) return fallback;
+  const text = value.trim();
+  const match = DSN_FORM.exec(text);
+  const host = match ? match[3] : '';
+  const port = match && match[4] !== undefined ? Number(match[4]) : 1;
+  const hostOk = host.startsWith('[') ? isIpv6(host.slice(1, -1)) : HOST_NAME.test(host);
+  if (!match || !hostOk || port < 1 || port > 65535) {
+    const shown = text.replace(/\/\/[^/]*@/, '//…@');
+    throw new SettingError(
+      `${name} must be a DSN http(s)://<public key>@<host>[:port]/<project id>, ` +
+        `not ${JSON.stringify(shown)}.`,
+    );
+  }
+  return text;
+}
+
 /** A file named by a path (a relative one from `base`): its absolute path and text, or null. */
 function readNamedFile(env, name, base) {
   const value = given(env, name);
@@ -168,11 +196,20 @@ function readRsaPrivateKey(env, name, base) {
   return { file: named.file, key };
 }
 
+function isIpv6(text) {
+  try {
+    return new URL(`http://[${text}]/`).hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
 module.exports = {
   SettingError,
   readNamedFile,
   readCodeSigningCertificate,
   readRsaPrivateKey,
+  readSentryDsn,
   readBoolean,
   readWholeNumber,
   readSignKey,

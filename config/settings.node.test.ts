@@ -4,10 +4,12 @@ import path from 'node:path';
 import { makePlainCertificate, makeSigningKeys } from '../jest/signing_keys';
 import { appSettings, nativeSettings, updatesSettings } from './app_settings';
 import { DEV_SIGN_KEY } from './dev_defaults';
+import { errorReportPlugin } from './error_report_build';
 import {
   readBoolean,
   readHttpAddress,
   readPlainText,
+  readSentryDsn,
   readSignKey,
   readWholeNumber,
   SettingError,
@@ -127,6 +129,39 @@ const cases: [string, () => unknown, unknown][] = [
     /^T must/,
   ],
   ['text markup', () => readPlainText({ T: '<b>&' }, 'T', { max: 9, fallback: '' }), '<b>&'],
+  // readSentryDsn: scheme, public key, host, an optional port and a numeric project id
+  [
+    'dsn https',
+    () => readSentryDsn({ D: ' https://0a1b2c3d4e5f@errors.example.cn/42 ' }, 'D', ''),
+    'https://0a1b2c3d4e5f@errors.example.cn/42',
+  ],
+  [
+    'dsn http with port',
+    () => readSentryDsn({ D: 'http://k1@127.0.0.1:9000/7' }, 'D', ''),
+    'http://k1@127.0.0.1:9000/7',
+  ],
+  [
+    'dsn ipv6',
+    () => readSentryDsn({ D: 'http://k@[::1]:9000/7' }, 'D', ''),
+    'http://k@[::1]:9000/7',
+  ],
+  ['dsn unset', () => readSentryDsn({}, 'D', ''), ''],
+  ['dsn blank', () => readSentryDsn({ D: '  ' }, 'D', ''), ''],
+  [
+    'dsn without key',
+    () => readSentryDsn({ D: 'https://errors.example.cn/42' }, 'D', ''),
+    /^D must be a DSN http\(s\):\/\/<public key>@<host>\[:port\]\/<project id>, not "https:\/\/errors\.example\.cn\/42"\.$/,
+  ],
+  ['dsn ftp', () => readSentryDsn({ D: 'ftp://k@x.cn/1' }, 'D', ''), /^D must be a DSN/],
+  ['dsn word id', () => readSentryDsn({ D: 'https://k@x.cn/project' }, 'D', ''), /^D must be/],
+  ['dsn trailing slash', () => readSentryDsn({ D: 'https://k@x.cn/1/' }, 'D', ''), /^D must be/],
+  ['dsn path prefix', () => readSentryDsn({ D: 'https://k@x.cn/sentry/1' }, 'D', ''), /^D must be/],
+  ['dsn query', () => readSentryDsn({ D: 'https://k@x.cn/1?x=1' }, 'D', ''), /^D must be/],
+  ['dsn port 0', () => readSentryDsn({ D: 'https://k@x.cn:0/1' }, 'D', ''), /^D must be/],
+  ['dsn port 70000', () => readSentryDsn({ D: 'https://k@x.cn:70000/1' }, 'D', ''), /^D must be/],
+  ['dsn bad host', () => readSentryDsn({ D: 'https://k@-x.cn/1' }, 'D', ''), /^D must be/],
+  ['dsn empty label', () => readSentryDsn({ D: 'https://k@x..cn/1' }, 'D', ''), /^D must be/],
+  ['dsn key with dash', () => readSentryDsn({ D: 'https://k-1@x.cn/1' }, 'D', ''), /^D must be/],
 ];
 
 describe('setting readers', () => {
@@ -142,13 +177,28 @@ describe('setting readers', () => {
     const result = outcome(() => readSignKey({ K: 'my-secret-key' }, 'K', DEV_SIGN_KEY));
     expect(JSON.stringify(result)).not.toContain('my-secret-key');
   });
+
+  it('leaves out of a refused DSN what stands before the "@"', () => {
+    const result = outcome(() => readSentryDsn({ D: 'https://pub:s3cr3t@x.cn/1' }, 'D', ''));
+    expect(result).toEqual({ refused: expect.stringContaining('"https://…@x.cn/1"') });
+    expect(JSON.stringify(result)).not.toContain('s3cr3t');
+  });
 });
 
 const RELEASE_KEY = 'Release-Key-2468';
 
 describe('app build settings', () => {
   it.each([
-    ['the development defaults', {}, { release: false, signKey: DEV_SIGN_KEY, apiBaseUrl: '' }],
+    [
+      'the development defaults',
+      {},
+      { release: false, signKey: DEV_SIGN_KEY, apiBaseUrl: '', sentryDsn: '' },
+    ],
+    [
+      'an error-report address over http in a development build',
+      { LUMARO_SENTRY_DSN: 'http://k@127.0.0.1:9000/3' },
+      { release: false, sentryDsn: 'http://k@127.0.0.1:9000/3' },
+    ],
     [
       'a release build with its own key and an https address',
       {
@@ -179,6 +229,21 @@ describe('app build settings', () => {
       'a base address that is not http(s)',
       { LUMARO_API_BASE_URL: 'localhost:8080' },
       /^LUMARO_API_BASE_URL must be/,
+    ],
+    [
+      'a malformed error-report address',
+      { LUMARO_SENTRY_DSN: 'errors.x.cn/3' },
+      /^LUMARO_SENTRY_DSN must be a DSN/,
+    ],
+    [
+      'a release sending error reports over http://',
+      {
+        LUMARO_RELEASE: '1',
+        LUMARO_SIGN_KEY: RELEASE_KEY,
+        LUMARO_API_BASE_URL: 'https://api.x.cn',
+        LUMARO_SENTRY_DSN: 'http://k@errors.x.cn/3',
+      },
+      /over https: LUMARO_SENTRY_DSN/,
     ],
     [
       'a client kind that is not one lower-case word',
@@ -342,5 +407,55 @@ describe('updates build settings', () => {
     const outside = updatesConfig({ url, certificateFile: keys.certificateFile, keyId: 'main' });
     const joined = path.join(root, String(outside.updates.codeSigningCertificate));
     expect(joined).toBe(keys.certificateFile);
+  });
+});
+
+describe('the error-report plugin of the native builds', () => {
+  const UPLOAD = {
+    LUMARO_SENTRY_UPLOAD: 'on',
+    LUMARO_SENTRY_DSN: 'https://k@errors.x.cn/3',
+    SENTRY_AUTH_TOKEN: 'sntrys_x',
+    SENTRY_ORG: 'lumaro',
+    SENTRY_PROJECT: 'app',
+  };
+
+  it.each([
+    [
+      'uploads nothing by default',
+      {},
+      ['@sentry/react-native/expo', { disableAutoUpload: true, organization: '', project: '' }],
+    ],
+    [
+      'names the organisation, project and server of an upload, never the token',
+      { ...UPLOAD, SENTRY_URL: 'https://sentry.x.cn/' },
+      [
+        '@sentry/react-native/expo',
+        { organization: 'lumaro', project: 'app', url: 'https://sentry.x.cn/' },
+      ],
+    ],
+  ])('%s', (_name, env, expected) => {
+    expect(errorReportPlugin(env)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'an upload without a token',
+      { ...UPLOAD, SENTRY_AUTH_TOKEN: ' ' },
+      /set SENTRY_AUTH_TOKEN\.$/,
+    ],
+    [
+      'an upload without a DSN, organisation or project',
+      { LUMARO_SENTRY_UPLOAD: 'yes', SENTRY_AUTH_TOKEN: 't' },
+      /set LUMARO_SENTRY_DSN, SENTRY_ORG, SENTRY_PROJECT\.$/,
+    ],
+    [
+      'a word that is not a boolean',
+      { LUMARO_SENTRY_UPLOAD: 'later' },
+      /^LUMARO_SENTRY_UPLOAD must/,
+    ],
+  ])('refuses %s', (_name, env, message) => {
+    expect(outcome(() => errorReportPlugin(env))).toEqual({
+      refused: expect.stringMatching(message),
+    });
   });
 });

@@ -21,6 +21,13 @@ export interface JourneyOptions {
   allowPageErrors?: boolean;
   /** The journey fails downloads itself (in the browser), so their console lines are expected. */
   failsLoads?: boolean;
+  /** Console errors the journey causes on purpose (an error page logs its fault). */
+  expectedConsole?: RegExp[];
+  /**
+   * Build settings of a web build of its own, for a setting the shared build lacks: built
+   * once per distinct set, beside the shared build, when a journey that needs it runs.
+   */
+  buildEnv?: Record<string, string>;
   timeoutMs?: number;
 }
 
@@ -94,6 +101,7 @@ export async function runJourney(
     const noise = consoleNoise(
       consoleLines,
       server.faultsUsed || journeyDef.options.failsLoads === true,
+      journeyDef.options.expectedConsole,
     );
     if (noise.length > 0) throw new Error('the console was not clean: ' + noise.join(' | '));
     return { ok: true, ms: Date.now() - started, page };
@@ -115,12 +123,17 @@ const APP_WARNING = /^warning: Could not launch /;
 const LOAD_ERROR = /^error: Failed to load resource/;
 
 /** Console warnings and errors that a journey did not ask for. */
-export function consoleNoise(lines: readonly string[], failsLoads: boolean): string[] {
+export function consoleNoise(
+  lines: readonly string[],
+  failsLoads: boolean,
+  expected: readonly RegExp[] = [],
+): string[] {
   return lines.filter(
     (line) =>
       /^(warning|error|assert):/.test(line) &&
       !APP_WARNING.test(line) &&
-      !(failsLoads && LOAD_ERROR.test(line)),
+      !(failsLoads && LOAD_ERROR.test(line)) &&
+      !expected.some((pattern) => pattern.test(line)),
   );
 }
 

@@ -1,14 +1,24 @@
-import { mkdirSync, readdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { launchChromium } from './chromium';
-import { registry, runJourney } from './harness';
+import { type Journey, registry, runJourney } from './harness';
 import { printReports } from './reports';
 import { buildWeb, ROOT } from './web_build';
 
 const OUT = join(ROOT, 'e2e/.out');
 const WEB_DIR = join(OUT, 'dist');
 const PARALLEL = Number(process.env.E2E_PARALLEL ?? 4);
+const REUSE = process.env.E2E_REUSE_BUILD === '1';
+
+/** The folder of a journey's web build: the shared one, or its own settings' variant. */
+function webDirOf(journey: Journey): string {
+  const env = journey.options.buildEnv;
+  if (!env) return WEB_DIR;
+  const key = JSON.stringify(Object.entries(env).sort(([a], [b]) => a.localeCompare(b)));
+  return join(OUT, `dist-${createHash('sha256').update(key).digest('hex').slice(0, 12)}`);
+}
 
 async function main(): Promise<void> {
   const filter = process.argv[2] ?? '';
@@ -20,9 +30,16 @@ async function main(): Promise<void> {
 
   const browser = await launchChromium();
   mkdirSync(join(OUT, 'failures'), { recursive: true });
-  if (process.env.E2E_REUSE_BUILD !== '1') {
+  if (!REUSE) {
     process.stdout.write('Building the web app… ');
     buildWeb(WEB_DIR);
+    process.stdout.write('done\n');
+  }
+  const variants = new Map(selected.map((j) => [webDirOf(j), j.options.buildEnv]));
+  for (const [dir, env] of variants) {
+    if (!env || (REUSE && existsSync(join(dir, 'index.html')))) continue;
+    process.stdout.write(`Building a variant (${Object.keys(env).join(', ')})… `);
+    buildWeb(dir, env);
     process.stdout.write('done\n');
   }
 
@@ -31,7 +48,7 @@ async function main(): Promise<void> {
   const worker = async () => {
     while (next < selected.length) {
       const current = selected[next++];
-      const result = await runJourney(browser, WEB_DIR, current);
+      const result = await runJourney(browser, webDirOf(current), current);
       const mark = result.ok ? 'ok  ' : 'FAIL';
       console.log(`${mark} ${current.name} (${(result.ms / 1000).toFixed(1)} s)`);
       if (!result.ok) {

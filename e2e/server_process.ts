@@ -11,6 +11,17 @@ export interface ReceivedRequest {
   [key: string]: unknown;
 }
 
+export interface ReceivedEnvelope {
+  projectId: string;
+  key: string;
+  version: string;
+  contentType: string;
+  header: Record<string, unknown>;
+  items: { header: Record<string, unknown>; payload: any }[];
+  /** The body as the browser sent it. */
+  text: string;
+}
+
 // The start line names the port the server got; it binds port 0, so no other program can take
 // the port between a probe and the server's own bind.
 const STARTED = /Lumaro server is running\. Open http:\/\/[^\s/]+:(\d+)\//;
@@ -119,6 +130,11 @@ export class ServerProcess {
   async requests(path?: string): Promise<ReceivedRequest[]> {
     const { requests } = await this.call('GET', '/__test/requests');
     return (requests as ReceivedRequest[]).filter((r) => !path || r.path === path);
+  }
+
+  /** The error reports the server's Sentry-compatible intake received, oldest first. */
+  async envelopes(): Promise<ReceivedEnvelope[]> {
+    return (await this.call('GET', '/__test/envelopes')).envelopes;
   }
 
   async quotes(): Promise<Record<string, unknown>[]> {

@@ -73,3 +73,9 @@ jest.mock('expo-constants', () => {
   };
   return { __esModule: true, default: constants, ...constants };
 });
+
+// The error-report SDK reaches its native module when it starts; screen tests see its calls.
+jest.mock('@sentry/react-native', () => ({
+  init: jest.fn(),
+  captureException: jest.fn(() => 'event-id'),
+}));

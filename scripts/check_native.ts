@@ -352,6 +352,32 @@ function checkUpdates(projectDir: string, check: UpdatesCheck): string[] {
   return problems;
 }
 
+/**
+ * The error-report SDK is wired into both native builds with every upload off: a build
+ * uploads source maps and debug symbols only when LUMARO_SENTRY_UPLOAD asks for it.
+ */
+function checkErrorReports(projectDir: string): string[] {
+  const problems: string[] = [];
+  const gradle = readFileSync(join(projectDir, 'android/app/build.gradle'), 'utf8');
+  if (!gradle.includes('sentry.gradle.kts')) problems.push('Android builds without the Sentry SDK');
+  if (!gradle.includes('shouldSentryAutoUploadGeneral = { -> return false }')) {
+    problems.push('an Android release build would upload to the report server');
+  }
+  const ios = readdirSync(join(projectDir, 'ios')).find((name) => name.endsWith('.xcodeproj'));
+  const pbx = ios ? readFileSync(join(projectDir, 'ios', ios, 'project.pbxproj'), 'utf8') : '';
+  // Quoted scripts, escapes and line breaks included; the two phases that run sentry-cli.
+  const phases = (pbx.match(/shellScript = "(?:[^"\\]|\\.)*"/g) ?? []).filter((phase) =>
+    phase.includes('sentry-xcode'),
+  );
+  if (
+    phases.length !== 2 ||
+    !phases.every((phase) => phase.includes('SENTRY_DISABLE_AUTO_UPLOAD=true'))
+  ) {
+    problems.push('an iOS build would upload to the report server');
+  }
+  return problems;
+}
+
 /** A copy of the tracked files, sharing node_modules, for prebuild to write into. */
 function projectCopy(into: string): string {
   const copy = join(into, 'project');
@@ -396,6 +422,7 @@ async function main(): Promise<void> {
       // Icons, language, privacy manifest, splash, build number, release signing.
       ...checkStoreBuild(copy),
       ...checkUpdates(copy, updates),
+      ...checkErrorReports(copy),
     ];
     if (problems.length > 0) {
       console.error(`Native checks failed:\n- ${problems.join('\n- ')}`);

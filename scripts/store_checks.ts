@@ -260,7 +260,11 @@ const COLLECTED = [
   'NSPrivacyCollectedDataTypePreciseLocation',
   'NSPrivacyCollectedDataTypeCoarseLocation',
   'NSPrivacyCollectedDataTypeOtherUserContent',
+  'NSPrivacyCollectedDataTypeCrashData',
 ];
+
+// Error reports carry no user, token or number: the one collected type not linked to one.
+const UNLINKED = new Set(['NSPrivacyCollectedDataTypeCrashData']);
 
 function checkPrivacyManifest(projectDir: string, pbxproj: string): string[] {
   const file = join(iosAppDir(projectDir), 'PrivacyInfo.xcprivacy');
@@ -293,11 +297,14 @@ function checkPrivacyManifest(projectDir: string, pbxproj: string): string[] {
   for (const entry of collected) {
     const purposes = JSON.stringify(entry.NSPrivacyCollectedDataTypePurposes);
     if (
-      entry.NSPrivacyCollectedDataTypeLinked !== true ||
+      entry.NSPrivacyCollectedDataTypeLinked !==
+        !UNLINKED.has(String(entry.NSPrivacyCollectedDataType)) ||
       entry.NSPrivacyCollectedDataTypeTracking !== false ||
       purposes !== '["NSPrivacyCollectedDataTypePurposeAppFunctionality"]'
     ) {
-      problems.push(`${entry.NSPrivacyCollectedDataType} is not linked, untracked, for the app`);
+      problems.push(
+        `${entry.NSPrivacyCollectedDataType} is not linked as declared, untracked, for the app`,
+      );
     }
   }
   return problems;

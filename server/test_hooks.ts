@@ -1,5 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import {
+  EnvelopeError,
+  authOfHeader,
+  envelopeStore,
+  parseEnvelope,
+  type EnvelopeStore,
+} from './error_intake';
 import { ALL_ENDPOINTS, type FaultRegistry, isFaultKind } from './faults';
 import { isLocalRequest } from './loopback';
 import type { QuoteStore } from './quotes';
@@ -30,15 +37,65 @@ function faultRequest(body: unknown, endpointPaths: readonly string[]) {
   return { endpoint, kind };
 }
 
+function first(value: unknown): string {
+  return typeof value === 'string' ? value : Array.isArray(value) ? String(value[0] ?? '') : '';
+}
+
+/** The error intake: POST /api/<project>/envelope/ as a report server takes it. */
+function registerErrorIntake(app: FastifyInstance, envelopes: EnvelopeStore): void {
+  app.register(async (scope) => {
+    // Reporters post envelopes as plain text (a beacon) or as their own type; any is taken.
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) =>
+      done(null, body),
+    );
+    scope.post<{ Params: { projectId: string }; Querystring: Record<string, unknown> }>(
+      '/api/:projectId/envelope/',
+      { onRequest: loopbackOnly },
+      async (request, reply) => {
+        const auth = authOfHeader(first(request.headers['x-sentry-auth']));
+        const key = first(request.query.sentry_key) || auth.sentry_key || '';
+        const version = first(request.query.sentry_version) || auth.sentry_version || '';
+        const text = typeof request.body === 'string' ? request.body : '';
+        if (!/^\d+$/.test(request.params.projectId) || key === '') {
+          return reply.code(401).send({ detail: 'missing authorization information' });
+        }
+        try {
+          const { header, items } = parseEnvelope(text);
+          envelopes.add({
+            projectId: request.params.projectId,
+            key,
+            version,
+            contentType: first(request.headers['content-type']),
+            header,
+            items,
+            text,
+          });
+          return { id: header.event_id ?? null };
+        } catch (error) {
+          if (!(error instanceof EnvelopeError)) throw error;
+          return reply.code(400).send({ detail: error.message });
+        }
+      },
+    );
+  });
+}
+
 export function registerTestHooks(app: FastifyInstance, deps: TestHookDeps): void {
   const { log, quotes, faults } = deps;
   if (log) {
+    const envelopes = envelopeStore();
+    registerErrorIntake(app, envelopes);
+    app.get('/__test/envelopes', { onRequest: loopbackOnly }, async () => ({
+      envelopes: envelopes.list(),
+    }));
     app.get('/__test/requests', { onRequest: loopbackOnly }, async () => ({
       requests: log.list(),
     }));
     app.get('/__test/quotes', { onRequest: loopbackOnly }, async () => ({ quotes: quotes.list() }));
     app.post('/__test/reset', { onRequest: loopbackOnly }, async () => {
       log.clear();
+      envelopes.clear();
       return { ok: true };
     });
   }

@@ -10,6 +10,8 @@ export interface BuildSettings {
   appleMapsUrl: string;
   clientPlatform: string;
   release: boolean;
+  /** Where error reports go (a DSN); empty: reporting is off and nothing is sent. */
+  sentryDsn: string;
 }
 
 function readExtra(): Record<string, unknown> {
@@ -59,6 +61,7 @@ function load(): BuildSettings {
     appleMapsUrl: text(extra.appleMapsUrl, 'https://maps.apple.com'),
     clientPlatform: text(extra.clientPlatform, 'app'),
     release: extra.release === true,
+    sentryDsn: text(extra.sentryDsn, ''),
   };
 }
 

@@ -5,3 +5,8 @@ import Constants from 'expo-constants';
 export function installedVersion(): string {
   return Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '';
 }
+
+/** The installed build's number (Android's version code, iOS's build); empty when unknown. */
+export function installedBuild(): string {
+  return Application.nativeBuildVersion ?? '';
+}

@@ -1,6 +1,7 @@
-import { Component, type ReactNode } from 'react';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { reportError } from '../platform/error_reports';
 import { endPrePaint } from '../platform/pre_paint';
 import { colors, fontSizes } from '../theme';
 import { Text } from './app_text';
@@ -25,11 +26,13 @@ export class ErrorBoundary extends Component<Props, State> {
     return { failed: true };
   }
 
-  componentDidCatch(error: Error): void {
+  componentDidCatch(error: Error, info: ErrorInfo): void {
     // The error page takes the screen from the ground painted before the app ran.
     endPrePaint();
     // Name and message only: component props, which may hold user data, stay out of the log.
     console.error(`Render fault: ${error.name}: ${error.message}`);
+    // The report names the components, never their props.
+    reportError(error, info.componentStack ?? undefined);
   }
 
   private reload = () => {

@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { useRequestLife } from '../../api/request_life';
 import { closeApp } from '../../platform/app_exit';
+import { allowErrorReports } from '../../platform/error_reports';
 import { showOverlay } from '../../platform/overlay';
 import { PREF_KEYS } from '../../platform/pref_keys';
 import { Prefs } from '../../platform/prefs';
@@ -23,6 +24,7 @@ export async function getAgreeStatus(): Promise<boolean> {
 }
 
 export function saveAgreeStatus(): Promise<boolean> {
+  allowErrorReports();
   return Prefs.setBool(AGREE_KEY, true);
 }
 
