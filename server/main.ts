@@ -56,6 +56,9 @@ async function main(): Promise<void> {
     settings.options.androidCertSha256?.length ? 'Android App Links file served' : '',
     settings.options.appleTeamId ? 'iOS universal links file served' : '',
     settings.options.metricsToken ? '/metrics also open to its token' : '',
+    settings.options.quoteCountKey
+      ? ''
+      : "cancelled accounts' quote counts kept only while this server runs (no LUMARO_QUOTE_COUNT_KEY)",
   ].filter(Boolean);
   console.log(`  (${extras.join(', ')})`);
 
