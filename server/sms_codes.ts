@@ -197,7 +197,15 @@ export function smsCodeStore(db: Db, given: Partial<SmsLimits> = {}) {
     );
     if (byNetwork !== null) return { kind: 'locked', by: 'network', retryAt: byNetwork };
     const row = find.get(mobile) as CodeRow | undefined;
-    if (!row || row.code === '' || now - row.issued_at > CODE_LIFETIME_MS) return { kind: 'ended' };
+    // The last test matters only when the limit was lowered while the code lived.
+    if (
+      !row ||
+      row.code === '' ||
+      now - row.issued_at > CODE_LIFETIME_MS ||
+      row.failures >= limits.wrongTriesPerCode
+    ) {
+      return { kind: 'ended' };
+    }
     const fromNetwork = count(failuresOnCodeFrom.get(mobile, network, row.issued_at));
     if (fromNetwork >= limits.wrongTriesPerCodeFromNetwork) return { kind: 'network-spent' };
     const left = Math.min(

@@ -354,6 +354,107 @@ describe('codes and tries that strangers cannot spend for the owner', () => {
   });
 });
 
+describe('the names of the SMS refusals', () => {
+  it('marks each refusal with its own limit, as the log and /metrics count it', async () => {
+    const named = await testServer({
+      trustedProxy: '127.0.0.1',
+      // The test client is the proxy here, so /metrics asks for its token.
+      metricsToken: 'metrics-token-0123456789',
+      smsLimits: {
+        perNetwork: 3,
+        perNumberFromNetwork: 1,
+        perNumberNewNetworks: 1,
+        wrongTriesPerCodeFromNetwork: 1,
+        wrongTriesPerCode: 2,
+        wrongTriesPerAddress: 2,
+        wrongTriesPerNetwork: 3,
+      },
+    });
+    try {
+      const ask = (mobile: string, from: string) => {
+        named.clock.now += MINUTE;
+        return named.get('/api/login/getSmsCode', { mobile }, { forwardedFor: from });
+      };
+      const codeFor = (mobile: string) =>
+        named.smsLines
+          .findLast((text) => text.startsWith(`SMS code for ${mobile}:`))!
+          .split(': ')[1];
+      const tryCode = (mobile: string, from: string, right = false) => {
+        named.clock.now += 100;
+        const code = codeFor(mobile);
+        return named.post(
+          '/api/login/start',
+          {
+            mobile,
+            like_item: '假体隆鼻',
+            city_code: '110105',
+            sms_code: right ? code : String((Number(code) + 1) % 1_000_000).padStart(6, '0'),
+          },
+          { forwardedFor: from },
+        );
+      };
+      await ask(VICTIM, '198.51.100.1');
+      await tryCode(VICTIM, '198.51.100.1', true);
+      await ask(VICTIM, '198.51.101.1');
+      await ask(VICTIM, '198.51.101.2'); // sms-per-number-from-network
+      await ask(VICTIM, '198.51.102.1'); // sms-per-number-new-networks
+      await tryCode(VICTIM, '198.51.102.1'); // sms-code-wrong
+      await tryCode(VICTIM, '198.51.102.1'); // sms-wrong-per-code-network
+      await tryCode(VICTIM, '198.51.103.1'); // sms-code-wrong, and the code ends
+      await tryCode(VICTIM, '198.51.100.1', true); // sms-code-ended
+      named.clock.now += MINUTE;
+      for (const [i, mobile] of numbers(4).entries()) {
+        // The fourth: sms-per-network.
+        await named.get('/api/login/getSmsCode', { mobile }, { forwardedFor: `198.51.104.${i}` });
+      }
+      const [first, second, third] = numbers(3);
+      await tryCode(first, '198.51.104.0'); // sms-code-wrong
+      await tryCode(second, '198.51.104.0'); // sms-code-wrong
+      await tryCode(third, '198.51.104.0'); // sms-wrong-per-address
+      await tryCode(third, '198.51.104.1'); // sms-code-wrong
+      await tryCode(third, '198.51.104.2'); // sms-wrong-per-network
+
+      const metrics = (
+        await named.raw('/metrics', {
+          headers: { authorization: 'Bearer metrics-token-0123456789' },
+        })
+      ).text;
+      const counted = (limit: string) =>
+        Number(
+          metrics
+            .split('\n')
+            .find((row) => row.startsWith(`lumaro_refusals_total{limit="${limit}"} `))
+            ?.split(' ')[1],
+        );
+      expect(
+        Object.fromEntries(
+          [
+            'sms-per-network',
+            'sms-per-number-from-network',
+            'sms-per-number-new-networks',
+            'sms-code-wrong',
+            'sms-wrong-per-code-network',
+            'sms-code-ended',
+            'sms-wrong-per-address',
+            'sms-wrong-per-network',
+          ].map((limit) => [limit, counted(limit)]),
+        ),
+      ).toEqual({
+        'sms-per-network': 1,
+        'sms-per-number-from-network': 1,
+        'sms-per-number-new-networks': 1,
+        'sms-code-wrong': 5,
+        'sms-wrong-per-code-network': 1,
+        'sms-code-ended': 1,
+        'sms-wrong-per-address': 1,
+        'sms-wrong-per-network': 1,
+      });
+    } finally {
+      await named.close();
+    }
+  });
+});
+
 describe('wrong codes', () => {
   it('accepts the right code after 4 wrong ones', async () => {
     await askCode(VICTIM);
