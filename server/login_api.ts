@@ -23,7 +23,7 @@ function waitText(retryAt: number, now: number): string {
 export function loginEndpoints({ accounts, smsCodes, now, sendSms }: LoginDeps): ApiEndpoint[] {
   const { limits } = smsCodes;
   // A day's limit says "明天"; a minute's or an hour's says how long to wait.
-  const issueRefusals: Record<IssueRefusal, { refusal: Refusal; msg(when: string): string }> = {
+  const codeRefusals: Record<IssueRefusal, { refusal: Refusal; msg(when: string): string }> = {
     address: { refusal: 'sms-per-address', msg: (when) => `获取验证码过于频繁，请${when}再试` },
     network: {
       refusal: 'sms-per-network',
@@ -107,7 +107,7 @@ export function loginEndpoints({ accounts, smsCodes, now, sendSms }: LoginDeps):
           );
         }
         if ('refused' in issued) {
-          const { refusal, msg } = issueRefusals[issued.refused];
+          const { refusal, msg } = codeRefusals[issued.refused];
           return refusedBy(refusal, refuse(Code.tooOften, msg(waitText(issued.retryAt, at))));
         }
         sendSms(mobile.value, issued.code);
