@@ -26,14 +26,15 @@ const codeOf = (mobile: string) =>
   server.smsLines.findLast((line) => line.startsWith(`SMS code for ${mobile}:`))!.split(': ')[1];
 const wrongFor = (mobile: string) =>
   String((Number(codeOf(mobile)) + 1) % 1_000_000).padStart(6, '0');
-let attempt = 0;
-const start = (mobile: string, smsCode: string, from = '203.0.113.1') =>
-  server.post(
+const start = (mobile: string, smsCode: string, from = '203.0.113.1') => {
+  // Each try a tenth of a second later, as a person's would be; an identical body is a replay.
+  server.clock.now += 100;
+  return server.post(
     '/api/login/start',
-    // Each try differs, as a person's would; an identical body is a replay.
-    { mobile, like_item: '假体隆鼻', city_code: '110105', sms_code: smsCode, n: attempt++ },
+    { mobile, like_item: '假体隆鼻', city_code: '110105', sms_code: smsCode },
     { forwardedFor: from },
   );
+};
 const numbers = (count: number, first = 13800000000) =>
   Array.from({ length: count }, (_, i) => String(first + i));
 
