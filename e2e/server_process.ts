@@ -62,9 +62,12 @@ export class ServerProcess {
           // Every journey signs in from this one address, many times a minute, often with one
           // number, and may send many quotes as one user.
           LUMARO_SMS_PER_ADDRESS: '100000',
+          LUMARO_SMS_PER_NETWORK: '100000',
           LUMARO_SMS_PER_MINUTE: '100000',
           LUMARO_SMS_PER_NUMBER: '100000',
+          LUMARO_SMS_PER_NUMBER_NEW_NETWORKS: '100000',
           LUMARO_SMS_PER_NUMBER_ADDRESS: '100000',
+          LUMARO_SMS_PER_NUMBER_NETWORK: '100000',
           LUMARO_QUOTES_PER_HOUR: '100000',
           LUMARO_QUOTES_PER_DAY: '100000',
           ...env,

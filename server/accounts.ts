@@ -35,7 +35,12 @@ export const MAX_SESSIONS = 5;
  */
 export const LAST_USE_STEP_MS = 60 * 60 * 1000;
 
-export function accountStore(db: Db, sessionLifetimeMs = SESSION_LIFETIME_MS) {
+export function accountStore(
+  db: Db,
+  sessionLifetimeMs = SESSION_LIFETIME_MS,
+  /** Run inside the cancellation, before the user is deleted: what others keep or forget of it. */
+  onCancel: (user: User, now: number) => void = () => {},
+) {
   const upsertUser = db.prepare(
     `INSERT INTO users (mobile, nickname, like_item, city_code, created_at, updated_at)
      VALUES (@mobile, @nickname, @likeItem, @cityCode, @now, @now)
@@ -107,6 +112,7 @@ export function accountStore(db: Db, sessionLifetimeMs = SESSION_LIFETIME_MS) {
     cancel: db.transaction((token: string | null, now: number): boolean => {
       const user = findUser(token, now);
       if (!user) return false;
+      onCancel(user, now);
       dropSessionsOf.run(user.id);
       detachQuotes.run(user.id);
       dropUser.run(user.id);

@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { accountStore } from './accounts';
@@ -75,8 +77,13 @@ export interface ServerOptions {
   trustedProxy?: string | null;
   /** How many SMS codes, to whom and from where, and the wrong tries a code survives. */
   smsLimits?: Partial<SmsLimits>;
-  /** Quote requests one user may send an hour and a day. */
+  /** Quote requests one number may send an hour and a day. */
   quoteLimits?: Partial<QuoteLimits>;
+  /**
+   * The secret a cancelled account's quote counts are keyed on (never the signing key); a
+   * random one per start when absent, so they last only while the server runs.
+   */
+  quoteCountKey?: string;
   /** Open connections in all and per address, and how long a reply may stall unread. */
   connectionLimits?: Partial<ConnectionLimits>;
   /** A session ends this long after its last use (default 30 days). */
@@ -129,11 +136,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (!isValidSignKey(options.signKey)) {
     throw new Error('The signing key must be 16 printable ASCII characters.');
   }
+  if (options.quoteCountKey === options.signKey) {
+    throw new Error('The quote count key must not be the signing key, which every app carries.');
+  }
   const now = options.clock ?? Date.now;
   const db = openDatabase(options.db, options.extraClinics);
   const clinics = clinicStore(db);
-  const accounts = accountStore(db, options.sessionLifetimeMs);
-  const quotes = quoteStore(db);
+  const quotes = quoteStore(db, options.quoteCountKey ?? randomBytes(32).toString('hex'));
+  const smsCodes = smsCodeStore(db, options.smsLimits);
+  // A cancelled account leaves its quote counts under a digest of its number, and nothing
+  // of the networks it signed in from.
+  const accounts = accountStore(db, options.sessionLifetimeMs, (user, now) => {
+    quotes.keepCounts(user, now);
+    smsCodes.forgetNumber(user.mobile);
+  });
   const smsOut = options.smsOut ?? ((line: string) => console.log(line));
   const faults = options.faults ? faultRegistry() : null;
   const log = options.testHooks ? requestLog() : null;
@@ -144,7 +160,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...systemEndpoints(options.consultation ?? true),
     ...loginEndpoints({
       accounts,
-      smsCodes: smsCodeStore(db, options.smsLimits),
+      smsCodes,
       now,
       sendSms: (mobile, code) => {
         metrics.smsIssued();

@@ -70,18 +70,41 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   failures INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sms_codes_issued ON sms_codes (issued_at);
+-- client: the address group (IPv4 address, IPv6 /64); network: its /24 or /56.
 CREATE TABLE IF NOT EXISTS sms_sends (
   client TEXT NOT NULL,
   at INTEGER NOT NULL,
-  mobile TEXT NOT NULL DEFAULT ''
+  mobile TEXT NOT NULL DEFAULT '',
+  network TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS sms_sends_at ON sms_sends (at);
 CREATE INDEX IF NOT EXISTS sms_sends_client ON sms_sends (client, at);
 CREATE TABLE IF NOT EXISTS sms_failures (
   mobile TEXT NOT NULL,
   client TEXT NOT NULL,
-  at INTEGER NOT NULL
+  at INTEGER NOT NULL,
+  network TEXT NOT NULL DEFAULT ''
 );
+-- The networks (/24, /56) each number last signed in from: codes asked from elsewhere may not
+-- take the whole of the number's day while it has one.
+CREATE TABLE IF NOT EXISTS sign_in_networks (
+  mobile TEXT NOT NULL,
+  network TEXT NOT NULL,
+  signed_in_at INTEGER NOT NULL,
+  PRIMARY KEY (mobile, network)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS sign_in_networks_at ON sign_in_networks (signed_in_at);
+-- What a cancelled account leaves of its quote limits: a keyed digest of its number (the key
+-- changes every day) and its counts, until they no longer matter.
+CREATE TABLE IF NOT EXISTS kept_quote_counts (
+  number_tag TEXT PRIMARY KEY,
+  day_start INTEGER NOT NULL,
+  day_count INTEGER NOT NULL,
+  hour_count INTEGER NOT NULL,
+  hour_ends_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS kept_quote_counts_expiry ON kept_quote_counts (expires_at);
 CREATE INDEX IF NOT EXISTS sms_failures_mobile ON sms_failures (mobile, at);
 CREATE INDEX IF NOT EXISTS sms_failures_client ON sms_failures (client, at);
 CREATE INDEX IF NOT EXISTS sms_failures_at ON sms_failures (at);
@@ -127,6 +150,11 @@ function migrate(db: Db): void {
   if (!columns(db, 'sms_sends').some((column) => column.name === 'mobile')) {
     db.exec("ALTER TABLE sms_sends ADD COLUMN mobile TEXT NOT NULL DEFAULT ''");
   }
+  for (const table of ['sms_sends', 'sms_failures']) {
+    if (!columns(db, table).some((column) => column.name === 'network')) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN network TEXT NOT NULL DEFAULT ''`);
+    }
+  }
   if (!columns(db, 'sessions').some((column) => column.name === 'last_used_at')) {
     db.exec(`ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
       UPDATE sessions SET last_used_at = created_at;`);
@@ -145,6 +173,9 @@ function migrate(db: Db): void {
   db.exec('CREATE INDEX IF NOT EXISTS quotes_user_time ON quotes (user_id, created_at)');
   db.exec('CREATE INDEX IF NOT EXISTS seen_posts_expiry ON seen_posts (expires_at)');
   db.exec('CREATE INDEX IF NOT EXISTS sms_sends_mobile ON sms_sends (mobile, client, at)');
+  db.exec('CREATE INDEX IF NOT EXISTS sms_sends_network ON sms_sends (network, at)');
+  db.exec('CREATE INDEX IF NOT EXISTS sms_sends_mobile_network ON sms_sends (mobile, network, at)');
+  db.exec('CREATE INDEX IF NOT EXISTS sms_failures_network ON sms_failures (network, at)');
 }
 
 /** A row written and removed, so a file the server cannot write stops it at start. */

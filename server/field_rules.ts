@@ -1,11 +1,27 @@
 import { type RawParams, type Read, readText } from './params';
 import { WHOLE_COUNTRY_AREA, isAreaCode } from './regions';
 
-/** Mainland mobile numbers: eleven digits starting with 1. */
+/** The length the app's mobile field allows: a number pasted with its separators fits. */
+const MOBILE_FIELD_MAX = 20;
+const WRONG_MOBILE = '请输入正确的手机号码';
+
+/**
+ * A mainland mobile number (eleven digits starting with 1) as people paste it: with spaces or
+ * hyphens between the digits, a leading +86 or 86, in full-width digits. The app sends the
+ * field as typed, so every limit and check takes the eleven digits this yields.
+ */
+export function mobileDigits(text: string): string | null {
+  const plain = text
+    .replace(/[\uff10-\uff19\uff0b]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0))
+    .replace(/[\s\-\u2010-\u2015\u2212\uff0d]/g, '');
+  return /^(?:\+?86)?(1\d{10})$/.exec(plain)?.[1] ?? null;
+}
+
 export function readMobile(params: RawParams): Read<string> {
-  const mobile = readText(params, 'mobile', { max: 11 });
+  const mobile = readText(params, 'mobile', { max: MOBILE_FIELD_MAX, tooLong: WRONG_MOBILE });
   if ('reason' in mobile) return mobile;
-  return /^1\d{10}$/.test(mobile.value) ? mobile : { reason: '请输入正确的手机号码' };
+  const digits = mobileDigits(mobile.value);
+  return digits === null ? { reason: WRONG_MOBILE } : { value: digits };
 }
 
 /** An area code of the region table where someone can live (not the whole country). */

@@ -72,6 +72,23 @@ export function addressGroup(address: string): string {
 }
 
 /**
+ * The wider network an address belongs to, which the SMS limits count beside its
+ * `addressGroup`: the IPv4 /24, and the IPv6 /56 that a home line is often given whole (256
+ * /64s, so counting by /64 alone would let one line act as 256 strangers).
+ */
+export function networkBlock(address: string): string {
+  const plain = plainAddress(address);
+  if (isIP(plain) === 4) return plain.split('.').slice(0, 3).concat('0').join('.') + '/24';
+  const groups = ipv6Groups(plain);
+  if (groups === null) return plain;
+  const [first, second, third, fourth] = groups;
+  return [first, second, third, fourth & 0xff00]
+    .map((group) => group.toString(16))
+    .join(':')
+    .concat('::/56');
+}
+
+/**
  * The address a request came from: the socket's, unless the socket is the trusted proxy,
  * whose own entry (the last one) in X-Forwarded-For names the client it saw.
  */

@@ -57,6 +57,9 @@ async function main(): Promise<void> {
     settings.options.appleTeamId ? 'iOS universal links file served' : '',
     settings.options.metricsToken ? '/metrics also open to its token' : '',
     settings.options.updates ? `updates from ${settings.options.updates.dir}` : '',
+    settings.options.quoteCountKey
+      ? ''
+      : "cancelled accounts' quote counts kept only while this server runs (no LUMARO_QUOTE_COUNT_KEY)",
   ].filter(Boolean);
   console.log(`  (${extras.join(', ')})`);
 

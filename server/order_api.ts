@@ -43,7 +43,7 @@ export function orderEndpoints(
         if ('reason' in attention) return badParams(attention.reason);
         const remark = readText(params, 'remark', { max: 500, allowEmpty: true });
         if ('reason' in remark) return badParams(remark.reason);
-        const room = quotes.room(user.id, now(), limits);
+        const room = quotes.room(user, now(), limits);
         if (room === 'hour') {
           return refusedBy(
             'quotes-per-hour',

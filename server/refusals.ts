@@ -26,11 +26,17 @@ export const REFUSALS = [
   // SMS codes and sign-in.
   'sms-resend-wait',
   'sms-per-address',
+  'sms-per-network',
   'sms-overall',
   'sms-per-number',
+  'sms-per-number-new-networks',
   'sms-per-number-from-address',
+  'sms-per-number-from-network',
   'sms-wrong-per-address',
+  'sms-wrong-per-network',
+  'sms-wrong-per-code-network',
   'sms-code-wrong',
+  'sms-code-ended',
   // Quote requests of one user.
   'quotes-per-hour',
   'quotes-per-day',

@@ -156,6 +156,25 @@ function readUpdates(env: Record<string, string | undefined>): UpdatesOptions | 
   return { dir, privateKey: key.key, keyId };
 }
 
+/**
+ * The secret a cancelled account's quote counts are keyed on: like the metrics token, and
+ * never the signing key, which every copy of the app carries.
+ */
+function readQuoteCountKey(text: string | undefined, signKey: string): string | null {
+  const value = text?.trim() ?? '';
+  if (value === '') return null;
+  if (!/^[\x21-\x7e]{16,256}$/.test(value)) {
+    throw new SettingError(
+      'LUMARO_QUOTE_COUNT_KEY must be 16 to 256 printable ASCII characters without spaces ' +
+        `(the value given has ${[...value].length} characters).`,
+    );
+  }
+  if (value === signKey) {
+    throw new SettingError('LUMARO_QUOTE_COUNT_KEY must not be the signing key.');
+  }
+  return value;
+}
+
 const SECOND_MS = 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -183,28 +202,24 @@ function readSettings(env: Record<string, string | undefined>): Settings {
     readWholeNumber(env, name, { min, max, fallback });
   const requestTimeout = whole('LUMARO_REQUEST_TIMEOUT', 10, 1, 600);
   const many = 1_000_000;
+  const sms = (name: string, key: keyof SmsLimits, max = many): number =>
+    whole(name, DEFAULT_SMS_LIMITS[key], 1, max);
   const smsLimits: SmsLimits = {
-    perAddress: whole('LUMARO_SMS_PER_ADDRESS', DEFAULT_SMS_LIMITS.perAddress, 1, many),
-    overall: whole('LUMARO_SMS_PER_MINUTE', DEFAULT_SMS_LIMITS.overall, 1, many),
-    perNumber: whole('LUMARO_SMS_PER_NUMBER', DEFAULT_SMS_LIMITS.perNumber, 1, many),
-    perNumberFromAddress: whole(
-      'LUMARO_SMS_PER_NUMBER_ADDRESS',
-      DEFAULT_SMS_LIMITS.perNumberFromAddress,
-      1,
-      many,
-    ),
-    wrongTriesPerCode: whole(
-      'LUMARO_SMS_WRONG_TRIES',
-      DEFAULT_SMS_LIMITS.wrongTriesPerCode,
-      1,
+    perAddress: sms('LUMARO_SMS_PER_ADDRESS', 'perAddress'),
+    perNetwork: sms('LUMARO_SMS_PER_NETWORK', 'perNetwork'),
+    overall: sms('LUMARO_SMS_PER_MINUTE', 'overall'),
+    perNumber: sms('LUMARO_SMS_PER_NUMBER', 'perNumber'),
+    perNumberNewNetworks: sms('LUMARO_SMS_PER_NUMBER_NEW_NETWORKS', 'perNumberNewNetworks'),
+    perNumberFromAddress: sms('LUMARO_SMS_PER_NUMBER_ADDRESS', 'perNumberFromAddress'),
+    perNumberFromNetwork: sms('LUMARO_SMS_PER_NUMBER_NETWORK', 'perNumberFromNetwork'),
+    wrongTriesPerCodeFromNetwork: sms(
+      'LUMARO_SMS_WRONG_PER_CODE_NETWORK',
+      'wrongTriesPerCodeFromNetwork',
       100,
     ),
-    wrongTriesPerAddress: whole(
-      'LUMARO_SMS_WRONG_PER_ADDRESS',
-      DEFAULT_SMS_LIMITS.wrongTriesPerAddress,
-      1,
-      many,
-    ),
+    wrongTriesPerCode: sms('LUMARO_SMS_WRONG_TRIES', 'wrongTriesPerCode', 100),
+    wrongTriesPerAddress: sms('LUMARO_SMS_WRONG_PER_ADDRESS', 'wrongTriesPerAddress'),
+    wrongTriesPerNetwork: sms('LUMARO_SMS_WRONG_PER_NETWORK', 'wrongTriesPerNetwork'),
   };
   const quoteLimits: QuoteLimits = {
     perHour: whole('LUMARO_QUOTES_PER_HOUR', DEFAULT_QUOTE_LIMITS.perHour, 1, many),
@@ -224,6 +239,7 @@ function readSettings(env: Record<string, string | undefined>): Settings {
   };
   const sessionDays = whole('LUMARO_SESSION_DAYS', 30, 1, 3650);
   const locatedListRows = whole('LUMARO_LOCATED_LIST_ROWS', LOCATED_LIST_ROWS, 1, 1_000_000);
+  const quoteCountKey = readQuoteCountKey(env.LUMARO_QUOTE_COUNT_KEY, signKey);
   const publicUrl = readPublicUrl(env.LUMARO_PUBLIC_URL);
   const trustedProxy = readTrustedProxy(env.LUMARO_TRUSTED_PROXY);
   const line = (name: string, max: number, fallback: string): string =>
@@ -265,6 +281,7 @@ function readSettings(env: Record<string, string | undefined>): Settings {
       trustedProxy,
       androidCertSha256,
       appleTeamId,
+      ...(quoteCountKey ? { quoteCountKey } : {}),
       ...(publicUrl ? { publicUrl } : {}),
       ...(extraClinics ? { extraClinics } : {}),
       locatedListRows,

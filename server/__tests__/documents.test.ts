@@ -72,6 +72,17 @@ describe('the agreement documents', () => {
     expect(text).toMatch(/短信验证码\s*5分钟内有效/);
   });
 
+  it.each([PRIVACY, PERSONAL_INFO])(
+    '%s names the networks kept per number and what a cancelled account leaves',
+    async (page) => {
+      const { text } = await server.raw(page);
+      expect(text).toMatch(/最后一次从这一网段登录\s*30天后删除[，；]\s*注销账号时全部删除/);
+      expect(text).toMatch(/IPv6 地址的前\s*56\s*位/);
+      expect(text).toMatch(/号码的摘要（以服务端的密钥计算，密钥每天更换，不含号码本身）/);
+      expect(text).toMatch(/最后一次提交后\s*1 小时（以较晚者为准）/);
+    },
+  );
+
   it('answers 304 to a copy still current, per encoding', async () => {
     const plain = await server.raw(PERSONAL_INFO);
     const brotli = await server.raw(PERSONAL_INFO, { headers: { 'accept-encoding': 'br' } });

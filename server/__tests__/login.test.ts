@@ -54,15 +54,44 @@ describe('SMS code', () => {
     expect(server.smsLines).toHaveLength(3);
   });
 
-  it.each(['1391234567', '139123456789', '23912345678', '1391234567a', ' 13912345678', ''])(
-    'refuses the mobile number "%s"',
-    async (mobile) => {
-      const reply = await askCode(mobile);
-      expect(reply.body.code).not.toBe(200);
-      expect(reply.body.msg).toBeTruthy();
-      expect(server.smsLines).toHaveLength(0);
-    },
-  );
+  it.each([
+    '1391234567',
+    '139123456789',
+    '23912345678',
+    '1391234567a',
+    '',
+    '+85 13912345678',
+    '861391234567',
+    '139_1234_5678',
+    '+86 139 1234 5678 0',
+  ])('refuses the mobile number "%s"', async (mobile) => {
+    const reply = await askCode(mobile);
+    expect(reply.body.code).not.toBe(200);
+    expect(reply.body.msg).toBeTruthy();
+    expect(server.smsLines).toHaveLength(0);
+  });
+});
+
+describe('a pasted mobile number', () => {
+  it.each([
+    '139 1234 5678',
+    ' 13912345678 ',
+    '139-1234-5678',
+    '+86 139-1234-5678',
+    '+8613912345678',
+    '8613912345678',
+    '１３９１２３４５６７８',
+    '＋８６　１３９－１２３４－５６７８',
+  ])('reads "%s" as 13912345678 for the code, its limits and the sign-in', async (pasted) => {
+    expect((await askCode(pasted)).body.code).toBe(200);
+    expect(server.smsLines).toEqual([expect.stringMatching(/^SMS code for 13912345678: \d{6}$/)]);
+    // The same number as typed plainly: its resend interval already runs.
+    expect((await askCode(MOBILE)).body.msg).toContain('秒后再试');
+    const reply = await start({ mobile: pasted });
+    expect(reply.body.code).toBe(200);
+    const info = await server.get('/api/my/getUserInfo', {}, { token: reply.body.data.token });
+    expect(info.body.data.name).toBe('13912345678');
+  });
 });
 
 describe('sign-in', () => {

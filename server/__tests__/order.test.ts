@@ -1,6 +1,9 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { type TestServer, signIn, testServer } from './support';
 
@@ -146,5 +149,117 @@ describe('quote limits', () => {
       await kept.close();
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  describe('across a cancellation of the account', () => {
+    const MOBILE = '13700001234';
+    const COUNT_KEY = 'quote-count-key-0001';
+    const HOUR_FULL = '提交过于频繁：每小时最多提交10次报价申请，请稍后再试';
+    let dir: string;
+    let file: string;
+    let kept: TestServer;
+    let token: string;
+    beforeEach(async () => {
+      dir = mkdtempSync(path.join(tmpdir(), 'lumaro-kept-'));
+      file = path.join(dir, 'lumaro.db');
+      kept = await testServer({ db: file, quoteCountKey: COUNT_KEY });
+    });
+    afterEach(async () => {
+      await kept.close();
+      rmSync(dir, { recursive: true, force: true });
+    });
+
+    const send = async () => {
+      kept.clock.now += 1000;
+      return (await kept.post('/api/order/submits', QUOTE, { token })).body;
+    };
+    const sendMany = async (count: number) => {
+      const codes = [];
+      for (let i = 0; i < count; i++) codes.push((await send()).code);
+      return codes;
+    };
+    /** Cancels the account and signs the same number in again, a minute later. */
+    const cancelAndReturn = async () => {
+      expect((await kept.post('/api/my/cancel', {}, { token })).body.code).toBe(200);
+      kept.clock.now += 60_000;
+      token = await signIn(kept, MOBILE);
+    };
+    const keptRows = () => {
+      const reader = new Database(file, { readonly: true });
+      try {
+        return reader.prepare('SELECT * FROM kept_quote_counts').all() as Record<string, unknown>[];
+      } finally {
+        reader.close();
+      }
+    };
+    const nextChinaDay = (now: number) =>
+      Math.ceil((now - 16 * HOUR) / (24 * HOUR)) * 24 * HOUR + 16 * HOUR;
+
+    it('counts by the number: 10 an hour and 50 a day however often it cancels', async () => {
+      token = await signIn(kept, MOBILE);
+      expect(await sendMany(11)).toEqual([...Array(10).fill(200), 40030]);
+      await cancelAndReturn();
+      expect(await send()).toEqual({ code: 40030, msg: HOUR_FULL, data: null });
+
+      // All that is left of the cancelled account: a keyed digest of its number and counts.
+      const [row] = keptRows();
+      expect(keptRows()).toHaveLength(1);
+      expect(Object.keys(row).sort()).toEqual(
+        ['day_count', 'day_start', 'expires_at', 'hour_count', 'hour_ends_at', 'number_tag'].sort(),
+      );
+      expect(row).toMatchObject({ day_count: 10, hour_count: 10 });
+      expect(row.number_tag).toMatch(/^[0-9a-f]{64}$/);
+      expect(row.number_tag).not.toBe(createHash('sha256').update(MOBILE).digest('hex'));
+      expect(JSON.stringify(keptRows())).not.toContain(MOBILE);
+
+      // A restart with the same key still finds it.
+      const clock = kept.clock.now;
+      await kept.close();
+      kept = await testServer({ db: file, quoteCountKey: COUNT_KEY });
+      kept.clock.now = clock;
+      expect((await send()).code).toBe(40030);
+
+      // An hour after the last request (to the minute), ten more; then a cancellation each
+      // hour, up to the day's 50.
+      for (let hour = 0; hour < 4; hour++) {
+        kept.clock.now += HOUR + 60_000;
+        expect(await sendMany(11)).toEqual([...Array(10).fill(200), 40030]);
+        await cancelAndReturn();
+      }
+      kept.clock.now += HOUR + 60_000;
+      expect(await send()).toEqual({
+        code: 40030,
+        msg: '今天已提交50次报价申请，达到每日上限，请明天再试',
+        data: null,
+      });
+      expect((await kept.quotes()).filter((quote) => quote.mobile === null)).toHaveLength(50);
+
+      // The next day (China's) starts afresh, and the day before is deleted.
+      kept.clock.now = nextChinaDay(kept.clock.now);
+      expect((await send()).code).toBe(200);
+      expect(keptRows()).toEqual([]);
+    });
+
+    it("counts the hour past midnight under the next day's digest", async () => {
+      const midnight = nextChinaDay(kept.clock.now);
+      kept.clock.now = midnight - 30 * 60_000;
+      token = await signIn(kept, MOBILE);
+      expect(await sendMany(10)).toEqual(Array(10).fill(200));
+      await cancelAndReturn();
+      const [before] = keptRows();
+      kept.clock.now = midnight + 10 * 60_000;
+      expect(await send()).toEqual({ code: 40030, msg: HOUR_FULL, data: null });
+      // The last request was at 23:30:10: its hour ends at 00:30:10, kept as 00:31 (each
+      // send is a second after the clock it finds).
+      kept.clock.now = midnight + 31 * 60_000 - 1001;
+      expect((await send()).code).toBe(40030);
+      kept.clock.now = midnight + 31 * 60_000 - 1000;
+      expect((await send()).code).toBe(200);
+      await cancelAndReturn();
+      const [after] = keptRows();
+      expect(keptRows()).toHaveLength(1);
+      expect(after).toMatchObject({ day_count: 1, hour_count: 1 });
+      expect(after.number_tag).not.toBe(before.number_tag);
+    });
   });
 });

@@ -102,6 +102,11 @@ describe('account cancellation', () => {
     await server.post('/api/order/submits', QUOTE, { token });
     await server.post('/api/order/submits', { ...QUOTE, remark: '第二次' }, { token: other });
     const bystander = await nextSignIn('13700000000');
+    const networks = 'SELECT mobile, network FROM sign_in_networks ORDER BY mobile';
+    expect(stored(networks)).toEqual([
+      { mobile: '13700000000', network: '127.0.0.0/24' },
+      { mobile: MOBILE, network: '127.0.0.0/24' },
+    ]);
 
     expect((await server.post('/api/my/cancel', {}, { token })).body).toEqual({
       code: 200,
@@ -117,6 +122,8 @@ describe('account cancellation', () => {
       { user_id: null, like_item: '假体隆鼻', remark: '第二次' },
     ]);
     expect((await server.quotes()).map((quote) => quote.mobile)).toEqual([null, null]);
+    // The networks the number signed in from go with it.
+    expect(stored(networks)).toEqual([{ mobile: '13700000000', network: '127.0.0.0/24' }]);
 
     // The same number signs in as a new user with nothing of the old one.
     const fresh = await nextSignIn();

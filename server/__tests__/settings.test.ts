@@ -21,11 +21,16 @@ describe('server settings', () => {
         requestTimeoutMs: 10_000,
         smsLimits: {
           perAddress: 5,
+          perNetwork: 20,
           overall: 1000,
           perNumber: 10,
+          perNumberNewNetworks: 7,
           perNumberFromAddress: 3,
-          wrongTriesPerCode: 5,
-          wrongTriesPerAddress: 5,
+          perNumberFromNetwork: 4,
+          wrongTriesPerCodeFromNetwork: 5,
+          wrongTriesPerCode: 20,
+          wrongTriesPerAddress: 20,
+          wrongTriesPerNetwork: 30,
         },
         quoteLimits: { perHour: 10, perDay: 50 },
         connectionLimits: { total: 2000, perAddress: 64, sendTimeoutMs: 10_000 },
@@ -43,6 +48,7 @@ describe('server settings', () => {
       },
     });
     expect(settingsFromEnv({})).not.toHaveProperty('options.publicUrl');
+    expect(settingsFromEnv({})).not.toHaveProperty('options.quoteCountKey');
   });
 
   it.each([
@@ -67,11 +73,17 @@ describe('server settings', () => {
       LUMARO_APPSTORE_URL: 'https://example.com/store',
       LUMARO_REQUEST_TIMEOUT: '3',
       LUMARO_SMS_PER_ADDRESS: '50',
+      LUMARO_SMS_PER_NETWORK: '60',
       LUMARO_SMS_PER_MINUTE: '5000',
       LUMARO_SMS_PER_NUMBER: '20',
+      LUMARO_SMS_PER_NUMBER_NEW_NETWORKS: '12',
       LUMARO_SMS_PER_NUMBER_ADDRESS: '4',
+      LUMARO_SMS_PER_NUMBER_NETWORK: '6',
+      LUMARO_SMS_WRONG_PER_CODE_NETWORK: '2',
       LUMARO_SMS_WRONG_TRIES: '3',
       LUMARO_SMS_WRONG_PER_ADDRESS: '30',
+      LUMARO_SMS_WRONG_PER_NETWORK: '45',
+      LUMARO_QUOTE_COUNT_KEY: ' counting-key-0123456789 ',
       LUMARO_QUOTES_PER_HOUR: '2',
       LUMARO_QUOTES_PER_DAY: '7',
       LUMARO_MAX_CONNECTIONS: '100',
@@ -105,13 +117,19 @@ describe('server settings', () => {
         requestTimeoutMs: 3000,
         smsLimits: {
           perAddress: 50,
+          perNetwork: 60,
           overall: 5000,
           perNumber: 20,
+          perNumberNewNetworks: 12,
           perNumberFromAddress: 4,
+          perNumberFromNetwork: 6,
+          wrongTriesPerCodeFromNetwork: 2,
           wrongTriesPerCode: 3,
           wrongTriesPerAddress: 30,
+          wrongTriesPerNetwork: 45,
         },
         quoteLimits: { perHour: 2, perDay: 7 },
+        quoteCountKey: 'counting-key-0123456789',
         connectionLimits: { total: 100, perAddress: 8, sendTimeoutMs: 4000 },
         sessionLifetimeMs: 7 * 24 * 60 * 60 * 1000,
         publicUrl: 'http://10.0.2.2:9090',
@@ -133,6 +151,10 @@ describe('server settings', () => {
     ['LUMARO_SMS_PER_ADDRESS', 'many'],
     ['LUMARO_SMS_PER_MINUTE', '-1'],
     ['LUMARO_SMS_PER_NUMBER', '0'],
+    ['LUMARO_SMS_PER_NETWORK', '0'],
+    ['LUMARO_SMS_PER_NUMBER_NEW_NETWORKS', 'seven'],
+    ['LUMARO_SMS_WRONG_PER_CODE_NETWORK', '101'],
+    ['LUMARO_SMS_WRONG_PER_NETWORK', '-3'],
     ['LUMARO_QUOTES_PER_DAY', 'ten'],
     ['LUMARO_MAX_CONNECTIONS_PER_ADDRESS', '0'],
     ['LUMARO_SEND_TIMEOUT', '0.5'],
@@ -162,6 +184,20 @@ describe('server settings', () => {
       expect(JSON.stringify(settings)).not.toContain(key);
     },
   );
+
+  it.each([
+    ['too short', { LUMARO_QUOTE_COUNT_KEY: 'short-key' }],
+    ['with a space', { LUMARO_QUOTE_COUNT_KEY: 'counting key 0123456789' }],
+    ['the development signing key', { LUMARO_QUOTE_COUNT_KEY: DEV_SIGN_KEY }],
+    [
+      'the signing key given',
+      { LUMARO_SIGN_KEY: 'Other-Key-654321', LUMARO_QUOTE_COUNT_KEY: 'Other-Key-654321' },
+    ],
+  ])('refuses a quote count key %s without repeating it', (_case, env) => {
+    const settings = settingsFromEnv(env);
+    expect(settings).toEqual({ error: expect.stringContaining('LUMARO_QUOTE_COUNT_KEY') });
+    expect(JSON.stringify(settings)).not.toContain(env.LUMARO_QUOTE_COUNT_KEY);
+  });
 
   it('seeds more clinics in one city when asked', () => {
     expect(settingsFromEnv({})).not.toHaveProperty('options.extraClinics');

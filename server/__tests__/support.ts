@@ -64,7 +64,15 @@ export async function testServer(
     clock: () => clock.now,
     smsOut: (line) => smsLines.push(line),
     // Every test client is 127.0.0.1; the tests of the limits set their own.
-    smsLimits: { perAddress: 1000, overall: 1000, perNumber: 1000, perNumberFromAddress: 1000 },
+    smsLimits: {
+      perAddress: 1000,
+      perNetwork: 1000,
+      overall: 1000,
+      perNumber: 1000,
+      perNumberNewNetworks: 1000,
+      perNumberFromAddress: 1000,
+      perNumberFromNetwork: 1000,
+    },
     ...options,
   });
   extend?.(app);
