@@ -4,6 +4,7 @@ import path from 'node:path';
 import { MAX_SESSIONS, SESSION_LIFETIME_MS } from './accounts';
 import { MAX_CLOCK_SKEW_TENTHS } from './signature';
 import { CODE_LIFETIME_MS, SIGN_IN_NETWORK_LIFETIME_MS } from './sms_codes';
+import { escapeHtml } from './html_text';
 import { memoryFile, type StaticFile } from './static_files';
 import { ALWAYS_CHECK } from './web_app';
 
@@ -40,16 +41,6 @@ export function spanText(ms: number): string {
   if (ms >= HOUR_MS && ms % HOUR_MS === 0) return `${ms / HOUR_MS}小时`;
   return `${Math.ceil(ms / MINUTE_MS)}分钟`;
 }
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 
 // "{{name}}" is a value; "<!-- if name -->…<!-- end name -->" shows only when the value is
 // not empty, so an unset filing number leaves no empty label behind.

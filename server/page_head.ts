@@ -4,6 +4,8 @@
  * clinic's page describes that clinic; every other address of the app describes Lumaro.
  */
 
+import { escapeHtml } from './html_text';
+
 export const SITE_NAME = 'Lumaro';
 export const SITE_DESCRIPTION =
   'Lumaro 帮你找到附近的医疗美容机构：查看评分、介绍和照片，一键导航或在线询价。';
@@ -29,19 +31,6 @@ export interface PageHead {
 const NAME_MAX = 60;
 // Previews show a line or two; a longer address is cut.
 const ADDRESS_MAX = 120;
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** Text that stays text inside an element or a quoted attribute. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (character) => ESCAPES[character]);
-}
 
 /**
  * One line of plain text from a stored value: control characters and line breaks become
