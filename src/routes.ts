@@ -30,8 +30,11 @@ export interface RouteArgsMap {
   '/webView': { url: string; title: string };
   '/login': { hidden?: boolean } | undefined;
   '/account': undefined;
-  /** `id` is the list reply's `com_id`, passed on as it came. */
-  '/company_info': { id: unknown };
+  /**
+   * `id` is the list reply's `com_id`, passed on as it came; `cover` the picture of the card
+   * it was opened from, which the kept lists show.
+   */
+  '/company_info': { id: unknown; cover?: string };
   '/search': { from?: 'query'; company_name?: string | null } | undefined;
   '/favourites': undefined;
   '/recent': undefined;

@@ -33,6 +33,7 @@ export function useQueryInfoState(routeArgs: RouteArgs) {
   // What the phone's lists keep of this clinic, once its record has arrived.
   const [kept, setKept] = useState<KeptClinic | null>(null);
   const routeId = routeArgs?.id;
+  const cardCover = typeof routeArgs?.cover === 'string' ? routeArgs.cover : undefined;
 
   useEffect(() => {
     void life.run(getClinicInfo(routeId), 'info').then((outcome) => {
@@ -40,12 +41,12 @@ export function useQueryInfoState(routeArgs: RouteArgs) {
       // Sign-in needed is a refusal here like any other: its msg is shown.
       if (outcome.kind === 'ok') {
         setInfo(outcome.data);
-        const clinic = keptClinicOf(routeId, outcome.data);
+        const clinic = keptClinicOf(routeId, outcome.data, cardCover);
         setKept(clinic);
         if (clinic !== null) recordVisit(clinic);
       } else showToast(failureToast(outcome) ?? '');
     });
-  }, [life, routeId]);
+  }, [life, routeId, cardCover]);
 
   const _gotoSearch = useCallback(() => {
     openRoute('/search', { from: 'query', company_name: _info.title ?? null });

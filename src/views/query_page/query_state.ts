@@ -45,7 +45,11 @@ function sameQuery(a: ListQuery, b: ListQuery): boolean {
 }
 
 export function openCompany(item: CompanyListItem): void {
-  openRoute('/company_info', { id: item.com_id });
+  const { cover } = item;
+  openRoute(
+    '/company_info',
+    typeof cover === 'string' && cover !== '' ? { id: item.com_id, cover } : { id: item.com_id },
+  );
 }
 
 /**
