@@ -46,10 +46,15 @@ const homeEndAt = (width: number, height: number) => ({
       // Each panel loads as it comes near the view: scroll down in steps, then to the end.
       const list = page.getByTestId('home-list');
       for (let i = 0; i < 8; i++) {
-        await list.evaluate((element) => element.scrollBy(0, element.clientHeight));
+        await list.evaluate((element) => {
+          element.scrollTop += element.clientHeight;
+        });
         await sleep(300);
       }
-      await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      // (React Native Web gives the node a scrollTo of its own, with other arguments.)
+      await list.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+      });
       await sleep(1500);
     },
   ],
