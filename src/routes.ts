@@ -26,7 +26,8 @@ export type RouteArgs = Record<string, unknown> | undefined;
 
 /** What the app's own callers pass to each route; the openers below are typed by it. */
 export interface RouteArgsMap {
-  '/tabbar': { type?: 'home' | 'message' } | undefined;
+  /** `tab`: the page a web address names (`/tab/<tab>`), shown at start where the layout has it. */
+  '/tabbar': { type?: 'home' | 'message'; tab?: 'home' | 'search' | 'query' | 'my' } | undefined;
   '/webView': { url: string; title: string };
   '/login': { hidden?: boolean } | undefined;
   '/account': undefined;
