@@ -5,7 +5,12 @@ import { showItemPicker } from '../../selection/option_pickers';
 import { showRegionPicker } from '../../selection/region_picker';
 import type { FakeHandler } from '../../test_support/fake_server';
 import { BEIJING_DONGCHENG } from '../../test_support/region_choices';
-import { renderApp } from '../../test_support/render_app';
+import {
+  advanceLaunchClock,
+  fakeLaunchClock,
+  storeKeptValues,
+} from '../../test_support/launch_clock';
+import { openRouteInApp, renderApp } from '../../test_support/render_app';
 
 // What a browser tab keeps for its session: the app runs with the web build's session store
 // over a sessionStorage of its own, and a reload is the app rendered anew over the same store.
@@ -45,6 +50,7 @@ function handlers(): Record<string, FakeHandler> {
     [LIST]: () => ({ code: 200, data: [] }),
     '/api/my/getUserInfo': () => ({ code: 200, data: { nickname: '小美' } }),
     '/api/login/logout': () => ({ code: 200 }),
+    '/api/my/cancel': () => ({ code: 200, msg: '', data: null }),
   };
 }
 
@@ -54,8 +60,11 @@ async function settle() {
   });
 }
 
+// The press itself, not what its handler goes on to await (a dialog's answer).
 async function press(name: string | RegExp) {
-  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
 }
 
 async function showTab(name: string) {
@@ -80,6 +89,26 @@ async function typeEverything() {
 }
 
 beforeEach(() => storage.items.clear());
+
+/** What a browser tab kept before the screens of this test. */
+async function seed() {
+  storage.setItem(
+    'clinic_search',
+    JSON.stringify({ text: '水光', keywords: '水光', cityCode: '', cityName: '全国' }),
+  );
+  storage.setItem(
+    'quote_form',
+    JSON.stringify({
+      cityInput: '',
+      selectedCityCode: '',
+      itemInput: '水光针',
+      styleInput: '',
+      attention: [],
+      remarkInput: '',
+    }),
+  );
+  await settle();
+}
 
 describe('a reload of the browser tab', () => {
   it('finds the search words, the city and the quote entries where they were', async () => {
@@ -114,13 +143,52 @@ describe('a reload of the browser tab', () => {
     expect(screen.getByLabelText('备注')).toHaveDisplayValue('');
   });
 
-  it('finds nothing after a sign-out', async () => {
-    await renderApp({ token: 'tok', server: handlers() });
+  it('keeps both forms as they are typed', async () => {
+    await renderApp({ server: handlers() });
     await typeEverything();
     expect([...storage.items.keys()].sort()).toEqual(['clinic_search', 'quote_form']);
-    await showTab('我的');
-    await press('退出当前账户');
-    await settle();
-    expect(storage.items.size).toBe(0);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'a sign-out',
+      async () => {
+        await renderApp({ token: 'tok', server: handlers() });
+        await seed();
+        await showTab('我的');
+        await press('退出当前账户');
+      },
+    ],
+    [
+      'a cancelled account',
+      async () => {
+        await renderApp({ token: 'tok', server: handlers() });
+        await seed();
+        await openRouteInApp('/account');
+        await press('注销账号');
+        await press('确认');
+      },
+    ],
+    [
+      'a withdrawn consent',
+      async () => {
+        fakeLaunchClock();
+        await renderApp({ platform: 'android', server: handlers() });
+        await storeKeptValues();
+        await advanceLaunchClock(3100);
+        await seed();
+        await showTab('我的');
+        await press('撤回隐私政策同意');
+        await press('确认撤回');
+      },
+    ],
+  ])('finds nothing after %s', async (_case, end) => {
+    try {
+      await end();
+      await settle();
+      expect(storage.items.size).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
