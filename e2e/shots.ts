@@ -1,4 +1,5 @@
-// `npm run shots`: screenshots of the main screens from the web build into shots/.
+// `npm run shots`: screenshots of the main screens from the web build into shots/;
+// `npm run shots -- <text>` takes only those whose name contains the text.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -29,6 +30,31 @@ const homeAt = (width: number, height: number) => ({
   steps: [
     async (page: Page) => {
       await page.getByRole('button', { name: '在线咨询', exact: true }).waitFor();
+      await sleep(1500);
+    },
+  ],
+});
+
+// The home tab scrolled to its end, on the same phones: the floating button must cover none
+// of the last panels' lettering.
+const homeEndAt = (width: number, height: number) => ({
+  name: `01-home-end-${width}x${height}`,
+  viewport: { width, height },
+  steps: [
+    ...homeAt(width, height).steps,
+    async (page: Page) => {
+      // Each panel loads as it comes near the view: scroll down in steps, then to the end.
+      const list = page.getByTestId('home-list');
+      for (let i = 0; i < 8; i++) {
+        await list.evaluate((element) => {
+          element.scrollTop += element.clientHeight;
+        });
+        await sleep(300);
+      }
+      // (React Native Web gives the node a scrollTo of its own, with other arguments.)
+      await list.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+      });
       await sleep(1500);
     },
   ],
@@ -132,6 +158,10 @@ const SHOTS: {
   homeAt(375, 812),
   homeAt(414, 896),
   homeAt(430, 932),
+  homeEndAt(360, 800),
+  homeEndAt(375, 812),
+  homeEndAt(414, 896),
+  homeEndAt(430, 932),
   { name: '02-quote-form', steps: [tab('查报价')] },
   { name: '03-clinic-list', steps: [tab('搜索'), async () => sleep(1500)] },
   {
@@ -221,7 +251,9 @@ async function main(): Promise<void> {
   const server = new ServerProcess();
   await server.start(WEB_DIR);
   try {
+    const only = process.argv[2] ?? '';
     for (const [index, shot] of SHOTS.entries()) {
+      if (!shot.name.includes(only)) continue;
       const context = await browser.newContext({
         ...PHONE,
         ...(shot.viewport ? { viewport: shot.viewport } : {}),

@@ -1,6 +1,17 @@
 require('react-native-gesture-handler/jestSetup');
 require('react-native-reanimated').setUpTests();
 
+// react-native-zoom-toolkit's Gallery (the photo preview on Android and iOS) hands
+// Reanimated's useDerivedValue a list of dependencies, which Reanimated reads on the web only
+// and, off the web, answers with a warning and a stack at every render. It says nothing about
+// our code, so this one warning is dropped; every other warning still shows.
+const REANIMATED_DEPENDENCIES = '[Reanimated] Dependencies should only be used on the web';
+const warn = console.warn;
+console.warn = (...args) => {
+  if (typeof args[0] === 'string' && args[0].startsWith(REANIMATED_DEPENDENCIES)) return;
+  warn.apply(console, args);
+};
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -13,7 +13,7 @@ import { onIncomingLink, startAddress } from './platform/incoming_links';
 import { OverlayScreen } from './platform/overlay';
 import { lockUpright } from './platform/orientation';
 import { loadReduceMotion } from './platform/reduce_motion';
-import { isAndroid } from './platform/platform_kind';
+import { isAndroid, isWebBuild } from './platform/platform_kind';
 import { ToastHost } from './platform/toast';
 import {
   navigationRef,
@@ -106,7 +106,11 @@ export async function startUp(): Promise<StackRoute[]> {
     loadReduceMotion(),
     preloadStoredPosition(),
   ]);
-  const stack = startStack(await startAddress(), { android: isAndroid(), signedIn });
+  const stack = startStack(await startAddress(), {
+    android: isAndroid(),
+    signedIn,
+    tabs: isWebBuild(),
+  });
   // Off Android the tab frame is the first screen (under any linked one): its requests and
   // its pages' leave now, before anything renders, instead of after the frame's first
   // commit. On Android they wait for the launch screen and the consent.

@@ -26,12 +26,16 @@ export type RouteArgs = Record<string, unknown> | undefined;
 
 /** What the app's own callers pass to each route; the openers below are typed by it. */
 export interface RouteArgsMap {
-  '/tabbar': { type?: 'home' | 'message' } | undefined;
+  /** `tab`: the page a web address names (`/tab/<tab>`), shown at start where the layout has it. */
+  '/tabbar': { type?: 'home' | 'message'; tab?: 'home' | 'search' | 'query' | 'my' } | undefined;
   '/webView': { url: string; title: string };
   '/login': { hidden?: boolean } | undefined;
   '/account': undefined;
-  /** `id` is the list reply's `com_id`, passed on as it came. */
-  '/company_info': { id: unknown };
+  /**
+   * `id` is the list reply's `com_id`, passed on as it came; `cover` the picture of the card
+   * it was opened from, which the kept lists show.
+   */
+  '/company_info': { id: unknown; cover?: string };
   '/search': { from?: 'query'; company_name?: string | null } | undefined;
   '/favourites': undefined;
   '/recent': undefined;

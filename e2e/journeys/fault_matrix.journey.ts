@@ -389,6 +389,9 @@ journey(
         check((await page.getByLabel('评分0.0').count()) === 1, 'score 0.0 without stars');
         check((await page.getByRole('button', { name: /的照片/ }).count()) === 0, 'no pictures');
         check((await page.getByRole('button', { name: '收起' }).count()) === 1, 'still expanded');
+        // A request that brought no usable reply may be asked again; a refusal stands.
+        const retries = await page.getByRole('button', { name: '重新加载' }).count();
+        check(retries === (column === 'refusal' ? 0 : 1), `"重新加载" ${retries} time(s)`);
         await server.clearFaults();
 
         // Both buttons work on the empty page.

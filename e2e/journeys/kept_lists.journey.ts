@@ -31,6 +31,8 @@ journey(
     await page.getByRole('button', { name: '取消收藏' }).waitFor();
     await page.goBack();
     await showSearchTab(page);
+    // The browser tab kept the words typed before the reload; the panel opens on an empty box.
+    await page.getByLabel('搜索医院').fill('');
     await page.getByLabel('搜索医院').click();
     await page.getByRole('button', { name: '我的收藏 1' }).click();
     await page.getByRole('heading', { name: '我的收藏' }).waitFor();

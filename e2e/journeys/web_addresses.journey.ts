@@ -31,7 +31,7 @@ journey(
     const { page } = ctx;
     await ctx.open();
     await page.getByRole('tab', { name: '搜索' }).click();
-    check(path(page) === '/', 'a tab tap keeps the address');
+    await eventually(() => path(page) === '/tab/query', `the tab's address (${path(page)})`);
     const field = page.getByLabel('搜索医院');
     await field.fill('三叶草');
     await field.press('Enter');
@@ -50,7 +50,7 @@ journey(
     await onDetail(page);
     await page.goBack();
     await onList(page);
-    check(path(page) === '/', 'back at the list');
+    check(path(page) === '/tab/query', 'back at the list');
     await page.getByRole('tab', { name: '搜索', selected: true }).waitFor();
 
     await page.goForward();
@@ -103,7 +103,7 @@ journey(
     // One Back from the detail page reaches the list: no entry of a closed sheet is left.
     await page.goBack();
     await onList(page);
-    check(path(page) === '/', 'back at the list');
+    check(path(page) === '/tab/query', 'back at the list');
   },
 );
 

@@ -5,6 +5,7 @@ const RECORD = {
   score: '4.50',
   content: '介绍',
   pics: ['http://p/1.png', 'http://p/2.png'],
+  cover: 'http://p/cover.png',
   show_call: true,
   phone: '0571 8888 6666',
   latitude: '30.27415',
@@ -38,6 +39,7 @@ describe('readCompanyInfo', () => {
       score: 4.5,
       content: '介绍',
       pics: ['http://p/1.png', 'http://p/2.png'],
+      cover: 'http://p/cover.png',
       showCall: true,
       phone: '0571 8888 6666',
       latitude: '30.27415',
@@ -48,7 +50,13 @@ describe('readCompanyInfo', () => {
 
   it('copes with absent fields', () => {
     expect(readCompanyInfo({ show_call: false })).toEqual(
-      expect.objectContaining({ title: undefined, score: null, content: '', pics: null }),
+      expect.objectContaining({
+        title: undefined,
+        score: null,
+        content: '',
+        pics: null,
+        cover: undefined,
+      }),
     );
   });
 

@@ -9,6 +9,8 @@ export interface CompanyInfo {
   content: string;
   /** The picture addresses; null when the record has none. */
   pics: string[] | null;
+  /** The picture the clinic's card in the list shows, where the record names it. */
+  cover: string | undefined;
   showCall: boolean;
   phone: string | undefined;
   latitude: string | undefined;
@@ -22,6 +24,7 @@ export const EMPTY_INFO: CompanyInfo = {
   score: null,
   content: '',
   pics: null,
+  cover: undefined,
   showCall: false,
   phone: undefined,
   latitude: undefined,
@@ -58,6 +61,7 @@ export function readCompanyInfo(data: unknown): CompanyInfo | null {
     pics: Array.isArray(data.pics)
       ? data.pics.filter((pic): pic is string => typeof pic === 'string' && pic !== '')
       : null,
+    cover: typeof data.cover === 'string' && data.cover !== '' ? data.cover : undefined,
     showCall: data.show_call,
     phone: optionalText(data.phone),
     latitude: optionalText(data.latitude),

@@ -56,6 +56,51 @@ describe('address → stack', () => {
   });
 });
 
+describe('tab addresses (web build)', () => {
+  const tab = (name: string) => ({ name: '/tabbar', params: { tab: name } });
+  it.each<[string, boolean, StackRoute[]]>([
+    ['/tab/search', false, [tab('search')]],
+    ['/tab/query', false, [tab('query')]],
+    ['/tab/query?platform=android', false, [tab('query')]],
+    ['/tab/my', true, [tab('my')]],
+    ['/tab/my', false, [{ name: '/login' }]],
+    ['/tab/message', false, [{ name: '/tabbar', params: { type: 'message' } }]],
+    ['/tab/home', false, [FRAME]],
+    ['/tab/nothing', true, [FRAME]],
+    ['/tab', false, [FRAME]],
+    ['/tab/query/3', false, [FRAME]],
+  ])('%s (signed in: %p)', (address, signedIn, stack) => {
+    expect(stackForAddress(address, { signedIn, tabs: true })).toEqual(stack);
+  });
+
+  it('leaves them unread in links on the phones', () => {
+    expect(stackForAddress('lumaro://tab/query', { signedIn: true })).toEqual([FRAME]);
+    expect(stackForAddress('/tab/my', { signedIn: false })).toEqual([FRAME]);
+  });
+
+  it.each<[StackRoute[], string]>([
+    [[tab('home')], '/'],
+    [[tab('search')], '/tab/search'],
+    [[tab('query'), detail('3')], '/clinic/3'],
+    [[tab('query'), WEB], '/tab/query'],
+    [[tab('my'), OVERLAY], '/tab/my'],
+    [[tab('login')], '/tab/my'],
+    [[{ name: '/tabbar', params: { type: 'message' } }], '/tab/message'],
+    [[{ name: '/tabbar', params: { type: 'message', tab: 'search' } }], '/tab/search'],
+    [[tab('odd')], '/'],
+  ])('%j → %s', (stack, address) => {
+    expect(addressForStack(stack, false)).toBe(address);
+  });
+
+  it.each(['/tab/search', '/tab/query', '/tab/my', '/tab/message'])(
+    '%s comes back from the frame it builds',
+    (address) => {
+      const stack = stackForAddress(address + '?platform=android', { signedIn: true, tabs: true });
+      expect(addressForStack(stack, true)).toBe(address + '?platform=android');
+    },
+  );
+});
+
 describe('stack → address', () => {
   it.each<[StackRoute[], string | null]>([
     [[FRAME], '/'],

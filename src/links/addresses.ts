@@ -11,14 +11,58 @@ export interface StackRoute {
 }
 
 export interface AddressOptions {
-  /** Whether a signed-in user is there; `/account` and `/quotes` need one. */
+  /** Whether a signed-in user is there; `/account`, `/quotes` and `/tab/my` need one. */
   signedIn: boolean;
+  /**
+   * Whether the tab frame's tabs have addresses of their own (`/tab/<tab>`): in the web build,
+   * where a reload or Back reads them. Links on the phones open the frame as ever.
+   */
+  tabs?: boolean;
 }
 
 /** The query word of the web build's Android flavour, kept on every address the app writes. */
 export const ANDROID_FLAVOUR = '?platform=android';
 
 const FRAME: StackRoute = { name: '/tabbar' };
+
+/**
+ * The address of each tab of the frame (web build), by the kind of page it shows; the home
+ * tab is the site's own address. The embedded login page stands in the profile's place.
+ */
+const TAB_ADDRESSES: Record<string, string> = {
+  home: '/',
+  message: '/tab/message',
+  search: '/tab/search',
+  query: '/tab/query',
+  my: '/tab/my',
+  login: '/tab/my',
+};
+
+/** The frame a tab's address builds; an unknown tab opens the home tab. */
+function tabStack(tab: string, signedIn: boolean): StackRoute[] {
+  switch (tab) {
+    case 'search':
+    case 'query':
+      return [{ name: '/tabbar', params: { tab } }];
+    // The frame's own argument for a start on the consultation.
+    case 'message':
+      return [{ name: '/tabbar', params: { type: 'message' } }];
+    // Signed out, the profile's tab gives way to the login page, as a tap on it does.
+    case 'my':
+      return signedIn ? [{ name: '/tabbar', params: { tab } }] : [{ name: '/login' }];
+    default:
+      return [FRAME];
+  }
+}
+
+/** The address of a tab frame: that of the tab it shows (`tab`), or of the one it opens on. */
+function frameAddress(params: unknown): string {
+  const { tab, type } = (params ?? {}) as { tab?: unknown; type?: unknown };
+  if (typeof tab === 'string' && Object.prototype.hasOwnProperty.call(TAB_ADDRESSES, tab)) {
+    return TAB_ADDRESSES[tab];
+  }
+  return tab === undefined && type === 'message' ? TAB_ADDRESSES.message : '/';
+}
 
 function decodeSegment(segment: string): string | null {
   try {
@@ -47,6 +91,9 @@ export function stackForAddress(address: string, options: AddressOptions): Stack
     .split('/')
     .filter((segment) => segment !== '');
   if (segments.length === 1 && segments[0] === 'login') return [{ name: '/login' }];
+  if (options.tabs && segments.length === 2 && segments[0] === 'tab') {
+    return tabStack(segments[1], options.signedIn);
+  }
   if (segments.length === 1 && (segments[0] === 'account' || segments[0] === 'quotes')) {
     return options.signedIn ? [FRAME, { name: '/' + segments[0] }] : [FRAME];
   }
@@ -83,7 +130,7 @@ function addressOfRoute(routes: readonly StackRoute[], index: number): string | 
   const route = routes[index];
   switch (route.name) {
     case '/tabbar':
-      return '/';
+      return frameAddress(route.params);
     case '/login':
       return '/login';
     case '/account':

@@ -9,14 +9,18 @@ const FRAME: StackRoute = { name: '/tabbar' };
 let waiting: StackRoute[] | null = null;
 
 /**
- * The stack to build at start for the address the app was opened with. On Android the launch
- * screen and the consent come first; the link waits until they hand over.
+ * The stack to build at start for the address the app was opened with (`tabs`: the web
+ * build, whose tabs have addresses). On Android the launch screen and the consent come first;
+ * the link waits until they hand over.
  */
 export function startStack(
   address: string | null,
-  options: { android: boolean; signedIn: boolean },
+  options: { android: boolean; signedIn: boolean; tabs?: boolean },
 ): StackRoute[] {
-  const linked = stackForAddress(address ?? '/', { signedIn: options.signedIn });
+  const linked = stackForAddress(address ?? '/', {
+    signedIn: options.signedIn,
+    tabs: options.tabs,
+  });
   if (!options.android) return linked;
   waiting = linked;
   return [{ name: SPLASH }];

@@ -1,6 +1,11 @@
 import { StackActions, type NavigationState } from '@react-navigation/native';
 
-import { addressForStack, stackForAddress, topHasOwnAddress } from '../links/addresses';
+import {
+  addressForStack,
+  stackForAddress,
+  topHasOwnAddress,
+  type StackRoute,
+} from '../links/addresses';
 import { navigationRef, OVERLAY } from '../routes';
 import { isAndroidFlavour } from './platform_kind';
 
@@ -13,7 +18,13 @@ import { isAndroidFlavour } from './platform_kind';
  * belongs to (`epoch`, new at every load and every reset) and the route it stands for
  * (`serial`). Entries the browser keeps but the stack no longer has (ahead after a Back,
  * behind after a reset or a reload) are never shown again: the app steps over them.
+ *
+ * The tab frame's tabs have addresses too: a tab the user switches to adds an entry of the
+ * frame's route with that tab (`tab`), and Back or Forward onto such an entry shows its tab.
  */
+
+/** How a frame's new tab reaches the history: an entry of its own, or in place of the last. */
+export type TabChange = 'push' | 'replace';
 
 interface Entry {
   position: number;
@@ -21,13 +32,20 @@ interface Entry {
   serial: number;
   /** Whether Forward may build the entry's screen again from its address alone. */
   reopens: boolean;
+  /** The tab a tab frame showed at this entry. */
+  tab?: string;
 }
 
 interface Placed {
   key: string;
   serial: number;
-  /** Entries the route's embedded page has added to the tab's history above the route's own. */
+  /**
+   * Entries above the route's own that still belong to it: those its embedded page added to
+   * the tab's history, or a tab frame's entries of the tabs it showed since.
+   */
   frameEntries: number;
+  /** The tab the route's latest entry shows, for a tab frame. */
+  tab?: string;
 }
 
 const STATE_KEY = 'lumaro';
@@ -48,6 +66,10 @@ let browserAt: number | null = null;
 let ownMove: (() => void) | null = null;
 let work: Promise<void> = Promise.resolve();
 let signedIn: () => boolean = () => false;
+/** The tab each tab frame shows, by its route's key, as the frames tell it. */
+const frameTabs = new Map<string, string>();
+/** What shows a tab that Back or Forward went to, by the frame route's key. */
+const tabShowers = new Map<string, (tab: string) => void>();
 
 function entryOf(state: unknown): Entry | null {
   const entry = (state as Record<string, unknown> | null)?.[STATE_KEY];
@@ -74,16 +96,29 @@ function move(delta: number): Promise<void> {
   });
 }
 
+/** The routes with each tab frame's route naming the tab it shows, as its address does. */
+function withTabs(routes: NavigationState['routes']): StackRoute[] {
+  return routes.map((route) => {
+    const tab = frameTabs.get(route.key);
+    return tab === undefined ? route : { ...route, params: { ...route.params, tab } };
+  });
+}
+
 /** Writes the entry of the stack's top route, at the app's current position. */
 function write(kind: 'push' | 'replace', routes: NavigationState['routes'], serial: number): void {
+  const top = routes[routes.length - 1];
+  const tab = top === undefined ? undefined : frameTabs.get(top.key);
   const entry: Entry = {
     position,
     epoch,
     serial,
     reopens: topHasOwnAddress(routes),
+    ...(tab === undefined ? {} : { tab }),
   };
+  const place = placed.find((p) => p.serial === serial);
+  if (place) place.tab = tab;
   const address =
-    addressForStack(routes, isAndroidFlavour()) ??
+    addressForStack(withTabs(routes), isAndroidFlavour()) ??
     window.location.pathname + window.location.search;
   later(() => {
     const state = { [STATE_KEY]: entry };
@@ -97,6 +132,9 @@ function startOver(routes: NavigationState['routes']): void {
   resets += 1;
   epoch = `${loadId}.${resets}`;
   placed = [];
+  for (const key of [...frameTabs.keys()]) {
+    if (!routes.some((route) => route.key === key)) frameTabs.delete(key);
+  }
   routes.forEach((route, index) => {
     const serial = ++serials;
     placed.push({ key: route.key, serial, frameEntries: 0 });
@@ -139,9 +177,32 @@ function onStateChange(): void {
     position += 1;
     write('push', routes.slice(0, common + offset + 1), serial);
   });
+  const top = placed[placed.length - 1];
   if (removed === 0 && routes.length === common) {
-    write('replace', routes, placed[placed.length - 1].serial);
+    write('replace', routes, top.serial);
+  } else if (
+    routes.length === common &&
+    frameTabs.has(top.key) &&
+    top.tab !== frameTabs.get(top.key)
+  ) {
+    // A tab frame whose tab changed while it was covered ("再次询价" from the quote list):
+    // the new tab follows its entry as a tab the user switched to.
+    pushTab(top, routes);
   }
+}
+
+/** A tab frame on top shows another tab: it gets an entry of its own. */
+function pushTab(top: Placed, routes: NavigationState['routes']): void {
+  position += 1;
+  top.frameEntries += 1;
+  write('push', routes, top.serial);
+}
+
+/** Back or Forward reached an entry of a tab frame that shows another tab than it does now. */
+function showTab(place: Placed, tab: string | undefined): void {
+  if (tab === undefined || frameTabs.get(place.key) === tab) return;
+  place.tab = tab;
+  tabShowers.get(place.key)?.(tab);
 }
 
 function back(entry: Entry | null, target: number): void {
@@ -149,7 +210,11 @@ function back(entry: Entry | null, target: number): void {
   const depth = entry?.epoch === epoch ? placed.findIndex((p) => p.serial === entry.serial) : -1;
   const steps = depth >= 0 ? placed.length - 1 - depth : 1;
   if (steps <= 0) {
+    // An entry of the screen shown: of a tab frame, one of the tabs it showed before.
+    const top = placed[placed.length - 1];
+    if (top) top.frameEntries = Math.max(0, top.frameEntries + target - position);
     position = target;
+    if (top && entry) showTab(top, entry.tab);
     return;
   }
   if (routes.length - steps < 1) {
@@ -157,19 +222,34 @@ function back(entry: Entry | null, target: number): void {
     later(() => move(-(target + 1)));
     return;
   }
+  const uncovered = depth >= 0 ? placed[depth] : null;
   browserAt = target;
   navigationRef.dispatch(steps === 1 ? StackActions.pop(1) : StackActions.pop(steps));
   if (rootRoutes().length === routes.length) {
     // The screen refused to close (the launch alert): the browser goes back where it was.
     browserAt = null;
     later(() => move(position - target));
+  } else if (uncovered && entry) {
+    // Back past several entries at once may land on an earlier tab of the frame beneath.
+    showTab(uncovered, entry.tab);
   }
 }
 
 function forward(entry: Entry | null, target: number): void {
   const routes = rootRoutes();
+  const top = placed[placed.length - 1];
+  if (entry?.epoch === epoch && entry.tab !== undefined && entry.serial === top?.serial) {
+    // A tab of the frame shown, which Back had left.
+    top.frameEntries += target - position;
+    position = target;
+    showTab(top, entry.tab);
+    return;
+  }
   if (entry?.epoch === epoch && entry.reopens && target === position + 1) {
-    const linked = stackForAddress(window.location.pathname, { signedIn: signedIn() });
+    const linked = stackForAddress(window.location.pathname, {
+      signedIn: signedIn(),
+      tabs: true,
+    });
     const top = linked[linked.length - 1];
     if (linked.length > 1 && addressForStack(routes, false) !== addressForStack(linked, false)) {
       browserAt = target;
@@ -211,6 +291,29 @@ export function frameEntriesMoved(routeKey: string, delta: number): boolean {
   place.frameEntries = Math.max(0, place.frameEntries + delta);
   position += delta;
   return true;
+}
+
+/**
+ * The tab frame of route `routeKey` shows `tab`: a tab the user switched to gets an entry of
+ * its own (`push`), any other change takes the frame's current entry. A frame under another
+ * screen, or not followed yet, is written with its tab when its entry next is.
+ */
+export function frameTabShown(routeKey: string, tab: string, change: TabChange): void {
+  frameTabs.set(routeKey, tab);
+  const routes = rootRoutes();
+  const top = placed[placed.length - 1];
+  if (top?.key !== routeKey || routes[routes.length - 1]?.key !== routeKey) return;
+  if (top.tab === tab) return;
+  if (change === 'push') pushTab(top, routes);
+  else write('replace', routes, top.serial);
+}
+
+/** `show` selects the tab that Back or Forward went to, in the tab frame of route `routeKey`. */
+export function onTabFromHistory(routeKey: string, show: (tab: string) => void): () => void {
+  tabShowers.set(routeKey, show);
+  return () => {
+    if (tabShowers.get(routeKey) === show) tabShowers.delete(routeKey);
+  };
 }
 
 /**

@@ -20,3 +20,17 @@ export const PREF_KEYS = {
   /** The clinic list's last keywords. */
   recentSearches: 'recent_searches',
 } as const;
+
+/**
+ * What the web build keeps for the browser tab's session only (sessionStorage), so that a
+ * reload finds what was typed: gone with the tab, and with sign-out, cancellation and a
+ * withdrawn consent. Android and iOS keep none of it.
+ */
+export const SESSION_KEYS = {
+  /** The clinic list's search words as typed and as searched, and its city. */
+  clinicSearch: 'clinic_search',
+  /** The quote tab's entries. */
+  quoteForm: 'quote_form',
+} as const;
+
+export type SessionKey = (typeof SESSION_KEYS)[keyof typeof SESSION_KEYS];

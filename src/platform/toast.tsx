@@ -29,6 +29,11 @@ export function showToast(text: string): void {
   announce(text);
 }
 
+/** Takes the toast on screen away: what it said is no longer so (a sign-in that succeeded). */
+export function hideToasts(): void {
+  Toast.hide();
+}
+
 /** The one toast host; it renders last at the root, above every screen and overlay. */
 export function ToastHost() {
   return (

@@ -14,10 +14,16 @@ interface Shown {
 }
 
 let show: ((text: string) => void) | null = null;
+let hide: (() => void) | null = null;
 
 /** A short plain toast at the bottom, also said by the screen reader; empty shows nothing. */
 export function showToast(text: string): void {
   if (text) show?.(text);
+}
+
+/** Takes the toast on screen away: what it said is no longer so (a sign-in that succeeded). */
+export function hideToasts(): void {
+  hide?.();
 }
 
 /** The one toast host; it renders last at the root, above every screen and overlay. */
@@ -26,9 +32,12 @@ export function ToastHost() {
 
   useEffect(() => {
     const own = (text: string) => setShown((last) => ({ text, serial: (last?.serial ?? 0) + 1 }));
+    const gone = () => setShown(null);
     show = own;
+    hide = gone;
     return () => {
       if (show === own) show = null;
+      if (hide === gone) hide = null;
     };
   }, []);
 

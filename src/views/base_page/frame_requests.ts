@@ -6,7 +6,8 @@ import { getServiceOptions, getSystem, getUserInfo } from '../../api/endpoints';
 import type { ServiceOptions } from '../../api/options';
 import type { Outcome } from '../../api/outcome';
 import type { SystemSettings } from '../../api/system';
-import { listRequest, NO_QUERY } from '../query_page/list_request';
+import { keptListQuery } from '../query_page/kept_search';
+import { listRequest } from '../query_page/list_request';
 
 /** The kinds of page a tab frame holds. */
 export type PageKind = 'home' | 'message' | 'search' | 'query' | 'my' | 'login';
@@ -25,12 +26,13 @@ export type FirstRequestKey = keyof FirstReplies;
 
 // The request each one starts with: the frame its system settings, the home tab its own,
 // the quote form and the login page the service options, the clinic list its first page
-// near the stored position, the profile the user data.
+// near the stored position (with the words and city a reload found kept), the profile the
+// user data.
 const STARTERS: { [K in FirstRequestKey]: () => Promise<FirstReplies[K]> } = {
   frame: getSystem,
   home: getSystem,
   search: getServiceOptions,
-  query: () => listRequest(1, NO_QUERY),
+  query: () => listRequest(1, keptListQuery()),
   login: getServiceOptions,
   my: getUserInfo,
 };

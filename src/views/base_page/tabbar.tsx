@@ -92,7 +92,7 @@ export function Tabbars({ arguments: args }: ScreenProps) {
       : StackActions.replace('/login');
     navigation.dispatch({ ...action, source: route.key });
   };
-  const { pages, selected, _itemTapped, requests } = useTabbarState(args, replaceFrame);
+  const { pages, selected, _itemTapped, requests } = useTabbarState(args, replaceFrame, route.key);
   const viewBuilt = useViewsAtIdle(pages, selected);
   const pageShown = useShownPages(selected);
   // Before the first paint of the frame, so the page's painted ground and the frame never

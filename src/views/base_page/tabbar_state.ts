@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getSystem } from '../../api/endpoints';
 import { useRequestLife } from '../../api/request_life';
+import { frameTabShown, onTabFromHistory, type TabChange } from '../../platform/browser_history';
 import { openRoute, type RouteArgs } from '../../routes';
 import { hasLogin } from '../../utils/net_utils';
 import { hasSignedInDraft } from '../search_page/quote_draft';
@@ -27,6 +28,9 @@ function fiveItemLayout(): PageKind[] {
 function initialKind(args: RouteArgs, pages: PageKind[]): PageKind {
   // After the sign-in a quote submission asked for, the frame opens on the quote form.
   if (hasSignedInDraft()) return 'search';
+  // A web address names its tab; the profile's only while someone is signed in.
+  const tab = pages.find((kind) => kind === args?.tab && kind !== 'login');
+  if (tab !== undefined) return tab;
   return pages[args?.type === 'message' ? 1 : 0];
 }
 
@@ -39,9 +43,15 @@ interface FrameState {
 
 /**
  * The tab frame's state: its layout, the page shown and the system settings. Pages are
- * known by kind, so a switch to five items keeps every page alive and the page shown.
+ * known by kind, so a switch to five items keeps every page alive and the page shown. In a
+ * browser the tab shown is in the address (`frameKey` names the frame's route there): a tab
+ * the user switches to adds an entry to the history, and Back or Forward shows its tab.
  */
-export function useTabbarState(args: RouteArgs, replaceFrame: (hidden: boolean) => void) {
+export function useTabbarState(
+  args: RouteArgs,
+  replaceFrame: (hidden: boolean) => void,
+  frameKey: string,
+) {
   const life = useRequestLife();
   const [requests] = useState(() => new FrameRequests());
   const [state, setState] = useState<FrameState>(() => {
@@ -53,6 +63,27 @@ export function useTabbarState(args: RouteArgs, replaceFrame: (hidden: boolean) 
   useEffect(() => {
     replace.current = replaceFrame;
   });
+  const shown = useRef(state);
+  useEffect(() => {
+    shown.current = state;
+  });
+  // How the next change of the tab shown reaches the history: the user's own switch gets an
+  // entry, any other change (the start, the layout switch, Back) takes the current one.
+  const tabChange = useRef<TabChange>('replace');
+  useEffect(() => {
+    frameTabShown(frameKey, state.selected, tabChange.current);
+    tabChange.current = 'replace';
+  }, [frameKey, state.selected]);
+  useEffect(
+    () =>
+      onTabFromHistory(frameKey, (tab) => {
+        const kind = shown.current.pages.find((page) => page === tab);
+        if (kind !== undefined) setState((previous) => ({ ...previous, selected: kind }));
+        // A tab this layout does not have: the entry shows the tab that stays.
+        else frameTabShown(frameKey, shown.current.selected, 'replace');
+      }),
+    [frameKey],
+  );
 
   /** Switches to the five-item layout, with the consultation tab second. */
   const _updateAppBar = useCallback((previous: FrameState): FrameState => {
@@ -86,7 +117,11 @@ export function useTabbarState(args: RouteArgs, replaceFrame: (hidden: boolean) 
 
   // "再次询价" shows the quote tab by what it is, wherever the layout puts it.
   useEffect(
-    () => onQuoteRefill(() => setState((previous) => ({ ...previous, selected: 'search' }))),
+    () =>
+      onQuoteRefill(() => {
+        if (shown.current.selected !== 'search') tabChange.current = 'push';
+        setState((previous) => ({ ...previous, selected: 'search' }));
+      }),
     [],
   );
 
@@ -105,6 +140,7 @@ export function useTabbarState(args: RouteArgs, replaceFrame: (hidden: boolean) 
       } else if (index === pages.length - 1 && !hasLogin) {
         replace.current(false);
       } else {
+        if (pages[index] !== shown.current.selected) tabChange.current = 'push';
         setState((previous) => ({ ...previous, selected: previous.pages[index] }));
       }
     },

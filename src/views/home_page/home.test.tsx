@@ -14,12 +14,17 @@ async function pressPanel(label: string) {
   await act(async () => fireEvent.press(screen.getByLabelText(label)));
 }
 
+const listEnd = () =>
+  StyleSheet.flatten(screen.getByTestId('home-list').props.contentContainerStyle)?.paddingBottom;
+
 describe('home tab', () => {
   it('shows the seven pictures, which do nothing without a consultation', async () => {
     await renderApp({ server: { [GET_SYSTEM]: () => ({ code: 200, data: { bridge_url: '' } }) } });
     for (const label of homePanelLabels) expect(screen.getByLabelText(label)).toBeTruthy();
     expect(homePanelLabels).toHaveLength(7);
     expect(screen.queryByRole('button', { name: '在线咨询' })).toBeNull();
+    // Without the button the list keeps no space at its end.
+    expect(listEnd()).toBeUndefined();
     for (const label of [FIRST, THIRD]) {
       await pressPanel(label);
       expect(currentRouteName()).toBe('/tabbar');
@@ -64,5 +69,7 @@ describe('home tab', () => {
     // End-top: 16 from the right edge, moved down by half the height less 100.
     expect(box.left).toBeCloseTo(width - 16 - size);
     expect(box.top).toBeCloseTo(height / 2 - 100);
+    // The list ends on a space of the button's height.
+    expect(listEnd()).toBeCloseTo(size);
   });
 });

@@ -92,7 +92,12 @@ export function HomePage() {
 
   return (
     <View style={styles.page}>
-      <ScrollView>
+      <ScrollView
+        // With the floating button shown, the list ends on a space of the button's height, so
+        // that scrolled to its end the button stands clear of the last panels' lettering.
+        contentContainerStyle={messageButton === null ? undefined : { paddingBottom: dp(100) }}
+        testID="home-list"
+      >
         {PICTURES.map((source, index) => (
           <HomePicture
             key={index}

@@ -46,9 +46,7 @@ export const KeptCard = memo(function KeptCard({ clinic, onOpen, onRemove }: Kep
           transition={0}
         />
         <View style={styles.middle}>
-          <Text style={styles.title} numberOfLines={1}>
-            {clinic.title}
-          </Text>
+          <Text style={styles.title}>{clinic.title}</Text>
           <View style={styles.scoreRow}>
             {clinic.score === null ? null : <StarRating score={clinic.score} />}
             <Text style={styles.score}>{score}</Text>
@@ -75,7 +73,8 @@ const styles = StyleSheet.create({
   },
   cover: { width: 70, height: 70, borderRadius: radii.small, backgroundColor: '#EEEEEE' },
   middle: { flex: 1, marginLeft: 10 },
-  title: { fontSize: fontSizes.body, fontWeight: '500', color: colors.strongText },
+  // The name wraps as on the clinic's card in the list.
+  title: { flexShrink: 1, fontSize: fontSizes.body, fontWeight: '500', color: colors.strongText },
   scoreRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   score: { marginLeft: 3, fontSize: fontSizes.body, fontWeight: '500', color: colors.strongText },
   addressRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 6 },

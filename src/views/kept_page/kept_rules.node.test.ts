@@ -49,18 +49,20 @@ describe('clinic ids are compared as text', () => {
     expect(hasClinic([clinic('3')], '30')).toBe(false);
   });
 
-  test('a detail reply gives the card fields, the first picture and no picture as empty', () => {
-    const info = {
-      title: 'A',
-      score: 4,
-      content: '',
-      pics: ['p1', 'p2'],
-      showCall: true,
-      phone: undefined,
-      latitude: undefined,
-      longitude: undefined,
-      address: 'road 1',
-    };
+  const info = {
+    title: 'A',
+    score: 4,
+    content: '',
+    pics: ['p1', 'p2'],
+    cover: undefined,
+    showCall: true,
+    phone: undefined,
+    latitude: undefined,
+    longitude: undefined,
+    address: 'road 1',
+  };
+
+  test('a detail reply gives the card fields; no name, score or picture stays empty', () => {
     expect(keptClinicOf(3, info)).toEqual({
       id: '3',
       title: 'A',
@@ -76,6 +78,17 @@ describe('clinic ids are compared as text', () => {
       pic: '',
     });
     expect(keptClinicOf('', info)).toBeNull();
+  });
+
+  // The picture is the one the list's card shows where it is known.
+  test.each<[string, string | undefined, string | undefined, string[] | null, string]>([
+    ['the record names its cover', 'c-record', 'c-card', ['p1'], 'c-record'],
+    ['the card it was opened from', undefined, 'c-card', ['p1'], 'c-card'],
+    ['neither: the first picture', undefined, undefined, ['p1', 'p2'], 'p1'],
+    ['an empty card cover counts as none', undefined, '', ['p1'], 'p1'],
+    ['nothing at all', undefined, undefined, null, ''],
+  ])('picture: %s', (_case, cover, cardCover, pics, pic) => {
+    expect(keptClinicOf(3, { ...info, cover, pics }, cardCover)?.pic).toBe(pic);
   });
 });
 

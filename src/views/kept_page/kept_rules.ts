@@ -20,7 +20,7 @@ export interface KeptClinic {
   address: string;
   /** The parsed score; null when the record had none. */
   score: number | null;
-  /** The first picture's address; empty when the record had none. */
+  /** The picture the clinic's card in the list shows; empty when none is known. */
   pic: string;
 }
 
@@ -31,8 +31,16 @@ export function clinicIdText(id: unknown): string | null {
   return null;
 }
 
-/** The clinic a detail reply describes, or null when its id cannot be kept. */
-export function keptClinicOf(id: unknown, info: CompanyInfo): KeptClinic | null {
+/**
+ * The clinic a detail reply describes, or null when its id cannot be kept. Its picture is the
+ * one its card in the list shows: the record's `cover`, else the cover of the card the page
+ * was opened from (`cardCover`), else the first of its pictures.
+ */
+export function keptClinicOf(
+  id: unknown,
+  info: CompanyInfo,
+  cardCover?: string,
+): KeptClinic | null {
   const text = clinicIdText(id);
   if (text === null) return null;
   return {
@@ -40,7 +48,7 @@ export function keptClinicOf(id: unknown, info: CompanyInfo): KeptClinic | null 
     title: info.title ?? '',
     address: info.address ?? '',
     score: info.score,
-    pic: info.pics?.[0] ?? '',
+    pic: info.cover || cardCover || info.pics?.[0] || '',
   };
 }
 

@@ -4,7 +4,7 @@ import { getSmsCode, signIn } from '../../api/endpoints';
 import { failureToast } from '../../api/outcome';
 import { useRequestLife } from '../../api/request_life';
 import { announce } from '../../platform/announce';
-import { showToast } from '../../platform/toast';
+import { hideToasts, showToast } from '../../platform/toast';
 import { resetToRoute, type RouteArgs } from '../../routes';
 import { showItemPicker, showRegionPicker } from '../../selection/picker_entry';
 import { loginRegion } from '../../selection/region_rules';
@@ -153,6 +153,8 @@ export function useLoginPageState(args: RouteArgs) {
     saveToken(outcome.data.token).catch(() => undefined);
     signedIn.current = true;
     if (holdsDraft) signedInWithDraft();
+    // What the failed tries said no longer holds over the signed-in frame.
+    hideToasts();
     _goHome();
   }, [itemInput, cityInput, selectedCityCode, mobileInput, codeInput, agreed, life, holdsDraft]);
 

@@ -3,6 +3,7 @@ import { useCallback, useRef } from 'react';
 import { cancelAccount } from '../../api/endpoints';
 import { failureToast } from '../../api/outcome';
 import { useRequestLife, type RequestLife } from '../../api/request_life';
+import { clearSession } from '../../platform/session_store';
 import { showToast } from '../../platform/toast';
 import { resetToRoute } from '../../routes';
 import { delToken } from '../../utils/net_utils';
@@ -15,6 +16,7 @@ import { clearEverythingKept } from '../kept_page/kept_lists';
 function _toLogin(): void {
   delToken().catch(() => undefined);
   void clearEverythingKept();
+  clearSession();
   resetToRoute('/login');
 }
 

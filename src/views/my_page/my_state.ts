@@ -7,6 +7,7 @@ import { useRequestLife } from '../../api/request_life';
 import { installedVersion } from '../../platform/app_info';
 import { openLink } from '../../platform/launcher';
 import { linkOs } from '../../platform/platform_kind';
+import { clearSession } from '../../platform/session_store';
 import { showToast } from '../../platform/toast';
 import { navigationRef, replaceRoute } from '../../routes';
 import { delToken, getToken } from '../../utils/net_utils';
@@ -58,10 +59,12 @@ export function useMyPageState() {
   const getUserInfo = useFirstRequest('my');
 
   // The session has already ended on the server: only this device forgets it, with the
-  // account's quote requests, which the next person to sign in here must not read.
+  // account's quote requests, which the next person to sign in here must not read, and what
+  // the browser tab kept of the forms.
   const _toLogin = useCallback(() => {
     delToken().catch(() => undefined);
     void clearAccountRecords();
+    clearSession();
     replaceFrameByLogin(frameKey);
   }, [frameKey]);
 

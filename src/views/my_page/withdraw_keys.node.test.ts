@@ -1,5 +1,9 @@
-import { PREF_KEYS } from '../../platform/pref_keys';
-import { KEPT_AFTER_WITHDRAWAL, keysRemovedOnWithdrawal } from './withdraw_keys';
+import { PREF_KEYS, SESSION_KEYS } from '../../platform/pref_keys';
+import {
+  KEPT_AFTER_WITHDRAWAL,
+  keysRemovedOnWithdrawal,
+  sessionKeysRemovedOnWithdrawal,
+} from './withdraw_keys';
 
 // Every stored key, sorted by what a withdrawn consent does with it. A key added to the store
 // fails the first test until it is placed in one of the two lists.
@@ -25,5 +29,13 @@ describe('keys a withdrawn consent removes', () => {
     const removed = keysRemovedOnWithdrawal();
     expect([...removed].sort()).toEqual([...REMOVED].sort());
     expect(removed[removed.length - 1]).toBe('agree');
+  });
+});
+
+describe('what the browser tab keeps for its session', () => {
+  it('goes whole with a withdrawn consent', () => {
+    const sessionKeys = ['clinic_search', 'quote_form'];
+    expect([...Object.values(SESSION_KEYS)].sort()).toEqual(sessionKeys);
+    expect([...sessionKeysRemovedOnWithdrawal()].sort()).toEqual(sessionKeys);
   });
 });

@@ -1,4 +1,4 @@
-import { PREF_KEYS } from '../../platform/pref_keys';
+import { PREF_KEYS, SESSION_KEYS, type SessionKey } from '../../platform/pref_keys';
 
 export type PrefKey = (typeof PREF_KEYS)[keyof typeof PREF_KEYS];
 
@@ -18,4 +18,12 @@ export const KEPT_AFTER_WITHDRAWAL: readonly PrefKey[] = [];
 export function keysRemovedOnWithdrawal(): PrefKey[] {
   const removed = Object.values(PREF_KEYS).filter((key) => !KEPT_AFTER_WITHDRAWAL.includes(key));
   return [...removed.filter((key) => key !== PREF_KEYS.agree), PREF_KEYS.agree];
+}
+
+/** What the browser tab's session keeps that outlives a withdrawn consent: nothing either. */
+export const SESSION_KEPT_AFTER_WITHDRAWAL: readonly SessionKey[] = [];
+
+/** What withdrawing the consent removes from the browser tab's session (web). */
+export function sessionKeysRemovedOnWithdrawal(): SessionKey[] {
+  return Object.values(SESSION_KEYS).filter((key) => !SESSION_KEPT_AFTER_WITHDRAWAL.includes(key));
 }

@@ -5,6 +5,7 @@ import { relaunch } from '../../links/start_link';
 import { isAndroid } from '../../platform/platform_kind';
 import { PREF_KEYS } from '../../platform/pref_keys';
 import { Prefs } from '../../platform/prefs';
+import { clearSession } from '../../platform/session_store';
 import { showToast } from '../../platform/toast';
 import { resetToRoute } from '../../routes';
 import { delToken, hasLogin } from '../../utils/net_utils';
@@ -12,7 +13,11 @@ import { emptyKeptListsInMemory, SAVE_FAILED } from '../kept_page/kept_lists';
 import { dropDraft } from '../search_page/quote_draft';
 import { takeQuoteRefill } from '../search_page/quote_refill';
 import { cancelOnServer } from './account_state';
-import { keysRemovedOnWithdrawal, type PrefKey } from './withdraw_keys';
+import {
+  keysRemovedOnWithdrawal,
+  sessionKeysRemovedOnWithdrawal,
+  type PrefKey,
+} from './withdraw_keys';
 
 /** How a withdrawal ended: back at the launch screen, or stopped before it. */
 export type WithdrawalEnd = 'relaunched' | 'notCancelled' | 'notCleared';
@@ -42,6 +47,7 @@ async function clearThePhone(): Promise<boolean> {
   dropDraft();
   takeQuoteRefill();
   emptyKeptListsInMemory();
+  clearSession(sessionKeysRemovedOnWithdrawal());
   const keys = keysRemovedOnWithdrawal();
   const agreement = keys[keys.length - 1];
   const removed = await Promise.all(keys.slice(0, -1).map(removeKey));

@@ -27,8 +27,6 @@ export interface ListQuery {
   cityCode: string;
 }
 
-export const NO_QUERY: ListQuery = { keywords: '', cityCode: '' };
-
 /**
  * One page of the list for `query`, near the stored position. Where the store can tell the
  * position at once (a browser's) the request leaves at once, in the order it was started.

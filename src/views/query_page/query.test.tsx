@@ -5,7 +5,7 @@ import { FlatList } from 'react-native';
 import { MyApp } from '../../main';
 import { Prefs } from '../../platform/prefs';
 import { showToast } from '../../platform/toast';
-import { navigationRef } from '../../routes';
+import { goBack, navigationRef } from '../../routes';
 import { showRegionPicker } from '../../selection/region_picker';
 import type { RegionChoice } from '../../selection/region_types';
 import { deferred, type FakeReply, type ReceivedRequest } from '../../test_support/fake_server';
@@ -447,7 +447,7 @@ describe('search and city', () => {
 });
 
 describe('cards', () => {
-  it('open the detail page with com_id unchanged and survive wrong-typed fields', async () => {
+  it('open the detail page with com_id unchanged and their cover, and survive wrong-typed fields', async () => {
     await openQueryTab(() => ({
       code: 200,
       data: [
@@ -468,6 +468,13 @@ describe('cards', () => {
       ),
     );
     expect(currentRouteName()).toBe('/company_info');
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 'A-7' });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      id: 'A-7',
+      cover: 'http://pics.test/1.png',
+    });
+    await act(async () => goBack());
+    // A card without a cover of its own carries none.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '7' })));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: { id: 2 } });
   });
 });

@@ -86,7 +86,9 @@ export interface SearchBoxHandle {
 const SearchBox = memo(function SearchBox({
   height,
   iconSize,
+  initialText,
   onSubmit,
+  onTextChange,
   onEmptyChange,
   onFocus,
   onBlur,
@@ -94,22 +96,25 @@ const SearchBox = memo(function SearchBox({
 }: {
   height: number;
   iconSize: number;
+  initialText: string;
   onSubmit: (text: string) => void;
+  onTextChange: (text: string) => void;
   onEmptyChange: (empty: boolean) => void;
   onFocus: () => void;
   onBlur: () => void;
   handle: Ref<SearchBoxHandle>;
 }) {
-  const searchText = useRef('');
-  const [filled, setFilled] = useState({ times: 0, text: '' });
+  const searchText = useRef(initialText);
+  const [filled, setFilled] = useState({ times: 0, text: initialText });
   const input = useRef<TextInputInstance>(null);
   const changed = useCallback(
     (text: string) => {
       const wasEmpty = searchText.current === '';
       searchText.current = text;
+      onTextChange(text);
       if ((text === '') !== wasEmpty) onEmptyChange(text === '');
     },
-    [onEmptyChange],
+    [onEmptyChange, onTextChange],
   );
   useImperativeHandle(
     handle,
@@ -180,6 +185,8 @@ export function QueryPage() {
   const { dp, dpForHeight, width } = useMrBase();
   const {
     _cityName,
+    _initialText,
+    _typed,
     view,
     listRef,
     _chooseCityPick,
@@ -188,7 +195,11 @@ export function QueryPage() {
     _footerRefresh,
     _refreshUnderWay,
   } = useQueryPageState();
-  const [panel] = useState(createSearchPanelState);
+  const [panel] = useState(() => {
+    const state = createSearchPanelState();
+    state.setEmpty(_initialText === '');
+    return state;
+  });
   useEffect(() => panel.dispose, [panel]);
   const searchBox = useRef<SearchBoxHandle>(null);
 
@@ -237,7 +248,9 @@ export function QueryPage() {
         <SearchBox
           height={dp(25)}
           iconSize={dp(14)}
+          initialText={_initialText}
           onSubmit={_submitSearch}
+          onTextChange={_typed}
           onEmptyChange={panel.setEmpty}
           onFocus={panel.enter}
           onBlur={panel.leave}

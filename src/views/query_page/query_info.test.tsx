@@ -36,11 +36,12 @@ const RECORD = {
 };
 
 async function openClinic(
-  reply: FakeReply | Promise<FakeReply>,
+  reply: FakeReply | Promise<FakeReply> | (() => FakeReply | Promise<FakeReply>),
   id: unknown = 7,
   platform: PlatformKind = 'ios',
 ) {
-  const app = await renderApp({ server: { [INFO]: () => reply }, platform });
+  const answer = typeof reply === 'function' ? reply : () => reply;
+  const app = await renderApp({ server: { [INFO]: answer }, platform });
   if (platform === 'android') {
     await act(async () => navigationRef.reset({ index: 0, routes: [{ name: '/tabbar' }] }));
   }
@@ -78,6 +79,8 @@ describe('clinic detail page', () => {
     expect(screen.queryByTestId('star-rating', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByText('展开')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /的照片/ })).toBeNull();
+    // The indicator lies over the form, whose buttons still take taps.
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
     await press('预约');
     expect(currentRouteName()).toBe('/search');
     expect(navigationRef.getCurrentRoute()?.params).toStrictEqual({
@@ -111,22 +114,50 @@ describe('clinic detail page', () => {
     });
   });
 
-  it.each<[string, FakeReply, string]>([
-    ['a refusal', { code: 40004, msg: '该机构不存在或已下线' }, '该机构不存在或已下线'],
-    ['no reply', 'fail', '网络错误稍后再试'],
-    ['a list for a record', { code: 200, data: [RECORD] }, '网络错误稍后再试'],
+  // Only a request that brought no usable reply is worth asking again; a refusal stands.
+  it.each<[string, FakeReply, string, boolean]>([
+    ['a refusal', { code: 40004, msg: '该机构不存在或已下线' }, '该机构不存在或已下线', false],
+    ['no reply', 'fail', '网络错误稍后再试', true],
+    ['a list for a record', { code: 200, data: [RECORD] }, '网络错误稍后再试', true],
     [
       'a score that does not parse',
       { code: 200, data: { ...RECORD, score: '高' } },
       '网络错误稍后再试',
+      true,
     ],
-    ['no show_call', { code: 200, data: { ...RECORD, show_call: undefined } }, '网络错误稍后再试'],
-  ])('keeps its empty form after %s', async (_case, reply, message) => {
+    [
+      'no show_call',
+      { code: 200, data: { ...RECORD, show_call: undefined } },
+      '网络错误稍后再试',
+      true,
+    ],
+  ])('keeps its empty form after %s', async (_case, reply, message, retry) => {
     await openClinic(reply);
     expect(toast).toHaveBeenCalledWith(message);
     expect(screen.queryByText('西湖美莱')).toBeNull();
     expect(screen.getByText('0.0')).toBeTruthy();
     expect(screen.getByRole('button', { name: '预约' })).toBeTruthy();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    expect(screen.queryByText('加载失败') !== null).toBe(retry);
+    expect(screen.queryByRole('button', { name: '重新加载' }) !== null).toBe(retry);
+  });
+
+  it('asks again on "重新加载" and shows the record that then arrives', async () => {
+    const second = deferred<FakeReply>();
+    const replies: (FakeReply | Promise<FakeReply>)[] = ['fail', 'fail', second.promise];
+    const app = await openClinic(() => replies.shift()!);
+    await press('重新加载');
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(toast.mock.calls).toEqual([['网络错误稍后再试'], ['网络错误稍后再试']]);
+
+    await press('重新加载');
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+    await act(async () => second.resolve({ code: 200, data: RECORD }));
+    expect(screen.getByText('西湖美莱')).toBeTruthy();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    expect(screen.queryByText('加载失败')).toBeNull();
+    expect(app.server.to(INFO).map((r) => r.params.id)).toEqual(['7', '7', '7']);
   });
 
   it('says nothing when the reply comes after the page was left', async () => {

@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { goBack } from '../../routes';
 import { colors, fontSizes, radii } from '../../theme';
@@ -11,7 +11,7 @@ import { FavouriteButton } from './favourite_button';
 import { ShareButton } from './share_button';
 import { useMrBase } from '../base_page/base';
 import type { ScreenProps } from '../screen_props';
-import { useQueryInfoState } from './query_info_state';
+import { useQueryInfoState, type InfoLoad } from './query_info_state';
 import { scoreText } from './stars';
 import { Text } from '../../widgets/app_text';
 
@@ -72,11 +72,40 @@ function RoundButton({
   );
 }
 
+/**
+ * What lies over the empty form while its record is awaited, or after it brought no reply:
+ * only its own controls take taps, so the form's buttons beneath stay in use.
+ */
+function LoadState({ load, onRetry }: { load: InfoLoad; onRetry: () => void }) {
+  if (load === 'answered') return null;
+  return (
+    <View style={styles.loadState} pointerEvents="box-none">
+      {load === 'waiting' ? (
+        <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="加载中" />
+      ) : (
+        <View style={styles.failed}>
+          <Text style={styles.failedText}>加载失败</Text>
+          <Pressable
+            style={styles.retry}
+            onPress={onRetry}
+            accessibilityRole="button"
+            accessibilityLabel="重新加载"
+          >
+            <Text style={styles.retryText}>重新加载</Text>
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+}
+
 /** One clinic: name, rating, introduction and pictures, with navigation and call or booking. */
 export function QueryInfoPage({ arguments: _routeArgs }: ScreenProps) {
   const { width } = useMrBase();
   const {
     _info,
+    load,
+    _retry,
     kept,
     _aboutOpen,
     toggleAbout,
@@ -101,54 +130,57 @@ export function QueryInfoPage({ arguments: _routeArgs }: ScreenProps) {
           </View>
         }
       />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
-        <Text style={styles.title} accessibilityRole="header">
-          {_info.title ?? ''}
-        </Text>
-        <View
-          style={styles.scoreRow}
-          accessible
-          accessibilityLabel={`评分${score === null ? '0.0' : scoreText(score)}`}
-        >
-          {score === null ? null : <StarRating score={score} />}
-          <Text style={[styles.score, score === null ? null : styles.scoreAfterStars]}>
-            {score === null ? '0.0' : scoreText(score)}
+      <View style={styles.body}>
+        <ScrollView style={styles.body} contentContainerStyle={styles.column}>
+          <Text style={styles.title} accessibilityRole="header">
+            {_info.title ?? ''}
           </Text>
-        </View>
-        <Text style={styles.aboutLabel}>介绍</Text>
-        <Text
-          style={styles.about}
-          numberOfLines={_aboutOpen ? undefined : 3}
-          ellipsizeMode="tail"
-          testID="company-about"
-        >
-          {_info.content}
-        </Text>
-        <View style={[styles.toggleBox, { width: width - 50 }]}>
-          <Pressable
-            onPress={toggleAbout}
-            accessibilityRole="button"
-            accessibilityLabel={_aboutOpen ? '收起' : '展开'}
-            accessibilityState={{ expanded: _aboutOpen }}
-            hitSlop={8}
+          <View
+            style={styles.scoreRow}
+            accessible
+            accessibilityLabel={`评分${score === null ? '0.0' : scoreText(score)}`}
           >
-            <Text style={styles.toggle}>{_aboutOpen ? '收起' : '展开'}</Text>
-          </Pressable>
-        </View>
-        <View style={styles.pictures}>
-          {(_info.pics ?? []).map((uri, index) => (
-            <InfoPicture
-              key={`${index}:${uri}`}
-              uri={uri}
-              name={pictureName(_info.title ?? '', index, _info.pics?.length ?? 0)}
-              index={index}
-              width={width - 40}
-              onOpen={openPicture}
-            />
-          ))}
-        </View>
-        <View style={styles.end} />
-      </ScrollView>
+            {score === null ? null : <StarRating score={score} />}
+            <Text style={[styles.score, score === null ? null : styles.scoreAfterStars]}>
+              {score === null ? '0.0' : scoreText(score)}
+            </Text>
+          </View>
+          <Text style={styles.aboutLabel}>介绍</Text>
+          <Text
+            style={styles.about}
+            numberOfLines={_aboutOpen ? undefined : 3}
+            ellipsizeMode="tail"
+            testID="company-about"
+          >
+            {_info.content}
+          </Text>
+          <View style={[styles.toggleBox, { width: width - 50 }]}>
+            <Pressable
+              onPress={toggleAbout}
+              accessibilityRole="button"
+              accessibilityLabel={_aboutOpen ? '收起' : '展开'}
+              accessibilityState={{ expanded: _aboutOpen }}
+              hitSlop={8}
+            >
+              <Text style={styles.toggle}>{_aboutOpen ? '收起' : '展开'}</Text>
+            </Pressable>
+          </View>
+          <View style={styles.pictures}>
+            {(_info.pics ?? []).map((uri, index) => (
+              <InfoPicture
+                key={`${index}:${uri}`}
+                uri={uri}
+                name={pictureName(_info.title ?? '', index, _info.pics?.length ?? 0)}
+                index={index}
+                width={width - 40}
+                onOpen={openPicture}
+              />
+            ))}
+          </View>
+          <View style={styles.end} />
+        </ScrollView>
+        <LoadState load={load} onRetry={_retry} />
+      </View>
       <RoundButton label="导航" bottom={180} onPress={_bottomSheetMap} />
       <RoundButton
         label={_showCall ? '拨打' : '预约'}
@@ -162,7 +194,7 @@ export function QueryInfoPage({ arguments: _routeArgs }: ScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   barActions: { flexDirection: 'row', alignItems: 'center' },
-  scroll: { flex: 1 },
+  body: { flex: 1 },
   column: { paddingHorizontal: 20, alignItems: 'flex-start' },
   title: { marginTop: 25, fontSize: fontSizes.title, fontWeight: 'bold', color: colors.strongText },
   scoreRow: { marginTop: 12, flexDirection: 'row', alignItems: 'center' },
@@ -181,6 +213,16 @@ const styles = StyleSheet.create({
   pictureGap: { marginTop: 4 },
   picture: { borderRadius: radii.small, backgroundColor: colors.greyFill },
   end: { height: 20 },
+  loadState: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  failed: { alignItems: 'center' },
+  failedText: { fontSize: fontSizes.body, color: colors.slate, marginBottom: 16 },
+  retry: {
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: colors.accent,
+  },
+  retryText: { fontSize: fontSizes.body, color: colors.white },
   round: {
     position: 'absolute',
     right: 16,

@@ -25,14 +25,26 @@ function recordVisit(clinic: KeptClinic): void {
   );
 }
 
-/** The clinic detail page's state and operations: one record, asked for once. */
+/**
+ * Where the record stands: its reply awaited, no reply (the page offers to ask again), or
+ * answered (a refusal too: it leaves the empty form and its toast).
+ */
+export type InfoLoad = 'waiting' | 'failed' | 'answered';
+
+/**
+ * The clinic detail page's state and operations: one record, asked for when the page opens
+ * and again only when the user asks after a request that brought no reply.
+ */
 export function useQueryInfoState(routeArgs: RouteArgs) {
   const life = useRequestLife();
   const [_info, setInfo] = useState<CompanyInfo>(EMPTY_INFO);
+  const [load, setLoad] = useState<InfoLoad>('waiting');
+  const [attempt, setAttempt] = useState(0);
   const [_aboutOpen, setAboutOpen] = useState(false);
   // What the phone's lists keep of this clinic, once its record has arrived.
   const [kept, setKept] = useState<KeptClinic | null>(null);
   const routeId = routeArgs?.id;
+  const cardCover = typeof routeArgs?.cover === 'string' ? routeArgs.cover : undefined;
 
   useEffect(() => {
     void life.run(getClinicInfo(routeId), 'info').then((outcome) => {
@@ -40,12 +52,19 @@ export function useQueryInfoState(routeArgs: RouteArgs) {
       // Sign-in needed is a refusal here like any other: its msg is shown.
       if (outcome.kind === 'ok') {
         setInfo(outcome.data);
-        const clinic = keptClinicOf(routeId, outcome.data);
+        const clinic = keptClinicOf(routeId, outcome.data, cardCover);
         setKept(clinic);
         if (clinic !== null) recordVisit(clinic);
       } else showToast(failureToast(outcome) ?? '');
+      setLoad(outcome.kind === 'noReply' ? 'failed' : 'answered');
     });
-  }, [life, routeId]);
+  }, [life, routeId, cardCover, attempt]);
+
+  /** "重新加载": the record is asked for again. */
+  const _retry = useCallback(() => {
+    setLoad('waiting');
+    setAttempt((count) => count + 1);
+  }, []);
 
   const _gotoSearch = useCallback(() => {
     openRoute('/search', { from: 'query', company_name: _info.title ?? null });
@@ -75,6 +94,8 @@ export function useQueryInfoState(routeArgs: RouteArgs) {
 
   return {
     _info,
+    load,
+    _retry,
     kept,
     _aboutOpen,
     toggleAbout,

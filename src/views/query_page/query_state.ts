@@ -13,6 +13,7 @@ import { clinicListRegion } from '../../selection/region_rules';
 import type { RefreshListHandle } from '../../widgets/refresh_list';
 import { recentSearches } from '../kept_page/kept_lists';
 import { addRecentSearch, recentSearchWord } from '../kept_page/kept_rules';
+import { clinicSearchSlot, readKeptSearch, searchToKeep } from './kept_search';
 import { LOCATION_KEY, listRequest, type ListQuery } from './list_request';
 import { locationPair, NO_POSITION } from './location_text';
 import { nextPaging, refreshPaging, type ListPaging } from './paging';
@@ -45,7 +46,11 @@ function sameQuery(a: ListQuery, b: ListQuery): boolean {
 }
 
 export function openCompany(item: CompanyListItem): void {
-  openRoute('/company_info', { id: item.com_id });
+  const { cover } = item;
+  openRoute(
+    '/company_info',
+    typeof cover === 'string' && cover !== '' ? { id: item.com_id, cover } : { id: item.com_id },
+  );
 }
 
 /**
@@ -55,16 +60,27 @@ export function openCompany(item: CompanyListItem): void {
  */
 export function useQueryPageState() {
   const life = useRequestLife();
-  const [_cityName, setCityName] = useState('全国');
+  // In a browser the words and city outlive a reload of the tab (see kept_search.ts).
+  const [session] = useState(clinicSearchSlot);
+  const [kept] = useState(() => readKeptSearch(session.read()));
+  const [_cityName, setCityName] = useState(kept?.cityName ?? '全国');
   const [view, setView] = useState<ListView>({ companyList: [], hasMore: true, answered: false });
   const model = useRef<ListModel>({
-    query: { keywords: '', cityCode: '' },
+    query: { keywords: kept?.keywords ?? '', cityCode: kept?.cityCode ?? '' },
     listQuery: { keywords: '', cityCode: '' },
     paging: refreshPaging(),
     companyList: [],
     refreshing: false,
   });
   const listRef = useRef<RefreshListHandle>(null);
+  const typed = useRef(kept?.text ?? '');
+  const cityName = useRef(_cityName);
+  const keepSearch = useCallback(() => {
+    const { keywords, cityCode } = model.current.query;
+    session.write(
+      searchToKeep({ text: typed.current, keywords, cityCode, cityName: cityName.current }),
+    );
+  }, [session]);
   const firstListRequest = useFirstRequest('query');
   const firstList = useRef<Promise<Outcome<CompanyPage>> | null>(null);
 
@@ -167,22 +183,35 @@ export function useQueryPageState() {
     const picked = clinicListRegion(await showRegionPicker());
     if (!picked || !life.isAlive) return;
     model.current.query.cityCode = picked.cityCode;
+    cityName.current = picked.cityName;
     setCityName(picked.cityName);
+    keepSearch();
     _headerRefresh();
-  }, [_headerRefresh, life]);
+  }, [_headerRefresh, life, keepSearch]);
 
   // The search box keeps its own text, so typing renders only the box; it hands the words
   // over when they are submitted.
   const _submitSearch = useCallback(
     (searchText: string) => {
       model.current.query.keywords = searchText;
+      typed.current = searchText;
+      keepSearch();
       // The request sends the words as typed; the list of recent ones keeps them trimmed.
       if (recentSearchWord(searchText) !== null) {
         void recentSearches.change((list) => addRecentSearch(list, searchText));
       }
       _headerRefresh();
     },
-    [_headerRefresh],
+    [_headerRefresh, keepSearch],
+  );
+
+  /** The words in the box changed; only the session keeps them before they are searched. */
+  const _typed = useCallback(
+    (text: string) => {
+      typed.current = text;
+      keepSearch();
+    },
+    [keepSearch],
   );
 
   /** Whether a refresh is on its way, for a list view built after it began. */
@@ -190,6 +219,9 @@ export function useQueryPageState() {
 
   return {
     _cityName,
+    /** The words the box starts with. */
+    _initialText: kept?.text ?? '',
+    _typed,
     view,
     _refreshUnderWay,
     listRef,

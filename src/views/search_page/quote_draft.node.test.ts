@@ -1,9 +1,11 @@
 import {
   claimDraft,
   draftFactors,
+  draftToKeep,
   dropDraft,
   hasSignedInDraft,
   keepDraftForSignIn,
+  readQuoteDraft,
   signedInWithDraft,
   takeSignedInDraft,
   type QuoteDraft,
@@ -53,5 +55,40 @@ describe('the quote draft', () => {
     [['离家近'], [], [], []],
   ])('matches %p against the options %p by name', (names, factors, attention, checked) => {
     expect(draftFactors(names, factors)).toEqual({ attention, checked });
+  });
+});
+
+describe('the quote tab kept for the browser session', () => {
+  it('reads a kept draft back as it was', () => {
+    expect(readQuoteDraft(JSON.parse(JSON.stringify(DRAFT)))).toEqual(DRAFT);
+  });
+
+  it.each<[string, unknown]>([
+    ['nothing', null],
+    ['a text', 'draft'],
+    ['a list', [DRAFT]],
+    ['a field missing', { ...DRAFT, remarkInput: undefined }],
+    ['a field of another type', { ...DRAFT, itemInput: 3 }],
+    ['factors that are no list', { ...DRAFT, attention: '离家近' }],
+    ['a factor that is no text', { ...DRAFT, attention: ['离家近', 1] }],
+  ])('ignores %s', (_case, value) => {
+    expect(readQuoteDraft(value)).toBeNull();
+  });
+
+  it('keeps nothing of an empty form, and anything typed or chosen', () => {
+    const empty = {
+      cityInput: '',
+      selectedCityCode: '',
+      itemInput: '',
+      styleInput: '',
+      attention: [],
+      remarkInput: '',
+    };
+    expect(draftToKeep(empty)).toBeNull();
+    expect(draftToKeep({ ...empty, remarkInput: ' ' })).toEqual({ ...empty, remarkInput: ' ' });
+    expect(draftToKeep({ ...empty, attention: ['离家近'] })).toEqual({
+      ...empty,
+      attention: ['离家近'],
+    });
   });
 });

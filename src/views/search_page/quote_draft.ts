@@ -1,5 +1,10 @@
 // The quote form's entries, kept in memory across the one road where they would be lost:
-// a submission that needs a sign-in, and the sign-in that follows. Nothing is stored.
+// a submission that needs a sign-in, and the sign-in that follows. Nothing is stored here;
+// the web build also keeps the quote tab's entries for the browser tab's session, so that a
+// reload finds them (`quoteFormSlot`).
+
+import { SESSION_KEYS } from '../../platform/pref_keys';
+import { sessionSlot, type SessionSlot } from '../../platform/session_store';
 
 export interface QuoteDraft {
   cityInput: string;
@@ -55,6 +60,44 @@ export function takeSignedInDraft(): QuoteDraft | null {
   const { draft } = held;
   held = null;
   return draft;
+}
+
+const DRAFT_TEXTS = [
+  'cityInput',
+  'selectedCityCode',
+  'itemInput',
+  'styleInput',
+  'remarkInput',
+] as const;
+
+/** A kept draft as the form can use it; null for anything of another shape. */
+export function readQuoteDraft(value: unknown): QuoteDraft | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const record = value as Record<string, unknown>;
+  if (!DRAFT_TEXTS.every((key) => typeof record[key] === 'string')) return null;
+  const { attention } = record;
+  if (!Array.isArray(attention) || !attention.every((name) => typeof name === 'string')) {
+    return null;
+  }
+  return {
+    cityInput: record.cityInput as string,
+    selectedCityCode: record.selectedCityCode as string,
+    itemInput: record.itemInput as string,
+    styleInput: record.styleInput as string,
+    attention: [...(attention as string[])],
+    remarkInput: record.remarkInput as string,
+  };
+}
+
+/** What is worth keeping of the form: nothing while it is as empty as it starts. */
+export function draftToKeep(draft: QuoteDraft): QuoteDraft | null {
+  const empty = DRAFT_TEXTS.every((key) => draft[key] === '') && draft.attention.length === 0;
+  return empty ? null : draft;
+}
+
+/** The quote tab's entries for the browser tab's session (web; nothing on the phones). */
+export function quoteFormSlot(): SessionSlot {
+  return sessionSlot(SESSION_KEYS.quoteForm);
 }
 
 /**

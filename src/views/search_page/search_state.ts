@@ -12,7 +12,10 @@ import { factorList, optionText, useReqConfig } from '../../selection/service_op
 import { useFirstRequest } from '../base_page/frame_requests';
 import {
   draftFactors,
+  draftToKeep,
   keepDraftForSignIn,
+  quoteFormSlot,
+  readQuoteDraft,
   takeSignedInDraft,
   type QuoteDraft,
 } from './quote_draft';
@@ -22,7 +25,10 @@ import { addQuoteRecord, type QuoteRecord } from '../kept_page/kept_rules';
 import { onQuoteRefill, takeQuoteRefill } from './quote_refill';
 import { showSearchDialog } from './search_dialog';
 
-/** Everything the quote form keeps while it lives; only an accepted request is stored. */
+/**
+ * Everything the quote form keeps while it lives; only an accepted request is stored. In a
+ * browser the quote tab's entries also outlive a reload (`quoteFormSlot`).
+ */
 export interface SearchForm {
   cityInput: string;
   selectedCityCode: string;
@@ -143,7 +149,11 @@ function sendQuote(form: SearchForm) {
 /** The quote form's state and operations; the screen builds itself from what this yields. */
 export function useSearchPageState(args: RouteArgs, takesDraft = false) {
   const [returnButton] = useState(() => openedFromClinic(args));
-  const [draft] = useState(() => (takesDraft ? takeSignedInDraft() : null));
+  // The quote tab starts from the draft a sign-in carried, else from what a reload found.
+  const [session] = useState(() => (takesDraft ? quoteFormSlot() : null));
+  const [draft] = useState(() =>
+    takesDraft ? (takeSignedInDraft() ?? readQuoteDraft(session?.read())) : null,
+  );
   const [form, setForm] = useState(() => draftForm(initialForm(args), draft));
   // The remark field keeps its own text from the form's first remark on, so typing renders
   // only the field; the form reads the words when it sends or keeps them.
@@ -165,6 +175,18 @@ export function useSearchPageState(args: RouteArgs, takesDraft = false) {
   useEffect(() => {
     latest.current = form;
   }, [form]);
+
+  // Factors still waiting for the options are kept by name as the draft gave them.
+  const keepForm = useCallback(() => {
+    if (session === null) return;
+    const kept = draftOf(entered());
+    const names = draftNames.current;
+    session.write(draftToKeep(names === null ? kept : { ...kept, attention: [...names] }));
+  }, [session, entered]);
+
+  useEffect(() => {
+    keepForm();
+  }, [form, keepForm]);
 
   const update = useCallback((change: (form: SearchForm) => SearchForm) => {
     setForm((previous) => {
@@ -241,9 +263,13 @@ export function useSearchPageState(args: RouteArgs, takesDraft = false) {
     [update],
   );
 
-  const setRemarkInput = useCallback((remarkInput: string) => {
-    remark.current = remarkInput;
-  }, []);
+  const setRemarkInput = useCallback(
+    (remarkInput: string) => {
+      remark.current = remarkInput;
+      keepForm();
+    },
+    [keepForm],
+  );
 
   const _submits = useCallback(async () => {
     if (waiting.current || !_checkParam()) return;
