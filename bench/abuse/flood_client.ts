@@ -27,7 +27,7 @@ const HEAD_END = Buffer.from('\r\n\r\n');
 
 /** Counts the complete responses in a byte stream; every reply of ours has a length. */
 export class ResponseCounter {
-  private pending = Buffer.alloc(0);
+  private pending: Buffer = Buffer.alloc(0);
   private bodyLeft = -1;
 
   /** How many responses the new bytes completed. */
