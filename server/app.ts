@@ -168,6 +168,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeout / 4))),
     },
     keepAliveTimeout: Math.min(KEEP_ALIVE_MS, requestTimeout),
+    // No route reads Fastify's parsed query: the API reads its own from the address, after
+    // checking what it holds, and the router's parse would first decode every parameter sent.
+    routerOptions: { querystringParser: () => ({}) },
   });
   app.addHook('onClose', async () => db.close());
   const watch = watchRequests(app, { logging: Boolean(options.log), trustedProxy, metrics });
@@ -180,7 +183,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   metrics.countConnections(connections.open);
 
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    // The API's gateway reads its bodies itself, once it has seen they may be what the
+    // endpoint takes.
+    if (isApi(request)) return done(null, body);
     try {
       done(null, parseJsonBody(body as Buffer));
     } catch (error) {

@@ -22,7 +22,7 @@ import {
 } from './spawn_server';
 
 const ADDRESSES = 8;
-const CONNECTIONS_PER_ADDRESS = 8;
+const CONNECTIONS_PER_ADDRESS = 32;
 const WINDOW = 8;
 const ATTACK_MS = 12_000;
 /** The attack's first moments, before every connection is open, are left out. */
@@ -114,26 +114,27 @@ async function ordinaryClient(port: number, ms: number): Promise<number[]> {
   return times;
 }
 
-/** Sends one raw request `count` times on one connection, each after the last one's reply. */
-function sendInTurn(port: number, text: string, count: number): Promise<void> {
+/**
+ * Sends one raw request `count` times, each after the last one's reply, on a connection of
+ * its own: the server ends a connection with any refusal of this kind.
+ */
+async function sendInTurn(port: number, text: string, count: number): Promise<void> {
   const bytes = Buffer.from(text, 'utf8');
-  return new Promise((resolve, reject) => {
-    const socket = connect({ host: '127.0.0.1', port, localAddress: '127.30.0.1' });
-    const counter = new ResponseCounter();
-    let answered = 0;
-    socket.on('connect', () => socket.write(bytes));
-    socket.on('data', (chunk: Buffer) => {
-      answered += counter.take(chunk);
-      if (answered >= count) {
-        socket.destroy();
-        resolve();
-      } else socket.write(bytes);
+  for (let i = 0; i < count; i++) {
+    await new Promise<void>((resolve, reject) => {
+      const socket = connect({ host: '127.0.0.1', port, localAddress: '127.30.0.1' });
+      const counter = new ResponseCounter();
+      socket.on('connect', () => socket.write(bytes));
+      socket.on('data', (chunk: Buffer) => {
+        if (counter.take(chunk) > 0) {
+          socket.destroy();
+          resolve();
+        }
+      });
+      socket.on('error', reject);
+      socket.on('close', () => reject(new Error('the connection closed before its reply')));
     });
-    socket.on('error', reject);
-    socket.on('close', () => {
-      if (answered < count) reject(new Error(`cut after ${answered} of ${count} replies`));
-    });
-  });
+  }
 }
 
 /** The server's CPU for one request of a kind, over many sent one after another. */
@@ -192,7 +193,10 @@ export async function cheapRefusals(ctx: AbuseContext): Promise<AbuseGoal[]> {
       }),
     );
     await sleep(SETTLE_MS);
+    const cpuBefore = cpuMs(server.pid);
+    const measuredFrom = Date.now();
     const times = await ordinaryClient(server.port, ATTACK_MS - SETTLE_MS - 1000);
+    const serverBusy = (cpuMs(server.pid) - cpuBefore) / (Date.now() - measuredFrom);
     const reports = await Promise.all(floods);
     const answered = reports.reduce((sum, r) => sum + r.answered, 0);
     const cut = reports.reduce((sum, r) => sum + r.connectionsCut, 0);
@@ -200,7 +204,8 @@ export async function cheapRefusals(ctx: AbuseContext): Promise<AbuseGoal[]> {
     ctx.log(
       `  flood: ${ADDRESSES} addresses × ${CONNECTIONS_PER_ADDRESS} connections × ${WINDOW} ` +
         `in flight, ${answered} refusals answered in ${ATTACK_MS / 1000} s ` +
-        `(${Math.round(answered / (ATTACK_MS / 1000))}/s), ${cut} connections cut\n`,
+        `(${Math.round(answered / (ATTACK_MS / 1000))}/s), ${cut} connections cut, ` +
+        `server CPU ${Math.round(serverBusy * 100)}%\n`,
     );
     return [
       {
@@ -210,7 +215,8 @@ export async function cheapRefusals(ctx: AbuseContext): Promise<AbuseGoal[]> {
         goal: `< ${MEDIAN_GOAL_MS} ms`,
         met: value < MEDIAN_GOAL_MS,
         note:
-          `${times.length} requests, p99 ${round(percentile(times, 0.99))} ms; ` +
+          `${times.length} requests, p99 ${round(percentile(times, 0.99))} ms, ` +
+          `server CPU ${Math.round(serverBusy * 100)}%; ` +
           `${round(median(quiet), 2)} ms without the flood; CPU per request: ${cpu.join(', ')}, ` +
           `a list page ${round(plainCpu, 3)} ms`,
       },

@@ -93,8 +93,8 @@ export async function flood(order: FloodOrder): Promise<FloodReport> {
       socket.on('error', () => {});
       socket.on('close', () => {
         if (Date.now() < until) report.connectionsCut++;
-        // A cut connection comes back, but not in a tight loop.
-        setTimeout(resolve, 5);
+        // A cut connection comes back at once, as an attacker's would.
+        setImmediate(resolve);
       });
       setTimeout(() => socket.destroy(), Math.max(0, until - Date.now())).unref();
     });

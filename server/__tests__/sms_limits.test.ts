@@ -30,9 +30,9 @@ let attempt = 0;
 const start = (mobile: string, smsCode: string, from = '203.0.113.1') =>
   server.post(
     '/api/login/start',
-    // Each try differs, as a person's would; an identical body is a replay.
-    { mobile, like_item: '假体隆鼻', city_code: '110105', sms_code: smsCode, n: attempt++ },
-    { forwardedFor: from },
+    { mobile, like_item: '假体隆鼻', city_code: '110105', sms_code: smsCode },
+    // Each try is stamped a tenth apart, as a person's would be; an identical body is a replay.
+    { forwardedFor: from, stamp: String(Math.round(server.clock.now / 100) - attempt++) },
   );
 const numbers = (count: number, first = 13800000000) =>
   Array.from({ length: count }, (_, i) => String(first + i));
