@@ -57,6 +57,8 @@ export interface ServerOptions {
   /** How fault delays wait; tests skip the waiting. */
   sleep?: (ms: number) => Promise<void>;
   extraClinics?: ExtraClinics;
+  /** What the card texts the list keeps may take, in bytes (default 4 MB). */
+  cardCacheBytes?: number;
   /** The rows a list ordered by distance reaches; a page starting beyond is refused. */
   locatedListRows?: number;
   /**
@@ -128,7 +130,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
   const now = options.clock ?? Date.now;
   const db = openDatabase(options.db, options.extraClinics);
-  const clinics = clinicStore(db);
+  const clinics = clinicStore(db, { cardCacheBytes: options.cardCacheBytes });
   const accounts = accountStore(db, options.sessionLifetimeMs);
   const quotes = quoteStore(db);
   const smsOut = options.smsOut ?? ((line: string) => console.log(line));

@@ -17,8 +17,14 @@ const EXTRA_CLINICS = 100_000;
 const SCRAPED_PAGES = 10_000;
 const PAGE_SIZE = 10;
 const SCRAPERS = 4;
-/** How long the server is left alone before its memory is read. */
-const SETTLE_MS = 3000;
+/**
+ * The server is left alone until its memory stops falling: V8 gives back the young
+ * generation it grew for a burst of work some seconds after the burst ends.
+ */
+const FIRST_READ_MS = 3000;
+const REST_READS = 5;
+const SHORTEST_WAIT_MS = 15_000;
+const LONGEST_WAIT_MS = 40_000;
 /** RssAnon after such a start at a105f70 (the mean of three runs: 338.1, 335.0, 339.3 MB). */
 const BEFORE_START_MB = 337.5;
 const START_SHARE = 0.6;
@@ -52,6 +58,25 @@ const listPage = (page: number, citycode: string): Params => ({
 
 const mb = (kb: number): number => kb / 1024;
 
+/**
+ * RssAnon in MB 3 s after a burst, and at rest: 15 s on at least, once five reads a second
+ * apart agree within 1 MB.
+ */
+async function restingAnon(pid: number): Promise<{ soon: number; resting: number }> {
+  const started = Date.now();
+  await sleep(FIRST_READ_MS);
+  const soon = mb(statusKb(pid, 'RssAnon'));
+  const reads = [soon];
+  while (Date.now() - started < LONGEST_WAIT_MS) {
+    await sleep(1000);
+    reads.push(mb(statusKb(pid, 'RssAnon')));
+    const last = reads.slice(-REST_READS);
+    const still = last.length === REST_READS && Math.max(...last) - Math.min(...last) < 1;
+    if (still && Date.now() - started >= SHORTEST_WAIT_MS) break;
+  }
+  return { soon, resting: reads.at(-1)! };
+}
+
 export async function memory(ctx: AbuseContext): Promise<AbuseGoal[]> {
   SigeUtils.setKey(DEV_SIGN_KEY);
   const dir = mkdtempSync(join(tmpdir(), 'lumaro-abuse-db-'));
@@ -72,10 +97,12 @@ export async function memory(ctx: AbuseContext): Promise<AbuseGoal[]> {
           await get(server.port, agent, '/api/query/list', listPage(page, city));
       }
       await get(server.port, agent, '/api/query/getInfo', { id: 2 });
-      await sleep(SETTLE_MS);
-      const started = mb(statusKb(server.pid, 'RssAnon'));
+      const start = await restingAnon(server.pid);
       const resident = mb(statusKb(server.pid, 'VmRSS'));
-      ctx.log(`  after the start: RssAnon ${round(started)} MB (VmRSS ${round(resident)} MB)\n`);
+      ctx.log(
+        `  after the start: RssAnon ${round(start.soon)} MB after 3 s, ${round(start.resting)} MB ` +
+          `at rest (VmRSS ${round(resident)} MB)\n`,
+      );
 
       let next = 1;
       const scraper = async () => {
@@ -87,22 +114,22 @@ export async function memory(ctx: AbuseContext): Promise<AbuseGoal[]> {
       await Promise.all(Array.from({ length: SCRAPERS }, scraper));
       const scrapeSeconds = (Date.now() - scrapeStart) / 1000;
       agent.destroy();
-      await sleep(SETTLE_MS);
-      const scraped = mb(statusKb(server.pid, 'RssAnon'));
-      const added = scraped - started;
+      const scraped = await restingAnon(server.pid);
+      const added = scraped.resting - start.resting;
       ctx.log(
         `  after ${SCRAPED_PAGES} city pages of ${PAGE_SIZE} in ${round(scrapeSeconds)} s: ` +
-          `RssAnon ${round(scraped)} MB (+${round(added)} MB)\n`,
+          `RssAnon ${round(scraped.soon)} MB after 3 s, ${round(scraped.resting)} MB at rest ` +
+          `(+${round(added)} MB)\n`,
       );
       const startGoal = BEFORE_START_MB * START_SHARE;
       return [
         {
           figure: `RssAnon after a start on a seeded file, ${EXTRA_CLINICS} more clinics`,
-          value: started,
+          value: start.resting,
           unit: 'MB',
           goal: `≤ ${round(startGoal)} MB (${START_SHARE * 100}% of ${BEFORE_START_MB} MB)`,
-          met: started <= startGoal,
-          note: `VmRSS ${round(resident)} MB`,
+          met: start.resting <= startGoal,
+          note: `at rest; ${round(start.soon)} MB 3 s after the start; VmRSS ${round(resident)} MB`,
         },
         {
           figure: `RssAnon added by a scraper paging ${SCRAPED_PAGES} city pages of ${PAGE_SIZE}`,
@@ -110,7 +137,9 @@ export async function memory(ctx: AbuseContext): Promise<AbuseGoal[]> {
           unit: 'MB',
           goal: `≤ ${SCRAPE_GOAL_MB} MB`,
           met: added <= SCRAPE_GOAL_MB,
-          note: `${round(scrapeSeconds)} s, ${SCRAPERS} connections; ${round(scraped)} MB after`,
+          note:
+            `at rest; ${round(scrapeSeconds)} s, ${SCRAPERS} connections; ` +
+            `${round(scraped.soon - start.soon)} MB 3 s after each`,
         },
       ];
     } finally {
