@@ -57,7 +57,7 @@ export interface ServerOptions {
   /** How fault delays wait; tests skip the waiting. */
   sleep?: (ms: number) => Promise<void>;
   extraClinics?: ExtraClinics;
-  /** What the card texts the list keeps may take, in bytes (default 4 MB). */
+  /** What the card texts the list keeps may take, in bytes (default 1 MB). */
   cardCacheBytes?: number;
   /** The rows a list ordered by distance reaches; a page starting beyond is refused. */
   locatedListRows?: number;

@@ -31,8 +31,8 @@ interface ClinicRow {
   content: string;
 }
 
-/** What the card texts kept for the list may take by default: some 6,000 cards. */
-export const CARD_CACHE_BYTES = 4 * 1024 * 1024;
+/** What the card texts kept for the list may take by default: some 1,500 cards, the first pages of many cities. */
+export const CARD_CACHE_BYTES = 1024 * 1024;
 
 /** A kept text's bytes: two a character at most, and its entry in the map. */
 const cachedBytes = (text: string): number => 2 * text.length + 64;

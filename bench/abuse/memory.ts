@@ -25,8 +25,13 @@ const FIRST_READ_MS = 3000;
 const REST_READS = 5;
 const SHORTEST_WAIT_MS = 15_000;
 const LONGEST_WAIT_MS = 40_000;
-/** RssAnon after such a start at a105f70 (the mean of three runs: 338.1, 335.0, 339.3 MB). */
-const BEFORE_START_MB = 337.5;
+/**
+ * RssAnon after such a start at a105f70, before the index kept its numbers in typed arrays
+ * and the card texts had a bound: at rest (one run), and 3 s after (three runs: 338.1, 335.0,
+ * 339.3 MB).
+ */
+const BEFORE_START_MB = 173.7;
+const BEFORE_START_SOON_MB = 337.5;
 const START_SHARE = 0.6;
 const SCRAPE_GOAL_MB = 20;
 
@@ -129,7 +134,10 @@ export async function memory(ctx: AbuseContext): Promise<AbuseGoal[]> {
           unit: 'MB',
           goal: `≤ ${round(startGoal)} MB (${START_SHARE * 100}% of ${BEFORE_START_MB} MB)`,
           met: start.resting <= startGoal,
-          note: `at rest; ${round(start.soon)} MB 3 s after the start; VmRSS ${round(resident)} MB`,
+          note:
+            `at rest; ${round(start.soon)} MB 3 s after the start ` +
+            `(${Math.round((100 * start.soon) / BEFORE_START_SOON_MB)}% of ${BEFORE_START_SOON_MB} MB); ` +
+            `VmRSS ${round(resident)} MB`,
         },
         {
           figure: `RssAnon added by a scraper paging ${SCRAPED_PAGES} city pages of ${PAGE_SIZE}`,

@@ -186,8 +186,8 @@ describe('server settings', () => {
     });
   });
 
-  it('bounds the kept card texts in megabytes, 4 unless told', () => {
-    expect(settingsFromEnv({})).toHaveProperty('options.cardCacheBytes', 4 * 1024 * 1024);
+  it('bounds the kept card texts in megabytes, 1 unless told', () => {
+    expect(settingsFromEnv({})).toHaveProperty('options.cardCacheBytes', 1024 * 1024);
     expect(settingsFromEnv({ LUMARO_CARD_CACHE_MB: '16' })).toHaveProperty(
       'options.cardCacheBytes',
       16 * 1024 * 1024,
