@@ -9,11 +9,18 @@ import {
   UNHANDLED_FAULTS,
   reshapeReply,
 } from './faults';
+import { BodyError, parseJsonBody } from './json_body';
 import { writeJson } from './json_text';
 import { clientAddress } from './loopback';
-import { type RawParams, type Read, parseQuery } from './params';
+import { type RawParams, parseQuery } from './params';
 import { refusalOf, refusedBy } from './refusals';
-import { type ReplayGuard, callerOf } from './replay_guard';
+import { type ReplayGuard, callerOf, paramsDigest } from './replay_guard';
+import {
+  type RequestShape,
+  bodyShapeProblem,
+  queryShapeProblem,
+  requestShape,
+} from './request_shape';
 import type { RequestLog } from './request_log';
 import { noteEnvelope, noteRefusal } from './request_logging';
 import { signatureProblem } from './signature';
@@ -25,12 +32,36 @@ export function sendEnvelope(reply: FastifyReply, envelope: Envelope): FastifyRe
   return reply.code(200).type(JSON_TYPE).send(writeJson(envelope));
 }
 
-function readParams(endpoint: ApiEndpoint, request: FastifyRequest): Read<RawParams> {
-  if (endpoint.method === 'GET') return parseQuery(request.url);
+/** A request's parameters, or the refusal of what it sent. */
+type Received = { value: RawParams } | { refused: Envelope };
+
+const NOT_AN_OBJECT = '请求内容必须是 JSON 对象';
+
+/**
+ * The parameters as sent: the query of a GET, the JSON body of a POST (which app.ts leaves
+ * unread for the API). What the endpoint does not take is refused before anything is decoded.
+ */
+function readParams(endpoint: ApiEndpoint, shape: RequestShape, request: FastifyRequest): Received {
+  if (endpoint.method === 'GET') {
+    const refused = queryShapeProblem(request.url, shape);
+    if (refused !== null) return { refused };
+    const query = parseQuery(request.url);
+    return 'reason' in query ? { refused: badParams(query.reason) } : query;
+  }
   const body: unknown = request.body;
-  return body !== null && typeof body === 'object' && !Array.isArray(body)
-    ? { value: body as RawParams }
-    : { reason: '请求内容必须是 JSON 对象' };
+  if (!Buffer.isBuffer(body)) return { refused: badParams(NOT_AN_OBJECT) };
+  const refused = bodyShapeProblem(body, shape);
+  if (refused !== null) return { refused };
+  let value: unknown;
+  try {
+    value = parseJsonBody(body);
+  } catch (error) {
+    if (error instanceof BodyError) return { refused: badParams(error.message) };
+    throw error;
+  }
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? { value: value as RawParams }
+    : { refused: badParams(NOT_AN_OBJECT) };
 }
 
 function tokenHeader(request: FastifyRequest): string | null {
@@ -52,12 +83,18 @@ export interface GatewayDeps {
 
 /** Runs one API request: parameters, signature, the endpoint, then any injected fault. */
 export function apiGateway(deps: GatewayDeps) {
-  function answer(
-    endpoint: ApiEndpoint,
-    request: FastifyRequest,
-    params: Read<RawParams>,
-  ): Envelope {
-    if ('reason' in params) return badParams(params.reason);
+  const shapes = new WeakMap<ApiEndpoint, RequestShape>();
+  const shapeOf = (endpoint: ApiEndpoint): RequestShape => {
+    let shape = shapes.get(endpoint);
+    if (shape === undefined) {
+      shape = requestShape(endpoint.takes);
+      shapes.set(endpoint, shape);
+    }
+    return shape;
+  };
+
+  function answer(endpoint: ApiEndpoint, request: FastifyRequest, params: Received): Envelope {
+    if ('refused' in params) return params.refused;
     const now = deps.now();
     const problem = signatureProblem(params.value, deps.signKey, now);
     if (problem !== null) return refusedBy(problem.refusal, refuse(Code.badSign, problem.msg));
@@ -69,11 +106,13 @@ export function apiGateway(deps: GatewayDeps) {
       const result = handle();
       return 'written' in result ? result.written : result;
     }
-    // A signature passed the check above, so sign is a text and mil_sec a stamp.
+    // A signature passed the check above, so sign is a text and mil_sec a stamp. Different
+    // parameters can sign alike (the signed text is ambiguous), so they are part of the key.
     const key = {
       path: endpoint.path,
       caller: callerOf(token, client),
       sign: String(params.value.sign),
+      params: paramsDigest(params.value),
     };
     const first = deps.replays.seen(key);
     if (first !== null) {
@@ -146,7 +185,12 @@ export function apiGateway(deps: GatewayDeps) {
     request: FastifyRequest,
     reply: FastifyReply,
   ): Promise<void> {
-    const params = readParams(endpoint, request);
+    const params = readParams(endpoint, shapeOf(endpoint), request);
+    // No app sends what its endpoint does not take: its client is not speaking our protocol,
+    // so the connection ends with the refusal and whatever it queued behind it goes unread.
+    if ('refused' in params && params.refused.code === Code.badShape) {
+      reply.header('connection', 'close');
+    }
     const fault = deps.faults?.take(endpoint.path) ?? null;
     let envelope: Envelope | null = null;
     if (fault === null || !UNHANDLED_FAULTS.has(fault)) {

@@ -1,5 +1,6 @@
 import type { Envelope } from './envelope';
 import type { RawParams } from './params';
+import type { Takes } from './request_shape';
 
 /** What an endpoint sees of a request that passed the signature check. */
 export interface ApiRequest {
@@ -22,6 +23,12 @@ export const written = (envelope: Envelope): Written => ({ written: envelope });
 export interface ApiEndpoint {
   method: 'GET' | 'POST';
   path: string;
+  /**
+   * The parameters it reads and the most characters of each: a request holding anything
+   * else, or longer than these allow, is refused before it is decoded or its signature
+   * checked.
+   */
+  takes: Takes;
   /** The reply; a POST that changed data says so with `written`, so its reply is kept. */
   handle(request: ApiRequest): Envelope | Written;
   /**

@@ -60,6 +60,8 @@ export interface ServerOptions {
   /** How fault delays wait; tests skip the waiting. */
   sleep?: (ms: number) => Promise<void>;
   extraClinics?: ExtraClinics;
+  /** What the card texts the list keeps may take, in bytes (default 1 MB). */
+  cardCacheBytes?: number;
   /** The rows a list ordered by distance reaches; a page starting beyond is refused. */
   locatedListRows?: number;
   /**
@@ -141,7 +143,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
   const now = options.clock ?? Date.now;
   const db = openDatabase(options.db, options.extraClinics);
-  const clinics = clinicStore(db);
+  const clinics = clinicStore(db, { cardCacheBytes: options.cardCacheBytes });
   const quotes = quoteStore(db, options.quoteCountKey ?? randomBytes(32).toString('hex'));
   const smsCodes = smsCodeStore(db, options.smsLimits);
   // A cancelled account leaves its quote counts under a digest of its number, and nothing
@@ -187,6 +189,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeout / 4))),
     },
     keepAliveTimeout: Math.min(KEEP_ALIVE_MS, requestTimeout),
+    // No route reads Fastify's parsed query: the API reads its own from the address, after
+    // checking what it holds, and the router's parse would first decode every parameter sent.
+    routerOptions: { querystringParser: () => ({}) },
   });
   app.addHook('onClose', async () => db.close());
   const watch = watchRequests(app, { logging: Boolean(options.log), trustedProxy, metrics });
@@ -199,7 +204,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   metrics.countConnections(connections.open);
 
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    // The API's gateway reads its bodies itself, once it has seen they may be what the
+    // endpoint takes.
+    if (isApi(request)) return done(null, body);
     try {
       done(null, parseJsonBody(body as Buffer));
     } catch (error) {

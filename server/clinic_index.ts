@@ -57,15 +57,25 @@ interface CardSource {
 }
 
 /**
- * The list's read of every clinic in id order, with its texts as the database's lower()
- * folds them. The keyword is folded by the database too, so matching folds exactly as
- * lower() does (ASCII letters only, where JavaScript would fold many more).
+ * The list's read of every clinic in the standing order (recommended first, then by score,
+ * then by id), each with its name, address and treatments as the database's lower() folds
+ * them, joined by the separator (char(0) is SEPARATOR). The keyword is folded by the
+ * database too, so matching folds exactly as lower() does (ASCII letters only, where
+ * JavaScript would fold many more). Rows are read one at a time, so the read never holds
+ * every clinic as an object at once.
  */
 const SOURCES = `SELECT id, name, address, city_code, latitude, longitude, score_centi, show_rank,
-    recommad, cover, lower(name) AS name_folded, lower(address) AS address_folded
-  FROM clinics ORDER BY id`;
-const TREATMENTS = `SELECT clinic_id, lower(item) AS item_folded FROM clinic_treatments
-  ORDER BY clinic_id, item`;
+    recommad, cover,
+    lower(name) || char(0) || lower(address) || coalesce(char(0) || (
+      SELECT group_concat(lower(item), char(0)) FROM clinic_treatments WHERE clinic_id = id
+    ), '') AS folded,
+    (SELECT count(*) FROM clinic_treatments WHERE clinic_id = id) AS items
+  FROM clinics ORDER BY recommad DESC, score_centi DESC, id`;
+
+/** Rows whose folded texts are joined into one text at a time while the index is built. */
+const ROWS_PER_PART = 4096;
+
+type SourceRow = CardSource & { folded: string; items: number };
 
 type Compare = (a: number, b: number) => number;
 
@@ -153,13 +163,31 @@ function page(rows: Int32Array, offset: number, limit: number, compare: Compare)
   return rows.slice(offset, end).sort(compare);
 }
 
+/** How many separators a text holds. */
+function separators(text: string): number {
+  let found = 0;
+  for (let at = text.indexOf(SEPARATOR); at >= 0; at = text.indexOf(SEPARATOR, at + 1)) found++;
+  return found;
+}
+
+/**
+ * The same text for every clinic that has it: addresses and picture names repeat, and each
+ * row read from the database brings a copy of its own.
+ */
+function sharedTexts(): (text: string) => string {
+  const seen = new Map<string, string>();
+  return (text) => {
+    const known = seen.get(text);
+    if (known !== undefined) return known;
+    seen.set(text, text);
+    return text;
+  };
+}
+
 export function clinicIndex(db: Db) {
-  const read = db.prepare(SOURCES).all() as (CardSource & {
-    name_folded: string;
-    address_folded: string;
-  })[];
-  const count = read.length;
-  const rowOf = new Map<number, number>();
+  const count = (db.prepare('SELECT count(*) FROM clinics').pluck().get() as number) ?? 0;
+  // Every number of every clinic in typed arrays, its texts in plain ones, by row: its
+  // place in the standing order.
   const ids = new Int32Array(count);
   const latitudes = new Float64Array(count);
   const longitudes = new Float64Array(count);
@@ -168,68 +196,83 @@ export function clinicIndex(db: Db) {
   const xs = new Float64Array(count);
   const ys = new Float64Array(count);
   const zs = new Float64Array(count);
-  const texts: string[][] = new Array(count);
-  const sources: CardSource[] = read.map((source, row) => {
-    rowOf.set(source.id, row);
-    ids[row] = source.id;
-    latitudes[row] = source.latitude;
-    longitudes[row] = source.longitude;
-    cosLatitudes[row] = Math.cos(source.latitude * RADIAN);
-    [xs[row], ys[row], zs[row]] = unitVector(source.latitude, source.longitude);
-    texts[row] = [source.name_folded, source.address_folded];
-    const { name_folded: _name, address_folded: _address, ...card } = source;
-    return card;
-  });
-  for (const { clinic_id, item_folded } of db.prepare(TREATMENTS).all() as {
-    clinic_id: number;
-    item_folded: string;
-  }[]) {
-    const row = rowOf.get(clinic_id);
-    if (row !== undefined) texts[row].push(item_folded);
-  }
-  const folded = texts.map((own, row) => {
-    if (own.some((text) => text.includes(SEPARATOR))) {
-      throw new Error(`clinic ${ids[row]} holds a character its search cannot tell apart`);
+  const scores = new Int32Array(count);
+  const ranks = new Int32Array(count);
+  const recommended = new Int32Array(count);
+  /** Each clinic's city, as its place in `cityCodes`. */
+  const cityOf = new Int32Array(count);
+  const cityCodes: string[] = [];
+  const cityNumbers = new Map<string, number>();
+  const names: string[] = new Array(count);
+  const addresses: string[] = new Array(count);
+  const covers: string[] = new Array(count);
+  // Every clinic's folded texts in the standing order, each clinic's preceded by the
+  // separator: one scan finds the matches in the order an unlocated list shows them. Row
+  // `row`'s texts lie between starts[row] + 1 and starts[row + 1].
+  const starts = new Int32Array(count + 1);
+  let all = '';
+  {
+    const shared = sharedTexts();
+    const parts: string[] = [];
+    let part: string[] = [];
+    let row = 0;
+    for (const source of db.prepare(SOURCES).iterate() as IterableIterator<SourceRow>) {
+      if (row === count) break;
+      // The name, the address and each treatment, one separator between each two.
+      if (separators(source.folded) !== 1 + source.items) {
+        throw new Error(`clinic ${source.id} holds a character its search cannot tell apart`);
+      }
+      ids[row] = source.id;
+      latitudes[row] = source.latitude;
+      longitudes[row] = source.longitude;
+      cosLatitudes[row] = Math.cos(source.latitude * RADIAN);
+      [xs[row], ys[row], zs[row]] = unitVector(source.latitude, source.longitude);
+      scores[row] = source.score_centi;
+      ranks[row] = source.show_rank;
+      recommended[row] = source.recommad;
+      let city = cityNumbers.get(source.city_code);
+      if (city === undefined) {
+        city = cityCodes.push(source.city_code) - 1;
+        cityNumbers.set(source.city_code, city);
+      }
+      cityOf[row] = city;
+      names[row] = source.name;
+      addresses[row] = shared(source.address);
+      covers[row] = shared(source.cover);
+      starts[row + 1] = starts[row] + 1 + source.folded.length;
+      part.push(source.folded);
+      row++;
+      // A few large texts outlive the read rather than one small one per clinic.
+      if (part.length === ROWS_PER_PART) {
+        parts.push(part.join(SEPARATOR));
+        part = [];
+      }
     }
-    return own.join(SEPARATOR);
-  });
+    if (part.length > 0) parts.push(part.join(SEPARATOR));
+    all = SEPARATOR + parts.join(SEPARATOR);
+  }
+
   // Scratch space for one located request at a time (the server has one thread).
   const chords = new Float64Array(count);
   const work = new Float64Array(count);
   const rowsAt = new Int32Array(count);
   const terms = new Float64Array(count);
 
-  const byStanding: Compare = (a, b) =>
-    sources[b].recommad - sources[a].recommad ||
-    sources[b].score_centi - sources[a].score_centi ||
-    ids[a] - ids[b];
-  const everyRow = Int32Array.from({ length: count }, (_, row) => row);
-  const standing = everyRow.slice().sort(byStanding);
-  const cityOf = sources.map((source) => source.city_code);
+  /** Every row, which is the standing order. */
+  const standing = Int32Array.from({ length: count }, (_, row) => row);
+  const everyRow = standing;
+  /** Each city's rows in the standing order, by its code. */
   const cities = new Map<string, Int32Array>();
   {
-    const rowsOf = new Map<string, number[]>();
-    for (const row of standing) {
-      const code = sources[row].city_code;
-      const list = rowsOf.get(code);
-      if (list) list.push(row);
-      else rowsOf.set(code, [row]);
-    }
-    for (const [code, rows] of rowsOf) cities.set(code, Int32Array.from(rows));
+    const sizes = new Int32Array(cityCodes.length);
+    for (let row = 0; row < count; row++) sizes[cityOf[row]]++;
+    const rowsOf = Array.from(sizes, (size) => new Int32Array(size));
+    const filled = new Int32Array(cityCodes.length);
+    for (let row = 0; row < count; row++) rowsOf[cityOf[row]][filled[cityOf[row]]++] = row;
+    cityCodes.forEach((code, city) => cities.set(code, rowsOf[city]));
   }
-  // Every clinic's folded texts in the standing order, each clinic's preceded by the
-  // separator: one scan finds the matches in the order an unlocated list shows them.
-  const starts = new Int32Array(count + 1);
-  const placeOf = new Int32Array(count);
-  standing.forEach((row, place) => {
-    placeOf[row] = place;
-    starts[place + 1] = starts[place] + 1 + folded[row].length;
-  });
-  const all = SEPARATOR + Array.from(standing, (row) => folded[row]).join(SEPARATOR);
-  folded.length = 0;
   /** One clinic's folded texts, joined by the separator. */
-  const textOf = (row: number): string =>
-    all.slice(starts[placeOf[row]] + 1, starts[placeOf[row] + 1]);
+  const textOf = (row: number): string => all.slice(starts[row] + 1, starts[row + 1]);
   const foldStatement = db.prepare('SELECT lower(?)').pluck();
 
   /** The place in the standing order of the clinic whose texts hold `at`, from `lo` on. */
@@ -251,6 +294,7 @@ export function clinicIndex(db: Db) {
     let found = 0;
     if (words.includes(SEPARATOR)) return rowsAt.subarray(0, 0);
     const members = city === null ? standing : (cities.get(city) ?? rowsAt.subarray(0, 0));
+    const cityNumber = city === null ? -1 : (cityNumbers.get(city) ?? -1);
     if (city !== null && members.length < count * SMALL_CITY_SHARE) {
       for (let i = 0; i < members.length && found < enough; i++) {
         if (textOf(members[i]).includes(words)) rowsAt[found++] = members[i];
@@ -261,7 +305,7 @@ export function clinicIndex(db: Db) {
     for (let place = 0, at = all.indexOf(words); at >= 0 && found < enough;) {
       place = placeAt(at, place);
       const row = standing[place];
-      if (city === null || cityOf[row] === city) rowsAt[found++] = row;
+      if (city === null || cityOf[row] === cityNumber) rowsAt[found++] = row;
       at = all.indexOf(words, starts[place + 1]);
     }
     return rowsAt.subarray(0, found);
@@ -336,7 +380,19 @@ export function clinicIndex(db: Db) {
       return nearestPage(matching(words, cityCode, count), position, offset, limit);
     },
 
-    source: (row: number): Readonly<CardSource> => sources[row],
+    /** What a card shows of the clinic in a row. */
+    source: (row: number): Readonly<CardSource> => ({
+      id: ids[row],
+      name: names[row],
+      address: addresses[row],
+      city_code: cityCodes[cityOf[row]],
+      latitude: latitudes[row],
+      longitude: longitudes[row],
+      score_centi: scores[row],
+      show_rank: ranks[row],
+      recommad: recommended[row],
+      cover: covers[row],
+    }),
 
     distance(row: number, here: Position): string {
       return distanceText(
@@ -364,12 +420,19 @@ export function cardValue(
   };
 }
 
-/** The card's JSON text without its distance's value and closing brace. */
+/**
+ * The card's JSON text without its distance's value and closing brace, as one flat text
+ * (joined, not added up), so a kept one holds no pieces of the texts it was made from.
+ */
 export function cardHead(source: Readonly<CardSource>, picBase: string): string {
-  return (
-    `{"com_id":${source.id},"title":${JSON.stringify(source.name)},` +
-    `"cover":${JSON.stringify(picBase + source.cover)},` +
-    `"score":${fractionalText(source.score_centi / 100)},"show_rank":${source.show_rank},` +
-    `"recommad":${source.recommad},"address":${JSON.stringify(source.address)},"distance":`
-  );
+  return [
+    `{"com_id":${source.id},"title":`,
+    JSON.stringify(source.name),
+    ',"cover":',
+    JSON.stringify(picBase + source.cover),
+    `,"score":${fractionalText(source.score_centi / 100)},"show_rank":${source.show_rank},`,
+    `"recommad":${source.recommad},"address":`,
+    JSON.stringify(source.address),
+    ',"distance":',
+  ].join('');
 }

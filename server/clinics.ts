@@ -31,17 +31,64 @@ interface ClinicRow {
   content: string;
 }
 
+/** What the card texts kept for the list may take by default: some 1,500 cards, the first pages of many cities. */
+export const CARD_CACHE_BYTES = 1024 * 1024;
+
+/** A kept text's bytes: two a character at most, and its entry in the map. */
+const cachedBytes = (text: string): number => 2 * text.length + 64;
+
+/**
+ * Card texts up to their distance, for the cards asked for most recently, within a bound
+ * of bytes: the first pages of each city stay, and a scraper paging through every clinic
+ * only ever holds the bound.
+ */
+function cardCache(maxBytes: number) {
+  const heads = new Map<number, string>();
+  let bytes = 0;
+  return {
+    get(row: number): string | undefined {
+      const head = heads.get(row);
+      if (head !== undefined) {
+        // Map order is insertion order: the card moves to the recent end.
+        heads.delete(row);
+        heads.set(row, head);
+      }
+      return head;
+    },
+    set(row: number, head: string): void {
+      heads.set(row, head);
+      bytes += cachedBytes(head);
+      for (const [oldest, text] of heads) {
+        if (bytes <= maxBytes) break;
+        heads.delete(oldest);
+        bytes -= cachedBytes(text);
+      }
+    },
+    clear(): void {
+      heads.clear();
+      bytes = 0;
+    },
+    get bytes() {
+      return bytes;
+    },
+  };
+}
+
+export interface ClinicStoreOptions {
+  /** What the kept card texts may take, in bytes. */
+  cardCacheBytes?: number;
+}
+
 /**
  * Reads the clinics: the list from the index built as the store opens, a clinic's record
  * from its table. Picture names become addresses under `picBase`.
  */
-export function clinicStore(db: Db) {
+export function clinicStore(db: Db, options: ClinicStoreOptions = {}) {
   const index = clinicIndex(db);
   const one = db.prepare('SELECT * FROM clinics WHERE id = ?');
-  // Each card's text up to its distance, written once per clinic for the one picture base
-  // the server answers with.
+  // Card texts are written for the one picture base the server answers with.
   let headsFor: string | null = null;
-  let heads: (string | undefined)[] = [];
+  const heads = cardCache(options.cardCacheBytes ?? CARD_CACHE_BYTES);
 
   return {
     list(query: ListQuery, picBase: string): JsonText {
@@ -55,18 +102,25 @@ export function clinicStore(db: Db) {
       });
       if (headsFor !== picBase) {
         headsFor = picBase;
-        heads = new Array(index.count);
+        heads.clear();
       }
       const distances = Array.from(rows, (row) => (position ? index.distance(row, position) : ''));
       let text = '[';
       rows.forEach((row, i) => {
-        const head = (heads[row] ??= cardHead(index.source(row), picBase));
+        let head = heads.get(row);
+        if (head === undefined) {
+          head = cardHead(index.source(row), picBase);
+          heads.set(row, head);
+        }
         text += (i > 0 ? ',' : '') + head + JSON.stringify(distances[i]) + '}';
       });
       return new JsonText(text + ']', () =>
         Array.from(rows, (row, i) => cardValue(index.source(row), picBase, distances[i])),
       );
     },
+
+    /** The bytes the kept card texts take now. */
+    cachedCardBytes: (): number => heads.bytes,
 
     detail(id: number, picBase: string): Record<string, unknown> | null {
       const row = one.get(id) as ClinicRow | undefined;

@@ -112,9 +112,10 @@ CREATE TABLE IF NOT EXISTS seen_posts (
   path TEXT NOT NULL,
   caller TEXT NOT NULL,
   sign TEXT NOT NULL,
+  params_digest TEXT NOT NULL,
   reply TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
-  PRIMARY KEY (path, caller, sign)
+  PRIMARY KEY (path, caller, sign, params_digest)
 );
 CREATE TABLE IF NOT EXISTS start_probe (
   at INTEGER NOT NULL
@@ -141,8 +142,10 @@ function columns(db: Db, table: string): { name: string; notnull: number }[] {
 }
 
 function migrate(db: Db): void {
-  // Kept replies live for minutes; those of the earlier shape name no caller, so they go.
-  if (!columns(db, 'seen_posts').some((column) => column.name === 'caller')) {
+  // Kept replies live for minutes; those of an earlier shape name no caller or parameters,
+  // so they go.
+  const seen = columns(db, 'seen_posts');
+  if (!['caller', 'params_digest'].every((name) => seen.some((column) => column.name === name))) {
     const start = SCHEMA.indexOf('CREATE TABLE IF NOT EXISTS seen_posts');
     db.exec('DROP TABLE seen_posts');
     db.exec(SCHEMA.slice(start, SCHEMA.indexOf(');', start) + 2));

@@ -2,9 +2,9 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { MAX_SESSIONS, SESSION_LIFETIME_MS } from './accounts';
-import { MAX_CLOCK_SKEW_TENTHS } from './signature';
-import { CODE_LIFETIME_MS, SIGN_IN_NETWORK_LIFETIME_MS } from './sms_codes';
 import { escapeHtml } from './html_text';
+import { KEPT_REPLY_LONGEST_MS } from './replay_guard';
+import { CODE_LIFETIME_MS, SIGN_IN_NETWORK_LIFETIME_MS } from './sms_codes';
 import { memoryFile, type StaticFile } from './static_files';
 import { ALWAYS_CHECK } from './web_app';
 
@@ -85,8 +85,8 @@ function documentValues(settings: DocumentSettings, facts: ServerFacts): Record<
     max_sessions: String(MAX_SESSIONS),
     code_lifetime: spanText(CODE_LIFETIME_MS),
     sign_in_network_lifetime: spanText(SIGN_IN_NETWORK_LIFETIME_MS),
-    // A write's reply is kept while its stamp may still pass the clock check either way.
-    reply_lifetime: spanText(2 * MAX_CLOCK_SKEW_TENTHS * 100),
+    // A write's reply is kept while its stamp may still pass the clock check, and a little more.
+    reply_lifetime: spanText(KEPT_REPLY_LONGEST_MS),
   };
 }
 

@@ -20,6 +20,9 @@ function waitText(retryAt: number, now: number): string {
   return seconds <= 60 ? `${seconds}秒后` : `${Math.ceil(seconds / 60)}分钟后`;
 }
 
+/** The sign-in form's field holds 20 characters: a number as typed, spaces and all. */
+const MOBILE_AS_TYPED = 20;
+
 export function loginEndpoints({ accounts, smsCodes, now, sendSms }: LoginDeps): ApiEndpoint[] {
   const { limits } = smsCodes;
   // A day's limit says "明天"; a minute's or an hour's says how long to wait.
@@ -95,6 +98,7 @@ export function loginEndpoints({ accounts, smsCodes, now, sendSms }: LoginDeps):
     {
       method: 'GET',
       path: '/api/login/getSmsCode',
+      takes: { mobile: MOBILE_AS_TYPED },
       handle: ({ params, client }) => {
         const mobile = readMobile(params);
         if ('reason' in mobile) return badParams(mobile.reason);
@@ -117,6 +121,7 @@ export function loginEndpoints({ accounts, smsCodes, now, sendSms }: LoginDeps):
     {
       method: 'POST',
       path: '/api/login/start',
+      takes: { mobile: MOBILE_AS_TYPED, like_item: 50, city_code: 12, sms_code: 6 },
       handle: ({ params, client }) => {
         // Checked in the order the app's own sign-in form checks them.
         const likeItem = readLikeItem(params);
@@ -149,6 +154,7 @@ export function loginEndpoints({ accounts, smsCodes, now, sendSms }: LoginDeps):
     {
       method: 'POST',
       path: '/api/login/logout',
+      takes: {},
       handle: ({ token }) => (accounts.signOut(token, now()) ? written(ok(null, '')) : needLogin()),
       // The session is over: the same sign-out again is that of an unknown token.
       repeatRefusal: needLogin(),

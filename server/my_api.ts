@@ -20,6 +20,7 @@ export function myEndpoints(
     {
       method: 'GET',
       path: '/api/my/getUserInfo',
+      takes: {},
       handle: ({ token }) => {
         const user = accounts.userOfToken(token, now());
         if (!user) return needLogin();
@@ -38,6 +39,7 @@ export function myEndpoints(
     {
       method: 'POST',
       path: '/api/my/cancel',
+      takes: {},
       handle: ({ token }) =>
         accounts.cancel(token, now()) ? written(ok(null, '账号已注销')) : needLogin(),
       // The account is gone: its caller is signed out, as for any other unknown token.

@@ -1,8 +1,8 @@
 import type { AccountStore } from './accounts';
 import { type ApiEndpoint, written } from './api_types';
 import { Code, badParams, needLogin, ok, refuse } from './envelope';
-import { readAreaCode, readLikeItem } from './field_rules';
-import { readText, readTextList } from './params';
+import { ATTENTION_CHARS, readAreaCode, readAttention, readLikeItem } from './field_rules';
+import { readText } from './params';
 import { DEFAULT_QUOTE_LIMITS, type QuoteLimits, type QuoteStore } from './quotes';
 import { refusedBy } from './refusals';
 import { SERVICE_OPTIONS } from './service_options';
@@ -20,6 +20,7 @@ export function orderEndpoints(
     {
       method: 'GET',
       path: '/api/order/getConf',
+      takes: { platform: 16 },
       handle: ({ params }) => {
         const platform = readText(params, 'platform', { max: 16 });
         if ('reason' in platform) return badParams(platform.reason);
@@ -30,6 +31,13 @@ export function orderEndpoints(
     {
       method: 'POST',
       path: '/api/order/submits',
+      takes: {
+        like_item: 50,
+        city_code: 12,
+        like_style: 50,
+        attention: ATTENTION_CHARS,
+        remark: 500,
+      },
       handle: ({ params, token }) => {
         const user = accounts.userOfToken(token, now());
         if (!user) return needLogin();
@@ -39,8 +47,8 @@ export function orderEndpoints(
         if ('reason' in cityCode) return badParams(cityCode.reason);
         const likeStyle = readText(params, 'like_style', { max: 50, allowEmpty: true });
         if ('reason' in likeStyle) return badParams(likeStyle.reason);
-        const attention = readTextList(params, 'attention', { items: 20, itemMax: 50 });
-        if ('reason' in attention) return badParams(attention.reason);
+        const attention = readAttention(params);
+        if ('reason' in attention) return refusedBy('quote-attention', badParams(attention.reason));
         const remark = readText(params, 'remark', { max: 500, allowEmpty: true });
         if ('reason' in remark) return badParams(remark.reason);
         const room = quotes.room(user, now(), limits);

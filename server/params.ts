@@ -86,19 +86,3 @@ export function readInt(params: RawParams, key: string, min: number, max: number
   if (number < min || number > max) return { reason: '参数超出范围：' + key };
   return { value: number };
 }
-
-export function readTextList(
-  params: RawParams,
-  key: string,
-  limits: { items: number; itemMax: number },
-): Read<string[]> {
-  const value = params[key];
-  if (value === undefined || value === null) return { reason: '缺少参数：' + key };
-  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
-    return { reason: '参数类型错误：' + key };
-  }
-  if (value.length > limits.items || value.some((item) => [...item].length > limits.itemMax)) {
-    return { reason: '参数过长：' + key };
-  }
-  return { value: value as string[] };
-}

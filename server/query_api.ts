@@ -29,6 +29,8 @@ function readCityFilter(params: RawParams): Read<string | null> {
   return isCityCode(code.value) ? code : { reason: '城市参数无效' };
 }
 
+const KEYWORDS_MAX = 100;
+
 /** How far into a list ordered by distance a request may reach, by default. */
 export const LOCATED_LIST_ROWS = 10_000;
 
@@ -38,9 +40,9 @@ function readListQuery(params: RawParams, locatedRows: number): Read<ListQuery> 
   const pageSize = readInt(params, 'pagesize', 1, 50);
   if ('reason' in pageSize) return pageSize;
   const keywords = readText(params, 'keywords', {
-    max: 100,
+    max: KEYWORDS_MAX,
     allowEmpty: true,
-    tooLong: '搜索内容不能超过100个字',
+    tooLong: `搜索内容不能超过${KEYWORDS_MAX}个字`,
   });
   if ('reason' in keywords) return keywords;
   const cityCode = readCityFilter(params);
@@ -71,6 +73,14 @@ export function queryEndpoints(
     {
       method: 'GET',
       path: '/api/query/list',
+      takes: {
+        page: 9,
+        pagesize: 9,
+        longitude: 24,
+        latitude: 24,
+        keywords: KEYWORDS_MAX,
+        citycode: 12,
+      },
       handle: ({ params, origin }) => {
         const query = readListQuery(params, locatedRows);
         if ('reason' in query) return badParams(query.reason);
@@ -80,6 +90,7 @@ export function queryEndpoints(
     {
       method: 'GET',
       path: '/api/query/getInfo',
+      takes: { id: 9 },
       handle: ({ params, origin }) => {
         const id = readInt(params, 'id', 1, 999_999_999);
         if ('reason' in id) return badParams('机构编号无效');

@@ -14,6 +14,11 @@ export const REFUSALS = [
   'request-timeout',
   'headers-too-large',
   'body-too-large',
+  // A request its endpoint does not take as sent, refused before it is decoded or signed.
+  'params-too-long',
+  'params-too-many',
+  'params-unknown',
+  'params-repeated',
   // The signature and clock check.
   'signature-missing',
   'signature-stamp',
@@ -37,6 +42,8 @@ export const REFUSALS = [
   'sms-wrong-per-code-network',
   'sms-code-wrong',
   'sms-code-ended',
+  // A quote request's factors other than the service options offer, or one given twice.
+  'quote-attention',
   // Quote requests of one user.
   'quotes-per-hour',
   'quotes-per-day',

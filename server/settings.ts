@@ -15,6 +15,7 @@ import {
   SettingError,
 } from '../config/setting_readers';
 import { DEFAULT_RELEASES, type ServerOptions } from './app';
+import { CARD_CACHE_BYTES } from './clinics';
 import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS } from './connection_limits';
 import type { ExtraClinics } from './db';
 import { type DocumentSettings, PLACEHOLDER_DOCUMENT_SETTINGS as PLACEHOLDER } from './documents';
@@ -176,6 +177,7 @@ function readQuoteCountKey(text: string | undefined, signKey: string): string | 
 }
 
 const SECOND_MS = 1000;
+const MB = 1024 * 1024;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The server's settings from the environment, with the development defaults. */
@@ -240,6 +242,7 @@ function readSettings(env: Record<string, string | undefined>): Settings {
   const sessionDays = whole('LUMARO_SESSION_DAYS', 30, 1, 3650);
   const locatedListRows = whole('LUMARO_LOCATED_LIST_ROWS', LOCATED_LIST_ROWS, 1, 1_000_000);
   const quoteCountKey = readQuoteCountKey(env.LUMARO_QUOTE_COUNT_KEY, signKey);
+  const cardCacheMb = whole('LUMARO_CARD_CACHE_MB', CARD_CACHE_BYTES / MB, 1, 1024);
   const publicUrl = readPublicUrl(env.LUMARO_PUBLIC_URL);
   const trustedProxy = readTrustedProxy(env.LUMARO_TRUSTED_PROXY);
   const line = (name: string, max: number, fallback: string): string =>
@@ -285,6 +288,7 @@ function readSettings(env: Record<string, string | undefined>): Settings {
       ...(publicUrl ? { publicUrl } : {}),
       ...(extraClinics ? { extraClinics } : {}),
       locatedListRows,
+      cardCacheBytes: cardCacheMb * MB,
       documents,
       updates,
     },

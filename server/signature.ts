@@ -7,6 +7,17 @@ import type { Refusal } from './refusals';
 /** 3,000 tenths of a second: five minutes of clock difference between phone and server. */
 export const MAX_CLOCK_SKEW_TENTHS = 3000;
 
+/** The server's time in tenths of a second, as stamps are compared with it. */
+const tenthsOf = (nowMs: number): number => Math.round(nowMs / 100);
+
+/**
+ * The first millisecond at which the clock check refuses a stamp as too old: its window's
+ * last tenth, plus the half tenth that the server's own time rounds up from.
+ */
+export function stampRefusedFrom(stampTenths: number): number {
+  return (stampTenths + MAX_CLOCK_SKEW_TENTHS) * 100 + 50;
+}
+
 function isSignable(value: unknown): value is ParamValue {
   if (value === null || ['string', 'number', 'boolean'].includes(typeof value)) return true;
   return Array.isArray(value) && value.every((item) => item === null || typeof item !== 'object');
@@ -45,7 +56,7 @@ export function signatureProblem(
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
     return { refusal: 'signature-mismatch', msg: '签名校验失败，请求已被拒绝' };
   }
-  if (Math.abs(Number(stamp) - Math.round(nowMs / 100)) > MAX_CLOCK_SKEW_TENTHS) {
+  if (Math.abs(Number(stamp) - tenthsOf(nowMs)) > MAX_CLOCK_SKEW_TENTHS) {
     return {
       refusal: 'signature-clock',
       msg: '请求时间与服务器时间相差过大，请校准手机时间后重试',

@@ -8,6 +8,7 @@ export function systemEndpoints(consultation: boolean): ApiEndpoint[] {
     {
       method: 'GET',
       path: '/api/index/getSystem',
+      takes: {},
       handle: ({ origin }) => ok({ bridge_url: consultation ? origin + CONSULT_PAGE : '' }),
     },
   ];

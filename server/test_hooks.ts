@@ -49,13 +49,15 @@ function registerErrorIntake(app: FastifyInstance, envelopes: EnvelopeStore): vo
     scope.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) =>
       done(null, body),
     );
-    scope.post<{ Params: { projectId: string }; Querystring: Record<string, unknown> }>(
+    scope.post<{ Params: { projectId: string } }>(
       '/api/:projectId/envelope/',
       { onRequest: loopbackOnly },
       async (request, reply) => {
         const auth = authOfHeader(first(request.headers['x-sentry-auth']));
-        const key = first(request.query.sentry_key) || auth.sentry_key || '';
-        const version = first(request.query.sentry_version) || auth.sentry_version || '';
+        // The server leaves the query unparsed (the API reads its own): read it here.
+        const query = new URLSearchParams(request.url.split('?')[1] ?? '');
+        const key = query.get('sentry_key') || auth.sentry_key || '';
+        const version = query.get('sentry_version') || auth.sentry_version || '';
         const text = typeof request.body === 'string' ? request.body : '';
         if (!/^\d+$/.test(request.params.projectId) || key === '') {
           return reply.code(401).send({ detail: 'missing authorization information' });

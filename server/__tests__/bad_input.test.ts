@@ -33,13 +33,13 @@ const cases: Case[] = [
   [
     'keywords of 1,000 characters',
     () => server.get('/api/query/list', listParams({ keywords: '整'.repeat(1000) })),
-    40000,
+    40003,
   ],
   ['id missing', () => server.get('/api/query/getInfo', {}), 40000],
   [
     'a repeated query key',
     () => server.raw('/api/query/getInfo?id=1&id=2&mil_sec=1&sign=x'),
-    40000,
+    40003,
   ],
   ['a broken escape', () => server.raw('/api/query/list?keywords=%E4%B8&page=1'), 40000],
   ['invalid UTF-8 in the query', () => server.raw('/api/query/list?keywords=%FF%FE'), 40000],
@@ -60,7 +60,11 @@ const cases: Case[] = [
   ['JSON null', () => post('/api/order/submits', 'null'), 40000],
   [
     'invalid UTF-8 in the body',
-    () => post('/api/order/submits', Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d])),
+    () =>
+      post(
+        '/api/order/submits',
+        Buffer.concat([Buffer.from('{"remark":"'), Buffer.from([0xff]), Buffer.from('"}')]),
+      ),
     40000,
   ],
   [

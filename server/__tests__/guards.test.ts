@@ -148,21 +148,21 @@ describe('texts that are not well-formed', () => {
   });
   afterAll(() => server.close());
 
-  const submit = (remarkJson: string, extra = '') =>
+  const submit = (remarkJson: string, attentionJson = '[]') =>
     server.raw('/api/order/submits', {
       method: 'POST',
       headers: { 'content-type': 'application/json', token },
-      body: `{"like_item":"假体隆鼻","city_code":"110105","like_style":"","attention":[],${extra}"remark":${remarkJson},"mil_sec":"1","sign":"x"}`,
+      body: `{"like_item":"假体隆鼻","city_code":"110105","like_style":"","attention":${attentionJson},"remark":${remarkJson},"mil_sec":"1","sign":"x"}`,
     });
 
+  // A member name holding one is no parameter of the endpoint: request_shape.test.ts.
   it.each([
-    ['a lone high surrogate', '"\\ud83d"', ''],
-    ['a lone low surrogate', '"a\\ude00b"', ''],
-    ['two high surrogates', '"\\ud83d\\ud83d"', ''],
-    ['a lone surrogate in a member name', '""', '"\\udc00":1,'],
-    ['a lone surrogate in a list', '""', '"x":["ok","\\ud800"],'],
-  ])('refuses %s like invalid UTF-8', async (_case, remark, extra) => {
-    const reply = await submit(remark, extra);
+    ['a lone high surrogate', '"\\ud83d"', '[]'],
+    ['a lone low surrogate', '"a\\ude00b"', '[]'],
+    ['two high surrogates', '"\\ud83d\\ud83d"', '[]'],
+    ['a lone surrogate in a list', '""', '["医生资质","\\ud800"]'],
+  ])('refuses %s like invalid UTF-8', async (_case, remark, attention) => {
+    const reply = await submit(remark, attention);
     expect(JSON.parse(reply.text)).toEqual({
       code: 40000,
       msg: '请求内容不是有效的 UTF-8 文本',

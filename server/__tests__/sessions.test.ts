@@ -255,7 +255,7 @@ describe('replayed writes', () => {
       const stamp = String(now + tenth);
       expect((await server.post('/api/login/logout', {}, { stamp })).body.code).toBe(50000);
       const junk = await server.post('/api/login/logout', { x: tenth }, { stamp });
-      expect(junk.body.code).toBe(50000);
+      expect(junk.body.code).toBe(40003);
       const forged = await server.post('/api/my/cancel', {}, { stamp, token: 'f'.repeat(64) });
       expect(forged.body.code).toBe(50000);
       const quote = await server.post(

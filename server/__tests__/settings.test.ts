@@ -222,6 +222,20 @@ describe('server settings', () => {
     });
   });
 
+  it('bounds the kept card texts in megabytes, 1 unless told', () => {
+    expect(settingsFromEnv({})).toHaveProperty('options.cardCacheBytes', 1024 * 1024);
+    expect(settingsFromEnv({ LUMARO_CARD_CACHE_MB: '16' })).toHaveProperty(
+      'options.cardCacheBytes',
+      16 * 1024 * 1024,
+    );
+  });
+
+  it.each(['0', '1025', '2.5', 'lots'])('refuses the card text bound %s', (text) => {
+    expect(settingsFromEnv({ LUMARO_CARD_CACHE_MB: text })).toEqual({
+      error: expect.stringContaining('LUMARO_CARD_CACHE_MB'),
+    });
+  });
+
   it.each(['0', '-5', '1e4', '10000000', 'many'])('refuses the located list bound %s', (text) => {
     expect(settingsFromEnv({ LUMARO_LOCATED_LIST_ROWS: text })).toEqual({
       error: expect.stringContaining('LUMARO_LOCATED_LIST_ROWS'),

@@ -1,4 +1,4 @@
-import { START_STAMP, type TestServer, testServer } from './support';
+import { START_STAMP, type TestServer, listParams, testServer } from './support';
 
 // Digests computed outside our code, e.g.
 // printf '%s' 'id=2&mil_sec=17000000000&key=Test-Key-0123456' | md5sum
@@ -63,8 +63,13 @@ describe('signature check', () => {
       () => rawGet(`/api/query/getInfo?id=3&mil_sec=${START_STAMP}&sign=${DETAIL_SIGN}`),
     ],
     [
+      // One the endpoint takes: any other is refused before the signature is looked at.
       'an added parameter',
-      () => rawGet(`/api/query/getInfo?id=2&x=1&mil_sec=${START_STAMP}&sign=${DETAIL_SIGN}`),
+      () =>
+        rawGet(
+          server.signedPath('/api/query/list', listParams({ citycode: undefined })) +
+            '&citycode=1101',
+        ),
     ],
     [
       'an upper-case digest',

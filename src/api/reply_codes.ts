@@ -6,6 +6,9 @@ export const ReplyCode = {
   ok: 200,
   badParams: 40000,
   badSign: 40001,
+  // A request its endpoint does not take as sent (longer than it needs, more parameters than
+  // it reads, a key it does not know or one given twice), refused before it is read.
+  badShape: 40003,
   notFound: 40004,
   wrongSmsCode: 40010,
   tooLarge: 40013,
