@@ -6,9 +6,14 @@ import { beganUnsettled } from './press_settle';
 export interface PressGuardProps {
   /**
    * Where what it holds stands, such as a row's index: a new value means it moved, and
-   * the guard starts again. Appearing starts it too.
+   * the guard starts again.
    */
   place?: string | number;
+  /**
+   * Whether appearing starts the guard too: a dialog, a sheet or a toast does; a list's rows,
+   * which show with their page and move later, do not. Default true.
+   */
+  onAppear?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children: ReactNode;
@@ -19,11 +24,13 @@ export interface PressGuardProps {
  * by the guard itself, so no button inside sees the press (Android and iOS; the web build
  * has its own in press_guard.web.tsx, where a press is a click).
  */
-export function PressGuard({ place, style, testID, children }: PressGuardProps) {
+export function PressGuard({ place, onAppear = true, style, testID, children }: PressGuardProps) {
   const armedAt = useRef(Number.NEGATIVE_INFINITY);
+  const shown = useRef(false);
   useLayoutEffect(() => {
-    armedAt.current = Date.now();
-  }, [place]);
+    if (shown.current || onAppear) armedAt.current = Date.now();
+    shown.current = true;
+  }, [place, onAppear]);
   return (
     <View
       style={style}

@@ -1,8 +1,8 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
-import { View, type HostInstance } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 
 import type { PressGuardProps } from './press_guard';
-import { beganUnsettled } from './press_settle';
+import { beganUnsettled, SETTLE_MS } from './press_settle';
 
 // A click that follows a pointer press this long after it is judged by the time it ends:
 // whatever began then, the press is too old to say anything.
@@ -10,17 +10,37 @@ const PRESS_MEMORY_MS = 1000;
 
 /**
  * For a short while after its content appeared or moved, a press that begins on it does
- * nothing: the browser's click (which is what react-native-web's buttons act on) and the
- * Enter or space key are stopped on their way down to the button. The time is that of the
- * handling, not the event's stamp: a press made while the page was busy rendering is handed
- * to what stands there once the page has drawn it.
+ * nothing. A clear shield lies over the content meanwhile, so a pointer press begins on the
+ * shield and its click reaches no button (nor what lies beneath); the Enter and space keys,
+ * and a click that comes without a pointer press (a screen reader's), are stopped on their way
+ * down to the button. The time is that of the handling, not the event's stamp: a press made
+ * while the page was busy rendering is handed to what stands there once the page has drawn it.
  */
-export function PressGuard({ place, style, testID, children }: PressGuardProps) {
+export function PressGuard({
+  place,
+  onAppear = true,
+  style,
+  testID,
+  children,
+}: PressGuardProps) {
   const node = useRef<HostInstance>(null);
+  // Each start of the guard has a number; it has settled once `ended` has caught up.
+  const [started, setStarted] = useState(onAppear ? 1 : 0);
+  const [ended, setEnded] = useState(0);
+  const [seenPlace, setSeenPlace] = useState(place);
+  if (seenPlace !== place) {
+    setSeenPlace(place);
+    setStarted(started + 1);
+  }
   const armedAt = useRef(Number.NEGATIVE_INFINITY);
   useLayoutEffect(() => {
-    armedAt.current = performance.now();
-  }, [place]);
+    if (started > 0) armedAt.current = performance.now();
+  }, [started]);
+  useEffect(() => {
+    if (started === 0) return undefined;
+    const timer = setTimeout(() => setEnded(started), SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [started]);
 
   useEffect(() => {
     const element = node.current as unknown as HTMLElement | null;
@@ -58,6 +78,19 @@ export function PressGuard({ place, style, testID, children }: PressGuardProps) 
   return (
     <View ref={node} style={style} testID={testID}>
       {children}
+      {started !== ended ? (
+        <View
+          style={styles.shield}
+          aria-hidden
+          // A dialog inside makes its siblings inert, which would let presses through.
+          // @ts-expect-error: react-native-web writes dataSet as data-* attributes (KEEP_LIVE_ATTRIBUTE).
+          dataSet={{ keepLive: 'true' }}
+        />
+      ) : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  shield: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1 },
+});

@@ -412,7 +412,7 @@ describe('"删除" in the kept lists', () => {
     setItem.mockImplementation(original);
   });
 
-  it('rows that moved, or came back, ignore presses that begin on them for a moment', async () => {
+  it('rows that moved ignore presses that begin on them for a moment', async () => {
     await openList('/favourites', favourites, clinics);
     jest.useFakeTimers();
     try {
@@ -433,8 +433,9 @@ describe('"删除" in the kept lists', () => {
       expect(pressIgnored('乙')).toBe(false);
       undo();
       await act(async () => void (await Promise.resolve()));
+      // Back in the first place: the row below it moved down.
       expect(rowNames()).toEqual(['甲', '乙']);
-      expect(['甲', '乙'].map(pressIgnored)).toEqual([true, true]);
+      expect(['甲', '乙'].map(pressIgnored)).toEqual([false, true]);
     } finally {
       jest.useRealTimers();
     }

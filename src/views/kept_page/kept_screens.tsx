@@ -56,10 +56,10 @@ function ClinicListPage({ title, list, max, emptyText, clearQuestion }: ClinicLi
   const clear = async () => {
     if ((await confirmClear(clearQuestion)) === true) void list.change(() => []);
   };
-  // A row that moved up as the list closed over a removed one, or came back with "撤销",
+  // A row that moved as the list closed over a removed one (or opened for one put back)
   // ignores the presses that begin on it at once: they were aimed at what stood there.
   const renderItem: ListRenderItem<KeptClinic> = ({ item, index }) => (
-    <PressGuard place={index}>
+    <PressGuard place={index} onAppear={false}>
       <KeptCard clinic={item} onOpen={openClinic} onRemove={remove} />
     </PressGuard>
   );

@@ -41,7 +41,7 @@ function removeRecord(record: QuoteRecord): void {
 const renderRecord: ListRenderItem<QuoteRecord> = ({ item, index }) => {
   const where = item.company_name ?? item.cityInput;
   return (
-    <PressGuard place={index}>
+    <PressGuard place={index} onAppear={false}>
       <KeptRow onRemove={() => removeRecord(item)}>
         <Pressable
           onPress={() => void openRecord(item)}
