@@ -3,7 +3,7 @@ import { WHOLE_COUNTRY_AREA, isAreaCode } from './regions';
 
 /** Mainland mobile numbers: eleven digits starting with 1. */
 export function readMobile(params: RawParams): Read<string> {
-  const mobile = readText(params, 'mobile', { max: 11 });
+  const mobile = readText(params, 'mobile', { max: 11, tooLong: '请输入正确的手机号码' });
   if ('reason' in mobile) return mobile;
   return /^1\d{10}$/.test(mobile.value) ? mobile : { reason: '请输入正确的手机号码' };
 }

@@ -22,7 +22,8 @@ import {
 } from './code_button';
 import { claimDraft, claimedDraft, dropDraft, signedInWithDraft } from '../search_page/quote_draft';
 import { claimQuoteRecords } from '../kept_page/kept_lists';
-import { clampLength, CODE_MAX_LENGTH, MOBILE_MAX_LENGTH } from './field_limits';
+import { clampLength } from '../../widgets/text_limit';
+import { CODE_MAX_LENGTH, MOBILE_MAX_LENGTH } from './field_limits';
 
 const TICK_MS = 1000;
 
