@@ -19,8 +19,7 @@ const QUOTE = {
 
 const quote = (changes: Params) =>
   server.post('/api/order/submits', { ...QUOTE, ...changes }, { token });
-const list = (changes: Params) =>
-  server.get('/api/query/list', listParams(changes));
+const list = (changes: Params) => server.get('/api/query/list', listParams(changes));
 
 const cases: [string, () => Promise<Reply>, string][] = [
   [

@@ -16,13 +16,7 @@ const PRESS_MEMORY_MS = 1000;
  * down to the button. The time is that of the handling, not the event's stamp: a press made
  * while the page was busy rendering is handed to what stands there once the page has drawn it.
  */
-export function PressGuard({
-  place,
-  onAppear = true,
-  style,
-  testID,
-  children,
-}: PressGuardProps) {
+export function PressGuard({ place, onAppear = true, style, testID, children }: PressGuardProps) {
   const node = useRef<HostInstance>(null);
   // Each start of the guard has a number; it has settled once `ended` has caught up.
   const [started, setStarted] = useState(onAppear ? 1 : 0);

@@ -31,7 +31,7 @@ export const FieldCounter = memo(function FieldCounter({
 });
 
 const styles = StyleSheet.create({
-  counter: { fontSize: fontSizes.small, color: colors.hint },
+  counter: { fontSize: fontSizes.small, color: colors.slate },
   // At the limit the field takes nothing more: the count says why.
   full: { color: colors.accent },
 });
