@@ -229,6 +229,56 @@ const SHOTS: {
   ...privacyShots(375, 812),
   ...privacyShots(360, 800),
   {
+    name: '18-favourites-undo',
+    steps: [
+      openClinic('三叶草'),
+      saveClinic,
+      back,
+      openClinic('美'),
+      saveClinic,
+      back,
+      emptySearchField,
+      async (page) => {
+        await page.getByRole('button', { name: /^我的收藏/ }).click();
+        await sleep(1500);
+        await page.getByRole('button', { name: '删除' }).first().click();
+        await sleep(800);
+      },
+    ],
+  },
+  {
+    name: '19-remark-near-limit',
+    steps: [
+      tab('查报价'),
+      async (page) => {
+        await page.getByRole('textbox', { name: '备注' }).fill('周末下午有空'.repeat(80));
+        await sleep(500);
+      },
+    ],
+  },
+  {
+    name: '20-search-near-limit',
+    steps: [
+      tab('搜索'),
+      async (page) => {
+        await page.getByLabel('搜索医院').fill('水光'.repeat(45));
+        await page.getByRole('tab', { name: '搜索' }).focus();
+        await sleep(500);
+      },
+    ],
+  },
+  {
+    name: '21-code-countdown',
+    steps: [
+      tab('我的'),
+      async (page) => {
+        await page.getByPlaceholder('请输入手机号码').fill('13700009999');
+        await page.getByRole('button', { name: '获取验证码' }).click();
+        await sleep(300);
+      },
+    ],
+  },
+  {
     name: '17-withdraw-dialog',
     query: '?platform=android',
     signedIn: true,

@@ -4,6 +4,23 @@ import { check, eventually, sleep } from './harness';
 
 /** Steps a user takes on many screens, as the journeys of faults and late replies take them. */
 
+/**
+ * Waits until a pointer at the element's centre would reach the element itself: nothing
+ * stands over it any more (a sheet still rising, or a dialog or sheet just shown, which
+ * takes no press in its first moments).
+ */
+export async function reachable(target: Locator): Promise<void> {
+  await eventually(
+    () =>
+      target.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit !== null && element.contains(hit);
+      }),
+    'nothing stands over it',
+  );
+}
+
 /** Turns a wheel of the open picker until it shows the row. */
 export async function turnTo(page: Page, wheel: string, row: string): Promise<void> {
   const column = page.getByRole('slider', { name: wheel });

@@ -24,7 +24,7 @@ export function orderEndpoints(
       handle: ({ params }) => {
         const platform = readText(params, 'platform', { max: 16 });
         if ('reason' in platform) return badParams(platform.reason);
-        if (!/^[a-z]+$/.test(platform.value)) return badParams('参数错误：platform');
+        if (!/^[a-z]+$/.test(platform.value)) return badParams('客户端类型无效');
         return ok(SERVICE_OPTIONS);
       },
     },

@@ -1,6 +1,35 @@
 /** Request parameters as they arrive: query texts for GET, JSON members for POST. */
 export type RawParams = Record<string, unknown>;
 
+/**
+ * What each parameter is called in the messages a user may read: a refusal names the field
+ * in Chinese ("备注过长，最多500个字"), never by the parameter's own name.
+ */
+const PARAM_NAMES: Record<string, string> = {
+  mobile: '手机号码',
+  sms_code: '验证码',
+  like_item: '意向项目',
+  city_code: '城市',
+  like_style: '风格',
+  attention: '关注因素',
+  remark: '备注',
+  keywords: '搜索内容',
+  citycode: '城市',
+  latitude: '纬度',
+  longitude: '经度',
+  page: '页码',
+  pagesize: '每页数量',
+  id: '机构编号',
+  platform: '客户端类型',
+  mil_sec: '时间戳',
+  sign: '签名',
+};
+
+/** A parameter's name for the user; one the app never sends is just "参数". */
+export function paramName(key: string): string {
+  return Object.hasOwn(PARAM_NAMES, key) ? PARAM_NAMES[key] : '参数';
+}
+
 export type Read<T> = { value: T } | { reason: string };
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -53,7 +82,7 @@ export function parseQuery(url: string): Read<RawParams> {
     const key = decodeComponent(eq < 0 ? pair : pair.slice(0, eq));
     const value = decodeComponent(eq < 0 ? '' : pair.slice(eq + 1));
     if (key === null || value === null) return { reason: '请求参数编码错误' };
-    if (key in params) return { reason: '请求参数重复：' + key };
+    if (key in params) return { reason: `${paramName(key)}重复` };
     params[key] = value;
   }
   return { value: params };
@@ -68,21 +97,24 @@ interface TextRule {
 
 export function readText(params: RawParams, key: string, rule: TextRule): Read<string> {
   const value = params[key];
-  if (value === undefined || value === null) return { reason: '缺少参数：' + key };
-  if (typeof value !== 'string') return { reason: '参数类型错误：' + key };
-  if (!rule.allowEmpty && value.trim() === '') return { reason: '参数不能为空：' + key };
-  if ([...value].length > rule.max) return { reason: rule.tooLong ?? '参数过长：' + key };
+  const name = paramName(key);
+  if (value === undefined || value === null) return { reason: `缺少${name}` };
+  if (typeof value !== 'string') return { reason: `${name}格式错误` };
+  if (!rule.allowEmpty && value.trim() === '') return { reason: `请输入${name}` };
+  if ([...value].length > rule.max) {
+    return { reason: rule.tooLong ?? `${name}过长，最多${rule.max}个字` };
+  }
   return { value };
 }
 
 /** A whole number sent as decimal text (GET) or as a JSON integer (POST). */
 export function readInt(params: RawParams, key: string, min: number, max: number): Read<number> {
   const value = params[key];
-  if (value === undefined || value === null || value === '') return { reason: '缺少参数：' + key };
+  const name = paramName(key);
+  if (value === undefined || value === null || value === '') return { reason: `缺少${name}` };
   const text = typeof value === 'number' ? String(value) : value;
-  if (typeof text !== 'string' || !/^\d{1,9}$/.test(text))
-    return { reason: '参数类型错误：' + key };
+  if (typeof text !== 'string' || !/^\d{1,9}$/.test(text)) return { reason: `${name}格式错误` };
   const number = Number(text);
-  if (number < min || number > max) return { reason: '参数超出范围：' + key };
+  if (number < min || number > max) return { reason: `${name}应在${min}到${max}之间` };
   return { value: number };
 }

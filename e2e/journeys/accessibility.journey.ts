@@ -123,6 +123,11 @@ journey(
     await page.getByRole('checkbox', { name: '价格优惠' }).waitFor();
     await settled(page);
     await audit.screen('quote form', 'Lumaro');
+    const remark = page.getByRole('textbox', { name: '备注' });
+    await remark.fill('周末'.repeat(230));
+    await page.getByText('460/500').waitFor();
+    await audit.screen('quote form, the remark near its limit', 'Lumaro');
+    await remark.fill('');
 
     await page.getByRole('button', { name: '您所在的城市' }).click();
     await page.getByRole('slider', { name: '省' }).waitFor();
@@ -240,6 +245,12 @@ journey(
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await settled(page);
     await audit.screen('quote requests', '我的报价');
+    await page.getByRole('button', { name: '删除' }).click();
+    await page.getByRole('button', { name: '撤销' }).waitFor();
+    await settled(page);
+    await audit.screen('a removal with "撤销"', '我的报价');
+    await page.getByRole('button', { name: '撤销' }).click();
+    await page.getByRole('button', { name: /^水光针，上海市 市辖区 黄浦区，/ }).waitFor();
     audit.finish();
   },
 );

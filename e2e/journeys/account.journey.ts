@@ -108,3 +108,68 @@ journey(
     await seeLoginPage(page);
   },
 );
+
+interface CodeWatch {
+  __replyAt?: number[];
+  __sixtyAt?: number;
+}
+
+journey(
+  'the code button: four quick taps send one request, and "60" shows with the reply',
+  async (ctx) => {
+    const { page, server } = ctx;
+    await ctx.open();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await seeLoginPage(page);
+    await page.getByPlaceholder('请输入手机号码').fill(MOBILE);
+    // In the page, on its own clock: when the code reply's last byte came, and when the
+    // button first read "60".
+    await page.evaluate(() => {
+      const watch = window as unknown as CodeWatch;
+      watch.__replyAt = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as PerformanceResourceTiming[]) {
+          if (entry.name.includes('/api/login/getSmsCode'))
+            watch.__replyAt!.push(entry.responseEnd);
+        }
+      }).observe({ type: 'resource' });
+      new MutationObserver(() => {
+        const label = document.querySelector('[aria-label="获取验证码"]')?.textContent;
+        if (watch.__sixtyAt === undefined && label === '60') watch.__sixtyAt = performance.now();
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+
+    const box = (await page.getByRole('button', { name: '获取验证码' }).boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    // Two taps while the request is on its way, two just after its reply.
+    const replied = page.waitForResponse((response) =>
+      response.url().includes('/api/login/getSmsCode'),
+    );
+    await page.mouse.click(x, y);
+    await page.mouse.click(x, y);
+    await replied;
+    await page.mouse.click(x, y);
+    await page.mouse.click(x, y);
+
+    await eventually(
+      () => page.evaluate(() => (window as unknown as CodeWatch).__sixtyAt !== undefined),
+      'the button reads 60',
+    );
+    const { replyAt, sixtyAt } = await page.evaluate(() => {
+      const watch = window as unknown as CodeWatch;
+      return { replyAt: watch.__replyAt ?? [], sixtyAt: watch.__sixtyAt ?? 0 };
+    });
+    check(replyAt.length === 1, `one reply (${replyAt.length})`);
+    const lag = sixtyAt - replyAt[0];
+    check(lag < 100, `"60" came ${Math.round(lag)} ms after the reply`);
+    await eventually(
+      async () => (await page.getByRole('button', { name: '获取验证码' }).textContent()) === '59',
+      'the count goes on',
+    );
+    check(
+      (await server.requests('/api/login/getSmsCode')).length === 1,
+      `one request (${(await server.requests('/api/login/getSmsCode')).length})`,
+    );
+  },
+);

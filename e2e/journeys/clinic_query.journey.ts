@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { apiGet, serverListPage } from '../api_client';
 import { check, eventually, journey, sleep } from '../harness';
 import type { ServerProcess } from '../server_process';
-import { openFoundClinic, pullListDown } from '../ui_steps';
+import { openFoundClinic, pullListDown, reachable } from '../ui_steps';
 
 // The frame restarts its pages when the consultation tab arrives; without it the clinic
 // list runs its start sequence exactly once.
@@ -60,6 +60,8 @@ async function previewSecondPicture(page: Page): Promise<void> {
   await eventually(async () => (await pictures.count()) === 3, 'three pictures');
   await pictures.nth(1).click();
   await page.getByText('2/3').waitFor();
+  // The preview takes gestures once it has settled.
+  await reachable(page.getByTestId('photo-gallery'));
 }
 
 function cards(page: Page): Locator {
@@ -140,6 +142,7 @@ journey(
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
       return first?.y === (await province.boundingBox())?.y;
     }, 'the sheet stands still');
+    await reachable(province);
     // 北京市 stands in the middle; 上海市 is eight rows further down the list. A drag goes
     // up to four rows towards it; on a busy machine a drag may land a row short or long, so
     // the journey drags on from wherever the wheel stands, as a user would.

@@ -558,7 +558,7 @@ journey(
           await checkToasts(page, mark, null);
         } else {
           await checkToasts(page, mark, column === 'no reply' ? NETWORK_ERROR : REFUSED);
-          // The first tick would come a second after an accepted reply.
+          // An accepted reply shows the count at once; past the first tick, none has come.
           await sleep(1200);
           check(!(await countdownRuns()), 'no countdown');
         }

@@ -100,3 +100,52 @@ journey(
     check((await page.getByText('还没有报价记录').count()) === 0, 'no quote list signed out');
   },
 );
+
+journey(
+  'favourites: a double tap on "删除" removes one clinic, and "撤销" puts it back in its place',
+  { serverEnv: ONE_FRAME },
+  async (ctx) => {
+    const { page, server } = ctx;
+    const saved = [
+      { id: '1', title: '甲医疗美容', address: '上海市', score: 4.5, pic: '' },
+      { id: '2', title: '乙医疗美容', address: '上海市', score: 4, pic: '' },
+      { id: '3', title: '丙医疗美容', address: '上海市', score: 3.5, pic: '' },
+    ];
+    await page.goto(server.url + '/');
+    await page.evaluate(
+      (list) => localStorage.setItem('favourite_clinics', JSON.stringify(list)),
+      saved,
+    );
+    await page.goto(server.url + '/favourites');
+    const rows = page.getByRole('button', { name: /^[甲乙丙]医疗美容，/ });
+    await eventually(async () => (await rows.count()) === 3, 'three saved clinics');
+    const names = () =>
+      rows.evaluateAll((found) => found.map((row) => (row.getAttribute('aria-label') ?? '')[0]));
+
+    // Two quick taps on the first row's "删除": the second lands where the next row's
+    // "删除" has just come up.
+    const box = (await page.getByRole('button', { name: '删除' }).first().boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.click(x, y);
+    await page.mouse.click(x, y);
+    await page.getByText('已删除').waitFor();
+    const next = (await page.getByRole('button', { name: '删除' }).first().boundingBox())!;
+    check(
+      next.x <= x && x <= next.x + next.width && next.y <= y && y <= next.y + next.height,
+      'the second tap landed where the next row\'s "删除" had come up',
+    );
+    check((await names()).join('') === '乙丙', `one clinic went (${await names()})`);
+
+    // "撤销" takes presses once it has settled.
+    await page.getByRole('button', { name: '撤销' }).click();
+    await eventually(async () => (await rows.count()) === 3, 'the clinic comes back');
+    check((await names()).join('') === '甲乙丙', `back in its place (${await names()})`);
+    await page.getByRole('button', { name: '撤销' }).waitFor({ state: 'detached' });
+    check(
+      JSON.stringify((await stored(page, 'favourite_clinics')).map((c: { id: string }) => c.id)) ===
+        '["1","2","3"]',
+      'the list is stored as it was',
+    );
+  },
+);

@@ -181,3 +181,38 @@ journey('quote from the tab, signed in: dialog, copy, and the form kept', async 
   );
   check(quote.remark === remark, `remark as typed (${JSON.stringify(quote.remark)})`);
 });
+
+journey(
+  'quote, signed in: a double tap on "立即获取报价" sends one request and leaves the dialog open',
+  async (ctx) => {
+    const { page, server } = ctx;
+    await ctx.open();
+    await signIn(page, server);
+    await page.getByRole('tab', { name: '查报价' }).click();
+    await page.getByText('医生资质').waitFor();
+    await pickRegionAndItem(page);
+
+    const box = (await page.getByRole('button', { name: '立即获取报价' }).boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.click(x, y);
+    const dialog = page.getByRole('dialog', { name: '提交成功' });
+    await dialog.waitFor();
+    // The second tap of the pair, as the dialog comes up: it begins on the dialog's close
+    // button, which stands where the submit button was.
+    await page.mouse.click(x, y);
+    const close = (await dialog.getByRole('button', { name: '关闭' }).boundingBox())!;
+    check(
+      close.x <= x && x <= close.x + close.width && close.y <= y && y <= close.y + close.height,
+      "the second tap began on the dialog's ×",
+    );
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+    check(await dialog.isVisible(), 'the dialog stays open');
+    await page.getByText('提交成功').waitFor();
+    check((await server.quotes()).length === 1, 'one stored request');
+
+    // Once it has settled, the × closes it.
+    await dialog.getByRole('button', { name: '关闭' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  },
+);

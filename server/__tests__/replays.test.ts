@@ -65,7 +65,7 @@ const ALIKE: [string, Params, Params, { code: number; msg: string }][] = [
     { like_style: 1 },
     {
       code: 40000,
-      msg: '参数类型错误：like_style',
+      msg: '风格格式错误',
     },
   ],
   [
@@ -74,7 +74,7 @@ const ALIKE: [string, Params, Params, { code: number; msg: string }][] = [
     { remark: null },
     {
       code: 40000,
-      msg: '缺少参数：remark',
+      msg: '缺少备注',
     },
   ],
 ];

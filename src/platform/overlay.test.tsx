@@ -39,6 +39,29 @@ describe('overlay helper', () => {
   });
 });
 
+describe('a dialog or sheet just shown', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('takes no press that begins on it in its first 400 ms', async () => {
+    await renderApp();
+    jest.useFakeTimers();
+    await act(async () => {
+      showOverlay<string>(() => <Text accessibilityRole="button">shown</Text>);
+    });
+    // The guard around the overlay's content answers whether it takes a touch starting now.
+    let node = screen.getByText('shown').parent;
+    while (node && typeof node.props.onStartShouldSetResponderCapture !== 'function') {
+      node = node.parent;
+    }
+    const takesTouch = () => node!.props.onStartShouldSetResponderCapture();
+    expect(takesTouch()).toBe(true);
+    act(() => jest.advanceTimersByTime(399));
+    expect(takesTouch()).toBe(true);
+    act(() => jest.advanceTimersByTime(1));
+    expect(takesTouch()).toBe(false);
+  });
+});
+
 describe('one sheet at a time', () => {
   it('ignores an opening while one is loading or open, and opens again once it closed', async () => {
     let finish: (value: string) => void = () => undefined;

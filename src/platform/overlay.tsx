@@ -6,8 +6,10 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { navigationRef, OVERLAY, type StackParams } from '../routes';
+import { PressGuard } from './press_guard';
 
 /** Closes the overlay with a result; null means closed without one. */
 export type CloseOverlay<T> = (result: T | null) => void;
@@ -82,8 +84,12 @@ export function OverlayScreen() {
     entry.resolve(result);
   };
 
-  return <>{entry.render(close)}</>;
+  // A second tap of the one that opened it would land on whatever the dialog or sheet puts
+  // under the finger; presses that begin while it has only just appeared are ignored.
+  return <PressGuard style={styles.fill}>{entry.render(close)}</PressGuard>;
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 // One sheet or picker at a time: set from the tap that opens one until it has closed.
 let sheetBusy = false;

@@ -19,6 +19,7 @@ import {
   recentClinics,
   recentSearches,
 } from './kept_lists';
+import type { KeptList } from './kept_list';
 import type { KeptClinic, QuoteRecord } from './kept_rules';
 
 jest.mock('../../selection/region_picker', () => ({ showRegionPicker: jest.fn() }));
@@ -293,6 +294,151 @@ describe('quote requests', () => {
     itemPicker.mockResolvedValueOnce({ category: '注射', item: '玻尿酸' });
     await press('意向项目，光子嫩肤');
     expect(screen.getByRole('button', { name: '意向项目，玻尿酸' })).toBeTruthy();
+  });
+});
+
+describe('"删除" in the kept lists', () => {
+  const clinics = [kept('1', '甲'), kept('2', '乙'), kept('3', '丙')];
+  const records = [
+    quote('q1', { itemInput: '甲' }),
+    quote('q2', { itemInput: '乙' }),
+    quote('q3', { itemInput: '丙' }),
+  ];
+  const lists: [
+    string,
+    '/favourites' | '/recent' | '/quotes',
+    KeptList<{ id: string }>,
+    { id: string }[],
+    string,
+  ][] = [
+    ['我的收藏', '/favourites', favourites, clinics, PREF_KEYS.favourites],
+    ['最近浏览', '/recent', recentClinics, clinics, PREF_KEYS.recentClinics],
+    ['我的报价', '/quotes', quoteRecords, records, PREF_KEYS.quoteRecords],
+  ];
+  const ids = (list: KeptList<{ id: string }>) => list.snapshot().map((entry) => entry.id);
+  const rowNames = () =>
+    screen
+      .getAllByRole('button', { name: /^[甲乙丙]，/ })
+      .map((row) => String(row.props.accessibilityLabel)[0]);
+
+  /** The "撤销" of the last toast that offered one. */
+  function undo(): void {
+    const offered = toast.mock.calls.filter(([, action]) => action !== undefined);
+    const [text, action] = offered[offered.length - 1];
+    expect([text, action?.label]).toEqual(['已删除', '撤销']);
+    act(() => action!.onPress());
+  }
+
+  async function openList(
+    path: '/favourites' | '/recent' | '/quotes',
+    list: KeptList<{ id: string }>,
+    entries: { id: string }[],
+  ) {
+    await renderApp({ token: 'tok', server: handlers() });
+    await act(async () => void (await list.change(() => entries)));
+    await openRouteInApp(path);
+    await settle();
+  }
+
+  /** Whether a press beginning on the row now would be taken from it by the row's guard. */
+  function pressIgnored(name: string): boolean {
+    let node = screen.getByRole('button', { name: new RegExp(`^${name}，`) }).parent;
+    while (node && typeof node.props.onStartShouldSetResponderCapture !== 'function') {
+      node = node.parent;
+    }
+    return node!.props.onStartShouldSetResponderCapture();
+  }
+
+  it.each(lists)(
+    '%s: "撤销" puts the entry back in its place, once',
+    async (_title, path, list, entries, key) => {
+      await openList(path, list, entries);
+      await act(async () => fireEvent.press(screen.getAllByRole('button', { name: '删除' })[1]));
+      await settle();
+      expect(rowNames()).toEqual(['甲', '丙']);
+      expect((await stored(key)).map((entry: { id: string }) => entry.id)).toHaveLength(2);
+      undo();
+      await settle();
+      expect(rowNames()).toEqual(['甲', '乙', '丙']);
+      expect((await stored(key)).map((entry: { id: string }) => entry.id)).toEqual(
+        entries.map((entry) => entry.id),
+      );
+      undo();
+      await settle();
+      expect(ids(list)).toEqual(entries.map((entry) => entry.id));
+    },
+  );
+
+  it('puts an entry back once when the list took it again meanwhile', async () => {
+    await openList('/favourites', favourites, clinics);
+    await press('删除');
+    await settle();
+    // Saved again from its page while the toast still stands.
+    await act(async () => void (await favourites.change((items) => [kept('1', '甲'), ...items])));
+    undo();
+    await settle();
+    expect(ids(favourites)).toEqual(['1', '2', '3']);
+    expect((await stored(PREF_KEYS.favourites)).map((entry: KeptClinic) => entry.id)).toEqual([
+      '1',
+      '2',
+      '3',
+    ]);
+  });
+
+  it('offers no "撤销" when the store refuses the removal, and rolls a refused undo back', async () => {
+    await openList('/favourites', favourites, clinics);
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    const original = setItem.getMockImplementation()!;
+    const refuse = () =>
+      setItem.mockImplementation((item, value) =>
+        item === PREF_KEYS.favourites
+          ? Promise.reject(new Error('disk full'))
+          : original(item, value),
+      );
+    refuse();
+    await press('删除');
+    await settle();
+    expect(toast.mock.calls).toEqual([['保存失败']]);
+    expect(rowNames()).toEqual(['甲', '乙', '丙']);
+
+    setItem.mockImplementation(original);
+    await press('删除');
+    await settle();
+    refuse();
+    undo();
+    await settle();
+    expect(toast).toHaveBeenLastCalledWith('保存失败');
+    expect(rowNames()).toEqual(['乙', '丙']);
+    setItem.mockImplementation(original);
+  });
+
+  it('rows that moved ignore presses that begin on them for a moment', async () => {
+    await openList('/favourites', favourites, clinics);
+    jest.useFakeTimers();
+    try {
+      act(() => jest.advanceTimersByTime(400));
+      expect(['甲', '乙', '丙'].map(pressIgnored)).toEqual([false, false, false]);
+      // The last row goes: nothing moved.
+      await act(async () => fireEvent.press(screen.getAllByRole('button', { name: '删除' })[2]));
+      await act(async () => void (await Promise.resolve()));
+      expect(['甲', '乙'].map(pressIgnored)).toEqual([false, false]);
+      // The first goes: the second comes up under the finger.
+      await act(async () => fireEvent.press(screen.getAllByRole('button', { name: '删除' })[0]));
+      await act(async () => void (await Promise.resolve()));
+      expect(rowNames()).toEqual(['乙']);
+      expect(pressIgnored('乙')).toBe(true);
+      act(() => jest.advanceTimersByTime(399));
+      expect(pressIgnored('乙')).toBe(true);
+      act(() => jest.advanceTimersByTime(1));
+      expect(pressIgnored('乙')).toBe(false);
+      undo();
+      await act(async () => void (await Promise.resolve()));
+      // Back in the first place: the row below it moved down.
+      expect(rowNames()).toEqual(['甲', '乙']);
+      expect(['甲', '乙'].map(pressIgnored)).toEqual([false, true]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

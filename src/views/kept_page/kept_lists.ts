@@ -13,12 +13,18 @@ import {
   readQuoteRecords,
   readRecentSearches,
   RECENT_CLINICS_MAX,
+  putBack,
+  removeById,
+  takeOut,
   waitingQuoteOwner,
   type KeptClinic,
   type QuoteRecord,
+  type TakenOut,
 } from './kept_rules';
 
 export const SAVE_FAILED = '保存失败';
+export const REMOVED = '已删除';
+export const UNDO = '撤销';
 
 const storage: ListStorage = {
   read: (key) => Prefs.getJson(key),
@@ -95,6 +101,35 @@ export const recentSearches = new KeptList<string>(
   storage,
   reportFailure,
 );
+
+/**
+ * Removes one entry of a kept list and, once the store has kept that, offers "撤销" in the
+ * toast for a few seconds, which puts the entry back where it stood. A refused write puts
+ * the list back and says "保存失败" instead; an undo counts once, whatever the list went
+ * through meanwhile.
+ */
+export async function removeWithUndo<T extends { id: string }>(
+  list: KeptList<T>,
+  id: string,
+  max: number,
+): Promise<void> {
+  let taken: TakenOut<T> | null = null;
+  const result = await list.change((items) => {
+    taken = takeOut(items, id);
+    return taken === null ? null : removeById(items, id);
+  });
+  const removed: TakenOut<T> | null = taken;
+  if (result !== 'saved' || removed === null) return;
+  let undone = false;
+  showToast(REMOVED, {
+    label: UNDO,
+    onPress: () => {
+      if (undone) return;
+      undone = true;
+      void list.change((items) => putBack(items, removed, max));
+    },
+  });
+}
 
 /** A list as it stands now, read from the store on first use, following every change. */
 export function useKeptList<T>(list: KeptList<T>): readonly T[] {

@@ -14,9 +14,11 @@ import {
   waitingQuoteOwner,
   readKeptClinics,
   readQuoteRecords,
+  putBack,
   readRecentSearches,
   refreshClinic,
   removeById,
+  takeOut,
   type KeptClinic,
   type QuoteRecord,
 } from './kept_rules';
@@ -117,6 +119,48 @@ describe('favourites', () => {
     expect(ids(refreshed)).toEqual(['1', '2']);
     expect(refreshed[1]).toMatchObject({ title: 'new name', pic: 'p' });
     expect(refreshClinic(list, clinic('9'))).toEqual(list);
+  });
+});
+
+describe('a removed entry put back', () => {
+  const list = ['a', 'b', 'c', 'd'].map((id) => clinic(id));
+  const taken = (id: string) => takeOut(list, id)!;
+
+  test('knows what stood around it, and nothing for an entry the list lacks', () => {
+    expect(taken('c')).toEqual({ entry: clinic('c'), index: 2, before: 'b', after: 'd' });
+    expect(taken('a')).toMatchObject({ index: 0, before: null, after: 'b' });
+    expect(taken('d')).toMatchObject({ index: 3, before: 'c', after: null });
+    expect(takeOut(list, 'z')).toBeNull();
+  });
+
+  test.each<[string, string, string[], string[]]>([
+    ['in the middle', 'c', ['a', 'b', 'd'], ['a', 'b', 'c', 'd']],
+    ['first', 'a', ['b', 'c', 'd'], ['a', 'b', 'c', 'd']],
+    ['last', 'd', ['a', 'b', 'c'], ['a', 'b', 'c', 'd']],
+    [
+      'after its former neighbour, which moved',
+      'c',
+      ['x', 'a', 'b', 'd'],
+      ['x', 'a', 'b', 'c', 'd'],
+    ],
+    ['before the next one, the former one gone', 'c', ['a', 'd'], ['a', 'c', 'd']],
+    ['where it stood, both neighbours gone', 'c', ['a', 'x', 'y'], ['a', 'x', 'c', 'y']],
+    ['at the end of a list now shorter', 'd', ['x'], ['x', 'd']],
+  ])('%s', (_case, id, now, expected) => {
+    expect(
+      ids(
+        putBack(
+          now.map((each) => clinic(each)),
+          taken(id),
+          10,
+        )!,
+      ),
+    ).toEqual(expected);
+  });
+
+  test('changes nothing when the list holds it again, or is full', () => {
+    expect(putBack(list, taken('b'), 10)).toBeNull();
+    expect(putBack([clinic('a'), clinic('c')], taken('b'), 2)).toBeNull();
   });
 });
 

@@ -127,6 +127,50 @@ export function removeById<T extends { id: string }>(list: readonly T[], id: str
   return list.filter((entry) => entry.id !== id);
 }
 
+/** An entry taken out of a list, with what stood around it, so that it can go back there. */
+export interface TakenOut<T> {
+  entry: T;
+  index: number;
+  /** The ids of its neighbours then; null at an end of the list. */
+  before: string | null;
+  after: string | null;
+}
+
+/** What removing `id` takes out of the list; null when the list does not hold it. */
+export function takeOut<T extends { id: string }>(
+  list: readonly T[],
+  id: string,
+): TakenOut<T> | null {
+  const index = list.findIndex((entry) => entry.id === id);
+  if (index < 0) return null;
+  return {
+    entry: list[index],
+    index,
+    before: index > 0 ? list[index - 1].id : null,
+    after: index + 1 < list.length ? list[index + 1].id : null,
+  };
+}
+
+/**
+ * A removed entry back in its place: right after the entry that stood before it, else
+ * right before the one that followed it, else where it stood, as near as the list allows
+ * now that it may have changed. Null, changing nothing, when the list holds it again (it
+ * goes back once, never twice) or is full.
+ */
+export function putBack<T extends { id: string }>(
+  list: readonly T[],
+  taken: TakenOut<T>,
+  max: number,
+): T[] | null {
+  if (list.some((entry) => entry.id === taken.entry.id) || list.length >= max) return null;
+  const ids = list.map((entry) => entry.id);
+  let at = Math.min(taken.index, list.length);
+  if (taken.before === null) at = 0;
+  else if (ids.includes(taken.before)) at = ids.indexOf(taken.before) + 1;
+  else if (taken.after !== null && ids.includes(taken.after)) at = ids.indexOf(taken.after);
+  return [...list.slice(0, at), taken.entry, ...list.slice(at)];
+}
+
 /** One accepted quote request as the form sent it, with what the confirmation showed. */
 export interface QuoteRecord extends QuoteDraft {
   id: string;

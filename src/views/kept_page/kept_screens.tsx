@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { showOverlay } from '../../platform/overlay';
+import { PressGuard } from '../../platform/press_guard';
 import { goBack, openRoute } from '../../routes';
 import { colors, fontSizes } from '../../theme';
 import { AlertDialog } from '../../widgets/alert_dialog';
@@ -11,8 +12,8 @@ import { TitleBar } from '../../widgets/title_bar';
 import type { ScreenProps } from '../screen_props';
 import { KeptCard } from './kept_card';
 import type { KeptList } from './kept_list';
-import { favourites, recentClinics, useKeptList } from './kept_lists';
-import { removeById, type KeptClinic } from './kept_rules';
+import { favourites, recentClinics, removeWithUndo, useKeptList } from './kept_lists';
+import { FAVOURITES_MAX, RECENT_CLINICS_MAX, type KeptClinic } from './kept_rules';
 
 /** Asks before a whole list goes; true only for "清空". */
 function confirmClear(message: string): Promise<boolean | null> {
@@ -39,22 +40,28 @@ const keyOf = (clinic: KeptClinic) => clinic.id;
 interface ClinicListPageProps {
   title: string;
   list: KeptList<KeptClinic>;
+  /** The list's bound, which an undo keeps too. */
+  max: number;
   emptyText: string;
   clearQuestion: string;
 }
 
 /** A list of kept clinics: newest first, each with "删除", and "清空" for all of them. */
-function ClinicListPage({ title, list, emptyText, clearQuestion }: ClinicListPageProps) {
+function ClinicListPage({ title, list, max, emptyText, clearQuestion }: ClinicListPageProps) {
   const clinics = useKeptList(list);
   const remove = useCallback(
-    (clinic: KeptClinic) => void list.change((items) => removeById(items, clinic.id)),
-    [list],
+    (clinic: KeptClinic) => void removeWithUndo(list, clinic.id, max),
+    [list, max],
   );
   const clear = async () => {
     if ((await confirmClear(clearQuestion)) === true) void list.change(() => []);
   };
-  const renderItem: ListRenderItem<KeptClinic> = ({ item }) => (
-    <KeptCard clinic={item} onOpen={openClinic} onRemove={remove} />
+  // A row that moved as the list closed over a removed one (or opened for one put back)
+  // ignores the presses that begin on it at once: they were aimed at what stood there.
+  const renderItem: ListRenderItem<KeptClinic> = ({ item, index }) => (
+    <PressGuard place={index} onAppear={false}>
+      <KeptCard clinic={item} onOpen={openClinic} onRemove={remove} />
+    </PressGuard>
   );
   return (
     <View style={styles.page}>
@@ -88,6 +95,7 @@ export function FavouritesPage(_props: ScreenProps) {
     <ClinicListPage
       title="我的收藏"
       list={favourites}
+      max={FAVOURITES_MAX}
       emptyText="还没有收藏的机构"
       clearQuestion="确认清空全部收藏吗？"
     />
@@ -99,6 +107,7 @@ export function RecentPage(_props: ScreenProps) {
     <ClinicListPage
       title="最近浏览"
       list={recentClinics}
+      max={RECENT_CLINICS_MAX}
       emptyText="还没有浏览记录"
       clearQuestion="确认清空浏览记录吗？"
     />

@@ -1,14 +1,15 @@
 import { StackActions } from '@react-navigation/native';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { PressGuard } from '../../platform/press_guard';
 import { goBack, navigationRef } from '../../routes';
 import { colors, fontSizes } from '../../theme';
 import { Text } from '../../widgets/app_text';
 import { TitleBar } from '../../widgets/title_bar';
 import { refillQuoteTab } from '../search_page/quote_refill';
 import type { ScreenProps } from '../screen_props';
-import { quoteRecords, useKeptList } from './kept_lists';
-import { removeById, type QuoteRecord } from './kept_rules';
+import { quoteRecords, removeWithUndo, useKeptList } from './kept_lists';
+import { QUOTE_RECORDS_MAX, type QuoteRecord } from './kept_rules';
 import { showQuoteRecord } from './quote_record_dialog';
 import { KeptRow, keptRowStyles } from './kept_row';
 import { keptPageStyles } from './kept_screens';
@@ -33,28 +34,31 @@ async function openRecord(record: QuoteRecord): Promise<void> {
 }
 
 function removeRecord(record: QuoteRecord): void {
-  void quoteRecords.change((list) => removeById(list, record.id));
+  void removeWithUndo(quoteRecords, record.id, QUOTE_RECORDS_MAX);
 }
 
-const renderRecord: ListRenderItem<QuoteRecord> = ({ item }) => {
+// A row that moved as the list changed ignores the presses that begin on it at once.
+const renderRecord: ListRenderItem<QuoteRecord> = ({ item, index }) => {
   const where = item.company_name ?? item.cityInput;
   return (
-    <KeptRow onRemove={() => removeRecord(item)}>
-      <Pressable
-        onPress={() => void openRecord(item)}
-        style={({ pressed }) => [styles.body, pressed && keptRowStyles.pressed]}
-        accessibilityRole="button"
-        accessibilityLabel={[item.itemInput, where, quoteTimeText(item.time)].join('，')}
-      >
-        <Text style={styles.item} numberOfLines={1}>
-          {item.itemInput}
-        </Text>
-        <Text style={styles.where} numberOfLines={1}>
-          {where}
-        </Text>
-        <Text style={styles.time}>{quoteTimeText(item.time)}</Text>
-      </Pressable>
-    </KeptRow>
+    <PressGuard place={index} onAppear={false}>
+      <KeptRow onRemove={() => removeRecord(item)}>
+        <Pressable
+          onPress={() => void openRecord(item)}
+          style={({ pressed }) => [styles.body, pressed && keptRowStyles.pressed]}
+          accessibilityRole="button"
+          accessibilityLabel={[item.itemInput, where, quoteTimeText(item.time)].join('，')}
+        >
+          <Text style={styles.item} numberOfLines={1}>
+            {item.itemInput}
+          </Text>
+          <Text style={styles.where} numberOfLines={1}>
+            {where}
+          </Text>
+          <Text style={styles.time}>{quoteTimeText(item.time)}</Text>
+        </Pressable>
+      </KeptRow>
+    </PressGuard>
   );
 };
 

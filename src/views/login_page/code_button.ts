@@ -29,8 +29,8 @@ export interface CountdownTick {
 }
 
 /**
- * One tick of the one-second timer. The count shown stays 0 until the first tick, so the
- * button reads "59" one second after the code was sent.
+ * One tick of the one-second timer. The count shows 60 from the reply on, so the button
+ * reads "59" one second after the code was sent and takes taps again sixty seconds after.
  */
 export function countdownTick(remainingSeconds: number): CountdownTick {
   const next = remainingSeconds - 1;

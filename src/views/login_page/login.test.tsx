@@ -393,17 +393,19 @@ describe('code button', () => {
     expect(screen.getByText('获取验证码')).toBeTruthy();
   });
 
-  it('counts down from 59 a second after the code was sent, then takes taps again', async () => {
+  it('reads 60 with the reply, counts down, and takes taps again 60 seconds after it', async () => {
     const app = await openLogin({ '/api/login/getSmsCode': () => ({ code: 200 }) });
     type('请输入手机号码', ' 138 ');
     fakeClock();
     await press(codeButton());
     expect(app.server.to('/api/login/getSmsCode')[0].params.mobile).toBe(' 138 ');
 
-    // The first second still reads the idle label and still takes a tap.
-    await advance(999);
-    expect(screen.getByText('获取验证码')).toBeTruthy();
+    // The count shows with the reply, and the first second takes no tap.
+    expect(codeLabel()).toBe('60');
     expect(announced.mock.calls).toEqual([['验证码已发送，60秒后可重新获取']]);
+    await advance(999);
+    expect(codeLabel()).toBe('60');
+    await press(codeButton());
     const seen: string[] = [];
     for (let second = 59; second >= 2; second--) {
       await advance(second === 59 ? 1 : 1000);
@@ -456,25 +458,27 @@ describe('code button', () => {
     expect(toast).toHaveBeenCalledTimes(1);
   });
 
-  it('restarts from 60 on a code asked again in the first second, with one timer only', async () => {
-    const replies = [deferred<FakeReply>(), deferred<FakeReply>()];
-    let n = 0;
-    await openLogin({ '/api/login/getSmsCode': () => replies[n++].promise });
+  it('takes no tap from the reply on, however quick, and runs one timer', async () => {
+    const reply = deferred<FakeReply>();
+    const app = await openLogin({ '/api/login/getSmsCode': () => reply.promise });
     type('请输入手机号码', '13800138000');
     fakeClock();
     await press(codeButton());
-    await act(async () => replies[0].resolve({ code: 200 }));
-    await advance(500);
+    // A tap just after the reply was taken, before the page has drawn anything new.
+    await act(async () => {
+      reply.resolve({ code: 200 });
+      for (let turn = 0; turn < 50 && announced.mock.calls.length === 0; turn++) {
+        await Promise.resolve();
+      }
+      expect(announced.mock.calls).toEqual([['验证码已发送，60秒后可重新获取']]);
+      fireEvent.press(codeButton());
+    });
     await press(codeButton());
     await advance(3000);
-    expect(screen.getByText('57')).toBeTruthy();
-
-    await act(async () => replies[1].resolve({ code: 200 }));
-    const [first, second] = tickTimers();
-    expect(clears).toHaveBeenCalledWith(first);
-    await advance(1000);
-    expect(screen.getByText('59')).toBeTruthy();
-    expect(clears).not.toHaveBeenCalledWith(second);
+    await press(codeButton());
+    expect(codeLabel()).toBe('57');
+    expect(app.server.to('/api/login/getSmsCode')).toHaveLength(1);
+    expect(tickTimers()).toHaveLength(1);
   });
 
   it('stops when the page is left, and a late code reply starts nothing', async () => {

@@ -22,7 +22,8 @@ import {
 } from './code_button';
 import { claimDraft, claimedDraft, dropDraft, signedInWithDraft } from '../search_page/quote_draft';
 import { claimQuoteRecords } from '../kept_page/kept_lists';
-import { clampLength, CODE_MAX_LENGTH, MOBILE_MAX_LENGTH } from './field_limits';
+import { clampLength } from '../../widgets/text_limit';
+import { CODE_MAX_LENGTH, MOBILE_MAX_LENGTH } from './field_limits';
 
 const TICK_MS = 1000;
 
@@ -55,6 +56,9 @@ export function useLoginPageState(args: RouteArgs) {
   const serviceOptions = useReqConfig(ignoreOptions, useFirstRequest('login'));
 
   const remainingSeconds = useRef(COUNTDOWN_SECONDS);
+  // The count as the tap rule reads it: set in the same step as the reply, so a tap that
+  // comes before the page has drawn "60" already waits.
+  const countNow = useRef(0);
   const countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const life = useRequestLife();
   const signedIn = useRef(false);
@@ -80,10 +84,17 @@ export function useLoginPageState(args: RouteArgs) {
 
   useEffect(() => stopCountdown, [stopCountdown]);
 
-  // A new code was sent, so a running countdown starts over: one timer per page, ever.
+  const show = useCallback((seconds: number) => {
+    countNow.current = seconds;
+    setShownSeconds(seconds);
+  }, []);
+
+  // The wait starts with the reply: "60" at once, and no tap is taken until it ends sixty
+  // seconds later. One timer per page, ever.
   const countDown = useCallback(() => {
     stopCountdown();
     remainingSeconds.current = COUNTDOWN_SECONDS;
+    show(COUNTDOWN_SECONDS);
     announce(CODE_SENT_ANNOUNCEMENT);
     countdownTimer.current = setInterval(() => {
       const tick = countdownTick(remainingSeconds.current);
@@ -92,9 +103,9 @@ export function useLoginPageState(args: RouteArgs) {
         stopCountdown();
         announce(CODE_AGAIN_ANNOUNCEMENT);
       }
-      setShownSeconds(tick.shownSeconds);
+      show(tick.shownSeconds);
     }, TICK_MS);
-  }, [stopCountdown]);
+  }, [stopCountdown, show]);
 
   const _sendSmsCode = useCallback(async () => {
     if (askingCode.current) return;
@@ -112,8 +123,8 @@ export function useLoginPageState(args: RouteArgs) {
   }, [mobileInput, countDown, life]);
 
   const onCodeButton = useCallback(() => {
-    if (codeButtonAcceptsTap(shownSeconds)) _sendSmsCode();
-  }, [shownSeconds, _sendSmsCode]);
+    if (codeButtonAcceptsTap(countNow.current)) _sendSmsCode();
+  }, [_sendSmsCode]);
 
   const _submits = useCallback(async () => {
     const failed = loginCheck({

@@ -423,6 +423,25 @@ describe('search and city', () => {
     ]);
   });
 
+  it('takes at most 100 characters of words, and shows their count from 80 on', async () => {
+    const app = await openQueryTab(() => ({ code: 200, data: clinics(10) }));
+    const field = () => screen.getByLabelText('搜索医院');
+    expect(field()).toHaveProp('maxLength', 100);
+    const counter = () => screen.queryByText(/^\d+\/100$/)?.props.children ?? null;
+    for (const [text, shown] of [
+      ['水'.repeat(79), null],
+      ['水'.repeat(80), '80/100'],
+      ['光'.repeat(130), '100/100'],
+      ['水光', null],
+    ] as const) {
+      await act(async () => fireEvent.changeText(field(), text));
+      expect(counter()).toBe(shown);
+    }
+    // A paste the field let through past its limit is sent cut to it.
+    await search('光'.repeat(130));
+    expect(listRequests(app).at(-1)?.keywords).toBe('光'.repeat(100));
+  });
+
   it('applies the city rules, keeps the words, and sends nothing on 取消', async () => {
     const app = await openQueryTab(() => ({ code: 200, data: clinics(1) }));
     expect(screen.getByText('全国')).toBeTruthy();

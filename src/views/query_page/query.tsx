@@ -27,7 +27,9 @@ import { CompanyCard } from './company_card';
 import { openCompany, useQueryPageState } from './query_state';
 import { Text, TextInput } from '../../widgets/app_text';
 import { ArtImage } from '../../widgets/art_image';
+import { FieldCounter } from '../../widgets/field_counter';
 import { DecorativeImage } from '../../widgets/picture';
+import { clampLength, shownCount } from '../../widgets/text_limit';
 import { favourites, recentClinics, recentSearches } from '../kept_page/kept_lists';
 import { SearchPanel, useHotItems } from './search_panel';
 import { createSearchPanelState, type SearchPanelState } from './search_panel_state';
@@ -78,10 +80,14 @@ export interface SearchBoxHandle {
   blur: () => void;
 }
 
+/** The longest search words the server takes. */
+const KEYWORDS_MAX_LENGTH = 100;
+
 /**
  * The search words. The field keeps its own text and nothing renders while the user types:
- * the page hears only when the box turns empty or not, and when focus comes and goes. A
- * chip's word gives the field a fresh start with that text.
+ * the page hears only when the box turns empty or not, and when focus comes and goes; the box
+ * itself renders only its count, once the words come near the limit. A chip's word gives the
+ * field a fresh start with that text.
  */
 const SearchBox = memo(function SearchBox({
   height,
@@ -106,20 +112,25 @@ const SearchBox = memo(function SearchBox({
 }) {
   const searchText = useRef(initialText);
   const [filled, setFilled] = useState({ times: 0, text: initialText });
+  // The length as the count shows it: 0 while it would show nothing.
+  const [counted, setCounted] = useState(() => shownCount(initialText.length, KEYWORDS_MAX_LENGTH));
   const input = useRef<TextInputInstance>(null);
   const changed = useCallback(
-    (text: string) => {
+    (typed: string) => {
+      const text = clampLength(typed, KEYWORDS_MAX_LENGTH);
       const wasEmpty = searchText.current === '';
       searchText.current = text;
       onTextChange(text);
       if ((text === '') !== wasEmpty) onEmptyChange(text === '');
+      setCounted(shownCount(text.length, KEYWORDS_MAX_LENGTH));
     },
     [onEmptyChange, onTextChange],
   );
   useImperativeHandle(
     handle,
     () => ({
-      setText: (text: string) => {
+      setText: (word: string) => {
+        const text = clampLength(word, KEYWORDS_MAX_LENGTH);
         changed(text);
         setFilled((previous) => ({ times: previous.times + 1, text }));
       },
@@ -144,10 +155,12 @@ const SearchBox = memo(function SearchBox({
         enterKeyHint="search"
         inputMode="search"
         multiline={false}
+        maxLength={KEYWORDS_MAX_LENGTH}
         style={[styles.searchInput, webNoOutline]}
         accessibilityLabel="搜索医院"
         accessibilityRole="search"
       />
+      <FieldCounter length={counted} max={KEYWORDS_MAX_LENGTH} style={styles.searchCounter} />
     </View>
   );
 });
@@ -301,6 +314,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   searchIcon: { marginLeft: 10, marginRight: 6 },
+  searchCounter: { marginLeft: -4, marginRight: 10, fontSize: 11 },
   searchInput: {
     flex: 1,
     alignSelf: 'stretch',

@@ -11,6 +11,9 @@ const FACTOR_COLUMNS = 3;
 // The grid's height before the options have brought a factor list.
 const FACTOR_GRID_HEIGHT_WITHOUT_LIST = 100;
 
+/** The longest remark the server takes. */
+export const REMARK_MAX_LENGTH = 500;
+
 /** Region and item are required; style, factors and remark are not. */
 export function canSubmitQuote(selectedCityCode: string, itemInput: string): boolean {
   return selectedCityCode !== '' && selectedCityCode !== WHOLE_COUNTRY_AREA && itemInput !== '';

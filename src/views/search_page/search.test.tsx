@@ -198,6 +198,32 @@ describe('quote request', () => {
     });
   });
 
+  it('takes a remark of at most 500 characters, and shows its count from 400 on', async () => {
+    const { server } = await openForm(undefined);
+    await pickItem('开眼角');
+    await pickRegion(DONGCHENG);
+    const remark = () => screen.getByLabelText('备注');
+    expect(remark()).toHaveProp('maxLength', 500);
+    const typed: [string, string, string | null][] = [
+      ['周'.repeat(399), '周'.repeat(399), null],
+      ['周'.repeat(400), '周'.repeat(400), '400/500'],
+      // A paste past the limit keeps the first 500.
+      ['末'.repeat(520), '末'.repeat(500), '500/500'],
+      ['周末', '周末', null],
+      ['约'.repeat(499) + '😀', '约'.repeat(499), '499/500'],
+    ];
+    for (const [text, kept, counter] of typed) {
+      await act(async () => fireEvent.changeText(remark(), text));
+      expect(remark()).toHaveDisplayValue(kept);
+      expect(screen.queryByText(/^\d+\/500$/)?.props.children ?? null).toBe(counter);
+    }
+    await act(async () => fireEvent.changeText(remark(), '末'.repeat(501)));
+    expect(screen.getByLabelText('已输入500个字，最多500个字')).toBeTruthy();
+    await submit();
+    await waitFor(() => expect(server.to(SUBMITS)).toHaveLength(1));
+    expect(server.to(SUBMITS)[0].params.remark).toBe('末'.repeat(500));
+  });
+
   it('reads the current ticks when several taps land inside one render', async () => {
     const { server } = await openForm(undefined);
     await pickItem('开眼角');

@@ -11,13 +11,15 @@ import { useTabViewReady } from '../base_page/tab_views';
 import { CustomFloatingActionButtonLocation } from '../base_page/floating_location';
 import type { ScreenProps } from '../screen_props';
 import { FactorGrid } from './factor_grid';
-import { canSubmitQuote } from './quote_rules';
+import { canSubmitQuote, REMARK_MAX_LENGTH } from './quote_rules';
 import { FieldBox, fieldTextInsets, SelectBox } from './select_box';
 import { useSearchPageState } from './search_state';
 import { useKeyboardLift } from './use_keyboard_lift';
 import { Text, TextInput } from '../../widgets/app_text';
 import { ArtImage } from '../../widgets/art_image';
+import { FieldCounter } from '../../widgets/field_counter';
 import { DecorativeImage } from '../../widgets/picture';
+import { clampLength, shownCount } from '../../widgets/text_limit';
 
 const TOP_PICTURE = require('../../../assets/images/search/top_bj.png');
 const RETURN_PICTURE = require('../../../assets/images/search/icon_left.png');
@@ -40,25 +42,37 @@ interface RemarkProps {
   onBlur: () => void;
 }
 
-/** The remark's input keeps its own text, so typing renders nothing else of the form. */
+/**
+ * The remark's input keeps its own text, so typing renders nothing else of the form. It
+ * takes what the server takes, and shows its count as it comes near that.
+ */
 const RemarkInput = memo(function RemarkInput({ initial, onChange, onFocus, onBlur }: RemarkProps) {
   const [text, setText] = useState(initial);
   return (
-    <TextInput
-      value={text}
-      onChangeText={(changed) => {
-        setText(changed);
-        onChange(changed);
-      }}
-      onFocus={onFocus}
-      onBlur={onBlur}
-      placeholder="请输入"
-      placeholderTextColor={colors.hint}
-      underlineColorAndroid="transparent"
-      keyboardType="default"
-      style={[styles.remark, fieldTextInsets(0)]}
-      accessibilityLabel="备注"
-    />
+    <View style={styles.remarkRow}>
+      <TextInput
+        value={text}
+        maxLength={REMARK_MAX_LENGTH}
+        onChangeText={(changed) => {
+          const kept = clampLength(changed, REMARK_MAX_LENGTH);
+          setText(kept);
+          onChange(kept);
+        }}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        placeholder="请输入"
+        placeholderTextColor={colors.hint}
+        underlineColorAndroid="transparent"
+        keyboardType="default"
+        style={[styles.remark, fieldTextInsets(0)]}
+        accessibilityLabel="备注"
+      />
+      <FieldCounter
+        length={shownCount(text.length, REMARK_MAX_LENGTH)}
+        max={REMARK_MAX_LENGTH}
+        style={styles.remarkCounter}
+      />
+    </View>
   );
 });
 
@@ -245,15 +259,18 @@ const styles = StyleSheet.create({
   },
   caption: { fontSize: fontSizes.large, color: colors.formText, marginBottom: 8 },
   captionAfterField: { marginTop: 16 },
+  remarkRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   // No focus ring: a phone's text field shows focus by its cursor, and so does the web build.
   remark: {
     flex: 1,
+    alignSelf: 'stretch',
     paddingRight: 15,
     fontSize: fontSizes.large,
     color: colors.formText,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
+  remarkCounter: { marginLeft: -7, marginRight: 12 },
   submit: {
     alignSelf: 'stretch',
     height: 44,

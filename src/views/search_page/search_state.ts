@@ -19,11 +19,18 @@ import {
   takeSignedInDraft,
   type QuoteDraft,
 } from './quote_draft';
-import { canSubmitQuote, factorGridHeight, submitColorFor, toggleFactor } from './quote_rules';
+import {
+  canSubmitQuote,
+  factorGridHeight,
+  REMARK_MAX_LENGTH,
+  submitColorFor,
+  toggleFactor,
+} from './quote_rules';
 import { quoteRecords } from '../kept_page/kept_lists';
 import { addQuoteRecord, type QuoteRecord } from '../kept_page/kept_rules';
 import { onQuoteRefill, takeQuoteRefill } from './quote_refill';
 import { showSearchDialog } from './search_dialog';
+import { clampLength } from '../../widgets/text_limit';
 
 /**
  * Everything the quote form keeps while it lives; only an accepted request is stored. In a
@@ -59,7 +66,7 @@ function initialForm(args: RouteArgs): SearchForm {
     selectedCityCode: '',
     itemInput: '',
     styleInput: '',
-    remarkInput: openedFromClinic(args) ? companyName(args) : '',
+    remarkInput: openedFromClinic(args) ? clampLength(companyName(args), REMARK_MAX_LENGTH) : '',
     serviceOptions: EMPTY_OPTIONS,
     factorChecked: [],
     attention: [],
