@@ -1,6 +1,12 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { accountStore } from './accounts';
+import { type AdmissionLimits, DEFAULT_ADMISSION_LIMITS, admission } from './admission';
 import { apiGateway, sendEnvelope } from './api_gateway';
 import { registerAppLinks } from './app_links';
 import { clinicStore } from './clinics';
@@ -16,6 +22,7 @@ import { faultRegistry } from './faults';
 import { registerHealth } from './health';
 import { BodyError, parseJsonBody } from './json_body';
 import { loginEndpoints } from './login_api';
+import { canonicalAddress } from './loopback';
 import { registerMetrics, serverMetrics } from './metrics';
 import { type AppReleases, myEndpoints } from './my_api';
 import { orderEndpoints } from './order_api';
@@ -23,6 +30,7 @@ import { registerPages } from './pages';
 import { queryEndpoints } from './query_api';
 import { type QuoteLimits, quoteStore } from './quotes';
 import { replayGuard } from './replay_guard';
+import { answerClientError, frameHtmlReplies, startReply } from './reply_headers';
 import { requestLog } from './request_log';
 import {
   type LogStream,
@@ -76,8 +84,15 @@ export interface ServerOptions {
   smsLimits?: Partial<SmsLimits>;
   /** Quote requests one user may send an hour and a day. */
   quoteLimits?: Partial<QuoteLimits>;
-  /** Open connections in all and per address, and how long a reply may stall unread. */
+  /**
+   * Open connections in all, per address and per network, how long a request's headers may
+   * take and how long a reply may stall unread.
+   */
   connectionLimits?: Partial<ConnectionLimits>;
+  /** API requests that may wait their turn, and the rate of the list and detail per address. */
+  admissionLimits?: Partial<AdmissionLimits>;
+  /** Origins besides the server's own whose pages may frame its HTML pages (the dev server's). */
+  frameOrigins?: readonly string[];
   /** A session ends this long after its last use (default 30 days). */
   sessionLifetimeMs?: number;
   /** The operator and SMS provider the agreement pages name (default: placeholders). */
@@ -102,6 +117,14 @@ export const KEEP_ALIVE_MS = 5_000;
 
 export function isValidSignKey(key: string): boolean {
   return /^[\x20-\x7e]{16}$/.test(key);
+}
+
+/** The trusted proxy's address as the socket's are compared; a text that is none is refused. */
+function trustedProxyOf(given: string | null | undefined): string | null {
+  if (given === undefined || given === null) return null;
+  const address = canonicalAddress(given);
+  if (address === null) throw new Error(`The trusted proxy must be an IP address, not "${given}".`);
+  return address;
 }
 
 const isApi = (request: FastifyRequest): boolean => request.url.startsWith('/api/');
@@ -135,7 +158,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const faults = options.faults ? faultRegistry() : null;
   const log = options.testHooks ? requestLog() : null;
   const metrics = serverMetrics();
-  const trustedProxy = options.trustedProxy ?? null;
+  const trustedProxy = trustedProxyOf(options.trustedProxy);
 
   const endpoints = [
     ...systemEndpoints(options.consultation ?? true),
@@ -154,6 +177,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   ];
 
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const connectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
+  const headersTimeout = Math.min(connectionLimits.headersTimeoutMs, requestTimeout);
+  // Set once the request watch exists; Fastify takes the handler before that.
+  let answerMalformed: (
+    error: FastifyError,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ) => void = () => {};
   const app = Fastify({
     ...loggingOptions(options.log, trustedProxy),
     bodyLimit: BODY_LIMIT,
@@ -163,20 +194,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     http: {
       // Given here as well: Node checks the two against each other when it creates the
       // server, before Fastify sets its own, and its default (300 s) would refuse longer ones.
+      // Headers come in one packet or two, so a connection that sends none in a few seconds
+      // (the first request's count from the connection) is holding a place, not asking.
       requestTimeout,
-      headersTimeout: requestTimeout,
-      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeout / 4))),
+      headersTimeout,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersTimeout / 4))),
     },
     keepAliveTimeout: Math.min(KEEP_ALIVE_MS, requestTimeout),
+    // Our own answers to what Fastify or Node refuse before any route: never their JSON, which
+    // echoes the address.
+    frameworkErrors: (error, request, reply) => answerMalformed(error, request, reply),
+    clientErrorHandler: answerClientError,
   });
   app.addHook('onClose', async () => db.close());
   const watch = watchRequests(app, { logging: Boolean(options.log), trustedProxy, metrics });
-  const connections = limitConnections(
-    app,
-    { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits },
-    trustedProxy,
-    watch.refused,
-  );
+  const connections = limitConnections(app, connectionLimits, trustedProxy, watch.refused);
   metrics.countConnections(connections.open);
 
   app.removeContentTypeParser('application/json');
@@ -188,9 +220,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }
   });
 
-  app.addHook('onRequest', async (request, reply) => {
+  const startAnyReply = (request: FastifyRequest, reply: FastifyReply): void => {
+    startReply(reply);
     if (isApi(request)) reply.headers(CORS_HEADERS);
+  };
+  app.addHook('onRequest', (request, reply, done) => {
+    startAnyReply(request, reply);
+    done();
   });
+  frameHtmlReplies(app, options.frameOrigins ?? []);
+  answerMalformed = (_error, request, reply) => {
+    watch.track(request, reply);
+    startAnyReply(request, reply);
+    if (isApi(request)) return sendEnvelope(reply, badParams('请求地址格式错误'));
+    return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request');
+  };
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
@@ -223,6 +267,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     listening = `http://localhost:${address.port}`;
     return listening;
   };
+  const admit = admission({
+    limits: { ...DEFAULT_ADMISSION_LIMITS, ...options.admissionLimits },
+    trustedProxy,
+    now,
+  });
   const serve = apiGateway({
     signKey: options.signKey,
     origin,
@@ -238,7 +287,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       method: endpoint.method,
       url: endpoint.path,
       handler: async (request, reply) => {
-        await serve(endpoint, request, reply);
+        await admit(endpoint, request, reply, () => serve(endpoint, request, reply));
         return reply;
       },
     });
@@ -249,6 +298,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     quotes,
     faults,
     endpointPaths: endpoints.map((endpoint) => endpoint.path),
+    trustedProxy,
   });
   registerAppLinks(app, {
     androidCertSha256: options.androidCertSha256 ?? [],

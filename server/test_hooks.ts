@@ -12,14 +12,18 @@ export interface TestHookDeps {
   /** Present when fault injection is on. */
   faults: FaultRegistry | null;
   endpointPaths: readonly string[];
+  trustedProxy: string | null;
 }
 
 /**
- * The hooks exist only for callers on this machine that also address it as this machine;
- * to anyone else, a web page whose name was rebound to 127.0.0.1 included, they are not there.
+ * The hooks exist only for callers on this machine that also address it as this machine and
+ * that no proxy passed on; to anyone else, a web page whose name was rebound to 127.0.0.1 or
+ * a request through the trusted proxy included, they are not there.
  */
-async function loopbackOnly(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  if (!isLocalRequest(request)) reply.callNotFound();
+function loopbackOnly(trustedProxy: string | null) {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    if (!isLocalRequest(request, trustedProxy)) reply.callNotFound();
+  };
 }
 
 function faultRequest(body: unknown, endpointPaths: readonly string[]) {
@@ -32,19 +36,20 @@ function faultRequest(body: unknown, endpointPaths: readonly string[]) {
 
 export function registerTestHooks(app: FastifyInstance, deps: TestHookDeps): void {
   const { log, quotes, faults } = deps;
+  const onRequest = loopbackOnly(deps.trustedProxy);
   if (log) {
-    app.get('/__test/requests', { onRequest: loopbackOnly }, async () => ({
+    app.get('/__test/requests', { onRequest }, async () => ({
       requests: log.list(),
     }));
-    app.get('/__test/quotes', { onRequest: loopbackOnly }, async () => ({ quotes: quotes.list() }));
-    app.post('/__test/reset', { onRequest: loopbackOnly }, async () => {
+    app.get('/__test/quotes', { onRequest }, async () => ({ quotes: quotes.list() }));
+    app.post('/__test/reset', { onRequest }, async () => {
       log.clear();
       return { ok: true };
     });
   }
   if (faults) {
-    app.get('/__test/faults', { onRequest: loopbackOnly }, async () => ({ faults: faults.list() }));
-    app.post('/__test/faults', { onRequest: loopbackOnly }, async (request, reply) => {
+    app.get('/__test/faults', { onRequest }, async () => ({ faults: faults.list() }));
+    app.post('/__test/faults', { onRequest }, async (request, reply) => {
       const fault = faultRequest(request.body, deps.endpointPaths);
       if (!fault) {
         return reply.code(400).send({ error: 'expected {endpoint: "/api/…" or "*", kind}' });
@@ -52,7 +57,7 @@ export function registerTestHooks(app: FastifyInstance, deps: TestHookDeps): voi
       faults.set(fault.endpoint, fault.kind);
       return { faults: faults.list() };
     });
-    app.post('/__test/faults/release', { onRequest: loopbackOnly }, async (request, reply) => {
+    app.post('/__test/faults/release', { onRequest }, async (request, reply) => {
       const body: unknown = request.body;
       const endpoint =
         body !== null && typeof body === 'object'
@@ -63,7 +68,7 @@ export function registerTestHooks(app: FastifyInstance, deps: TestHookDeps): voi
       }
       return { faults: faults.list() };
     });
-    app.delete('/__test/faults', { onRequest: loopbackOnly }, async () => {
+    app.delete('/__test/faults', { onRequest }, async () => {
       faults.clear();
       return { faults: [] };
     });

@@ -42,7 +42,14 @@ export async function withServer<T>(
   writeFileSync(join(webDir, 'index.html'), '<!DOCTYPE html><title>Lumaro</title>');
   const server = new ServerProcess();
   try {
-    await server.start(webDir, { LUMARO_TEST_HOOKS: 'off', LUMARO_FAULTS: 'off', ...env });
+    // The server's own list rate, not the journeys' generous one.
+    const defaults = { LUMARO_LIST_RATE: '', LUMARO_LIST_BURST: '' };
+    await server.start(webDir, {
+      LUMARO_TEST_HOOKS: 'off',
+      LUMARO_FAULTS: 'off',
+      ...defaults,
+      ...env,
+    });
     return await attack(server);
   } finally {
     await server.stop();

@@ -25,7 +25,7 @@ describe('connections that stall', () => {
   beforeAll(async () => {
     server = await testServer({
       requestTimeoutMs: 1500,
-      connectionLimits: { perAddress: 2000 },
+      connectionLimits: { perAddress: 2000, perNetwork: 2000 },
     });
   });
   afterAll(() => server.close());

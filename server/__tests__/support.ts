@@ -65,6 +65,7 @@ export async function testServer(
     smsOut: (line) => smsLines.push(line),
     // Every test client is 127.0.0.1; the tests of the limits set their own.
     smsLimits: { perAddress: 1000, overall: 1000, perNumber: 1000, perNumberFromAddress: 1000 },
+    admissionLimits: { listBurst: 1_000_000 },
     ...options,
   });
   extend?.(app);

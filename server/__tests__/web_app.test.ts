@@ -111,9 +111,9 @@ describe('the web build as served', () => {
       expect(compressed.headers.etag).not.toBe(etag);
     }
     expect(home.headers.etag).not.toBe(page.headers.etag);
-    // The agreement pages are framed by the app, from another port under `npm run dev`.
+    // The agreement pages are framed by the app too (the dev server's origin is a setting).
     const terms = await server.raw('/index/protocol/member.html');
-    expect(terms.headers['content-security-policy']).toBeUndefined();
+    expect(terms.headers['content-security-policy']).toBe("frame-ancestors 'self'");
   });
 
   it('revalidates the files that keep their names', async () => {
