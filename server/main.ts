@@ -56,6 +56,9 @@ async function main(): Promise<void> {
     settings.options.androidCertSha256?.length ? 'Android App Links file served' : '',
     settings.options.appleTeamId ? 'iOS universal links file served' : '',
     settings.options.metricsToken ? '/metrics also open to its token' : '',
+    settings.options.frameOrigins?.length
+      ? `pages may be framed from ${settings.options.frameOrigins.join(', ')}`
+      : '',
   ].filter(Boolean);
   console.log(`  (${extras.join(', ')})`);
 

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { afterHistoryWrites, frameEntriesMoved } from '../../platform/browser_history';
+import { FRAME_SANDBOX, isFramedAddress } from './frame_rules';
 
 interface PageViewProps {
   url: string;
@@ -36,7 +37,8 @@ function ownWindow(frame: HTMLIFrameElement): Window | null {
 }
 
 /**
- * In a browser the page is an inline frame; links open inside it, media wait for a tap.
+ * In a browser the page is an inline frame, sandboxed; links open inside it, media wait for
+ * a tap. An address that is not a web page shows nothing.
  *
  * A frame's navigations join the tab's history, so the page counts them for the app's
  * history (closing the page steps back past them). In a page of the app's own origin every
@@ -125,7 +127,16 @@ export function PageView({ url, title, onClose }: PageViewProps) {
 
   return (
     <View style={styles.view}>
-      <iframe ref={frameRef} src={url} title={title} style={frameStyle} onLoad={onLoad} />
+      {isFramedAddress(url) ? (
+        <iframe
+          ref={frameRef}
+          src={url}
+          title={title}
+          sandbox={FRAME_SANDBOX}
+          style={frameStyle}
+          onLoad={onLoad}
+        />
+      ) : null}
     </View>
   );
 }
