@@ -30,7 +30,7 @@ import { registerPages } from './pages';
 import { queryEndpoints } from './query_api';
 import { type QuoteLimits, quoteStore } from './quotes';
 import { replayGuard } from './replay_guard';
-import { answerClientError, frameHtmlReplies, startReply } from './reply_headers';
+import { answerClientError, frameHtmlReplies, loopbackAliases, startReply } from './reply_headers';
 import { requestLog } from './request_log';
 import {
   type LogStream,
@@ -228,7 +228,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     startAnyReply(request, reply);
     done();
   });
-  frameHtmlReplies(app, options.frameOrigins ?? []);
+  frameHtmlReplies(app, () => [...loopbackAliases(origin()), ...(options.frameOrigins ?? [])]);
   answerMalformed = (_error, request, reply) => {
     watch.track(request, reply);
     startAnyReply(request, reply);

@@ -24,13 +24,23 @@ export function startReply(reply: FastifyReply): void {
 export const framePolicy = (origins: readonly string[]): string =>
   ["frame-ancestors 'self'", ...origins].join(' ');
 
+/**
+ * The server's other names on this machine for its default address (http://localhost:<port>):
+ * the app opened at one of them frames pages named by localhost.
+ */
+export function loopbackAliases(origin: string): string[] {
+  const url = new URL(origin);
+  if (url.hostname !== 'localhost') return [];
+  const port = url.port === '' ? '' : `:${url.port}`;
+  return [`${url.protocol}//127.0.0.1${port}`, `${url.protocol}//[::1]${port}`];
+}
+
 /** Sets the frame policy on every HTML reply, however its handler sent it. */
-export function frameHtmlReplies(app: FastifyInstance, origins: readonly string[]): void {
-  const policy = framePolicy(origins);
+export function frameHtmlReplies(app: FastifyInstance, origins: () => readonly string[]): void {
   app.addHook('onSend', (_request, reply, payload, done) => {
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('text/html')) {
-      reply.header('content-security-policy', policy);
+      reply.header('content-security-policy', framePolicy(origins()));
     }
     done(null, payload);
   });

@@ -27,7 +27,8 @@ export type RouteArgs = Record<string, unknown> | undefined;
 /** What the app's own callers pass to each route; the openers below are typed by it. */
 export interface RouteArgsMap {
   '/tabbar': { type?: 'home' | 'message' } | undefined;
-  '/webView': { url: string; title: string };
+  /** `consultation`: the page is the server's consultation address, framed sandboxed on web. */
+  '/webView': { url: string; title: string; consultation?: boolean };
   '/login': { hidden?: boolean } | undefined;
   '/account': undefined;
   /** `id` is the list reply's `com_id`, passed on as it came. */

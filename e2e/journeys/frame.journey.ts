@@ -24,8 +24,8 @@ async function seeConsultation(page: Page, origin: string): Promise<void> {
   const frame = page.locator('iframe');
   const src = await frame.getAttribute('src');
   check(src === origin + '/consult/index.html', `the consultation address (${src})`);
-  const sandbox = (await frame.getAttribute('sandbox'))?.split(/\s+/).sort().join(' ');
-  check(sandbox === 'allow-same-origin allow-scripts', `the frame's sandbox (${sandbox})`);
+  const sandbox = await frame.getAttribute('sandbox');
+  check(sandbox === 'allow-scripts', `the consultation's sandbox (${sandbox})`);
   const consultation = page.frameLocator('iframe');
   await consultation.locator('body').getByText('美学顾问').first().waitFor();
   // Its script runs in the sandbox: a question typed there gets its answer.

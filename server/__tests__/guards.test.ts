@@ -402,14 +402,15 @@ describe('the headers of every reply', () => {
     async (address) => {
       const reply = await server.raw(address);
       expect(reply.headers['content-type']).toMatch(/^text\/html/);
+      const { port } = server.app.server.address() as AddressInfo;
       expect(reply.headers['content-security-policy']).toBe(
-        "frame-ancestors 'self' http://localhost:8081",
+        `frame-ancestors 'self' http://127.0.0.1:${port} http://[::1]:${port} http://localhost:8081`,
       );
     },
   );
 
   it('marks the page of a server without a web build too', async () => {
-    const bare = await testServer({ webDir: null });
+    const bare = await testServer({ webDir: null, publicUrl: 'https://lumaro.example' });
     try {
       const reply = await bare.raw('/');
       expect(reply.headers['content-security-policy']).toBe("frame-ancestors 'self'");

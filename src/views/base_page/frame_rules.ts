@@ -1,12 +1,12 @@
 import { linkScheme } from '../../platform/launcher';
 
 /**
- * What a page framed in the web build may do: run its scripts and keep its own origin (the
- * app follows a page of its own origin through the frame's history, and a consultation desk
- * elsewhere keeps its session). Nothing more: no forms, windows, dialogs, downloads, and no
- * moving the app's own tab.
+ * What the consultation page may do in the web build's frame: run its scripts, nothing more
+ * (no forms, windows, dialogs, downloads, nor moving the app's own tab). Not its own origin
+ * either: a page of the app's origin given both could lift its own sandbox, so it runs in an
+ * origin of its own, and the app follows its history from outside, as for another origin's.
  */
-export const FRAME_SANDBOX = 'allow-scripts allow-same-origin';
+export const CONSULTATION_SANDBOX = 'allow-scripts';
 
 /** Only web pages are framed, as the native view loads only those. */
 export function isFramedAddress(url: string): boolean {

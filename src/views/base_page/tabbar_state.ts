@@ -95,7 +95,11 @@ export function useTabbarState(args: RouteArgs, replaceFrame: (hidden: boolean) 
 
   const _toMessagePage = useCallback(() => {
     const url = _systemData.bridge_url;
-    openRoute('/webView', { url: typeof url === 'string' ? url : '', title: 'Kavrell' });
+    openRoute('/webView', {
+      url: typeof url === 'string' ? url : '',
+      title: 'Kavrell',
+      consultation: true,
+    });
   }, [_systemData]);
 
   const _itemTapped = useCallback(
