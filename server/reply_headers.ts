@@ -25,14 +25,14 @@ export const framePolicy = (origins: readonly string[]): string =>
   ["frame-ancestors 'self'", ...origins].join(' ');
 
 /**
- * The server's other names on this machine for its default address (http://localhost:<port>):
- * the app opened at one of them frames pages named by localhost.
+ * The server's other name on this machine for its default address (http://localhost:<port>):
+ * the app opened at 127.0.0.1 frames pages named by localhost. (A policy cannot name an IPv6
+ * address, so [::1] has none.)
  */
 export function loopbackAliases(origin: string): string[] {
   const url = new URL(origin);
   if (url.hostname !== 'localhost') return [];
-  const port = url.port === '' ? '' : `:${url.port}`;
-  return [`${url.protocol}//127.0.0.1${port}`, `${url.protocol}//[::1]${port}`];
+  return [`${url.protocol}//127.0.0.1${url.port === '' ? '' : `:${url.port}`}`];
 }
 
 /** Sets the frame policy on every HTML reply, however its handler sent it. */

@@ -96,11 +96,12 @@ function readFrameOrigins(text: string | undefined): string[] {
   const value = text?.trim() ?? '';
   if (value === '') return [];
   const origins = value.split(',').map((item) => item.trim());
-  const bad = origins.find((item) => originOf(item) === null);
+  // A Content-Security-Policy names hosts, never an IPv6 address.
+  const bad = origins.find((item) => originOf(item) === null || item.includes('['));
   if (bad !== undefined) {
     throw new SettingError(
-      'LUMARO_FRAME_ORIGINS must be comma-separated http(s)://<host>[:<port>] origins, ' +
-        `not "${bad}".`,
+      'LUMARO_FRAME_ORIGINS must be comma-separated http(s)://<host>[:<port>] origins ' +
+        `(no IPv6 address), not "${bad}".`,
     );
   }
   return [...new Set(origins.map((item) => originOf(item)!))];

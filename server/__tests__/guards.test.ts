@@ -404,7 +404,7 @@ describe('the headers of every reply', () => {
       expect(reply.headers['content-type']).toMatch(/^text\/html/);
       const { port } = server.app.server.address() as AddressInfo;
       expect(reply.headers['content-security-policy']).toBe(
-        `frame-ancestors 'self' http://127.0.0.1:${port} http://[::1]:${port} http://localhost:8081`,
+        `frame-ancestors 'self' http://127.0.0.1:${port} http://localhost:8081`,
       );
     },
   );

@@ -179,6 +179,7 @@ describe('server settings', () => {
     ['LUMARO_FRAME_ORIGINS', 'http://localhost:8081/app'],
     ['LUMARO_FRAME_ORIGINS', 'http://localhost:8081,,https://a.example'],
     ['LUMARO_FRAME_ORIGINS', "'self'"],
+    ['LUMARO_FRAME_ORIGINS', 'http://[::1]:8081'],
     ['LUMARO_OPERATOR_NAME', '杭州光澜\n科技有限公司'],
     ['LUMARO_OPERATOR_NAME', '光'.repeat(101)],
     ['LUMARO_OPERATOR_ADDRESS', '文三路\u202e09号'],

@@ -91,9 +91,9 @@ describe('the web build as served', () => {
   });
 
   it('marks the app page as HTML that only its own origin may frame, with a validator', async () => {
-    // Its own origin, and the other names of this machine for its default one (localhost).
+    // Its own origin, and this machine's other name for its default one (localhost).
     const { port } = server.app.server.address() as AddressInfo;
-    const ownFraming = `frame-ancestors 'self' http://127.0.0.1:${port} http://[::1]:${port}`;
+    const ownFraming = `frame-ancestors 'self' http://127.0.0.1:${port}`;
     const page = await server.raw('/clinic/12');
     expect(page.headers).toMatchObject({
       'x-content-type-options': 'nosniff',
