@@ -194,8 +194,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     http: {
       // Given here as well: Node checks the two against each other when it creates the
       // server, before Fastify sets its own, and its default (300 s) would refuse longer ones.
-      // Headers come in one packet or two, so a connection that sends none in a few seconds
-      // (the first request's count from the connection) is holding a place, not asking.
+      // A request's headers come in a packet or two: a connection that has sent none within
+      // a few seconds (a first request's time counts from the connection) holds a place
+      // without asking for anything.
       requestTimeout,
       headersTimeout,
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersTimeout / 4))),

@@ -176,13 +176,13 @@ export interface Swarm {
   stop(): Promise<Record<string, number>>;
 }
 
-export async function startSwarm(spec: unknown): Promise<Swarm> {
+export async function startSwarm(plan: unknown): Promise<Swarm> {
   const child: ChildProcess = spawn(
     process.execPath,
     [
       join(ROOT, 'node_modules/tsx/dist/cli.mjs'),
       join(__dirname, 'swarm.ts'),
-      JSON.stringify(spec),
+      JSON.stringify(plan),
     ],
     { cwd: ROOT, stdio: ['pipe', 'pipe', 'inherit'] },
   );

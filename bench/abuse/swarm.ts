@@ -1,5 +1,5 @@
 // The attacking connections of `npm run bench -- abuse`, in a process of their own. Given
-// one JSON argument (a `SwarmSpec`), it prints "ready" once every connection has been open
+// one JSON argument (a `SwarmPlan`), it prints "ready" once every connection has been open
 // once, keeps attacking until its input closes, then prints its counts as one JSON line.
 import { Agent, request } from 'node:http';
 import { type Socket, connect } from 'node:net';
@@ -8,7 +8,7 @@ import { DEV_SIGN_KEY } from '../../config/dev_defaults';
 import { queryText, stampAndSign } from '../../src/utils/request_builder';
 import { SigeUtils, type Params } from '../../src/utils/sign';
 
-export type SwarmSpec =
+export type SwarmPlan =
   | {
       /** Connections that each send the start of a request's headers and nothing more. */
       kind: 'half-headers';
@@ -34,16 +34,16 @@ let stopping = false;
 const ended: (() => void)[] = [];
 
 /** Every slot keeps one connection in its headers: reconnecting at once when it is cut. */
-function halfHeaders(spec: Extract<SwarmSpec, { kind: 'half-headers' }>, ready: () => void) {
+function halfHeaders(plan: Extract<SwarmPlan, { kind: 'half-headers' }>, ready: () => void) {
   const live = new Set<Socket>();
   ended.push(() => live.forEach((socket) => socket.destroy()));
-  const slots = spec.addresses.flatMap((address) =>
-    Array.from({ length: spec.perAddress }, () => ({ address, opened: false })),
+  const slots = plan.addresses.flatMap((address) =>
+    Array.from({ length: plan.perAddress }, () => ({ address, opened: false })),
   );
   let slotsOpened = 0;
   const open = (slot: (typeof slots)[number]) => {
     if (stopping) return;
-    const socket = connect({ port: spec.port, host: '127.0.0.1', localAddress: slot.address });
+    const socket = connect({ port: plan.port, host: '127.0.0.1', localAddress: slot.address });
     live.add(socket);
     let answered = '';
     socket.on('connect', () => {
@@ -66,21 +66,21 @@ function halfHeaders(spec: Extract<SwarmSpec, { kind: 'half-headers' }>, ready: 
 }
 
 /** Every connection asks for the next list page as soon as its last reply arrived. */
-function busyList(spec: Extract<SwarmSpec, { kind: 'busy-list' }>, ready: () => void) {
+function busyList(plan: Extract<SwarmPlan, { kind: 'busy-list' }>, ready: () => void) {
   SigeUtils.setKey(DEV_SIGN_KEY);
   let started = 0;
   let sent = 0;
-  const loops = spec.addresses.flatMap((address) => {
-    const agent = new Agent({ keepAlive: true, maxSockets: spec.perAddress });
+  const loops = plan.addresses.flatMap((address) => {
+    const agent = new Agent({ keepAlive: true, maxSockets: plan.perAddress });
     ended.push(() => agent.destroy());
-    return Array.from({ length: spec.perAddress }, () => ({ address, agent }));
+    return Array.from({ length: plan.perAddress }, () => ({ address, agent }));
   });
   const next = ({ address, agent }: (typeof loops)[number]) => {
     if (stopping) return;
-    const params = spec.lists[sent++ % spec.lists.length];
+    const params = plan.lists[sent++ % plan.lists.length];
     const path = `/api/query/list?${queryText(stampAndSign({ ...params }, Date.now()))}`;
     const req = request(
-      { host: '127.0.0.1', port: spec.port, path, agent, localAddress: address },
+      { host: '127.0.0.1', port: plan.port, path, agent, localAddress: address },
       (res) => {
         let text = '';
         res.setEncoding('utf8');
@@ -105,10 +105,10 @@ function busyList(spec: Extract<SwarmSpec, { kind: 'busy-list' }>, ready: () => 
   if (started === loops.length) ready();
 }
 
-const spec = JSON.parse(process.argv[2]) as SwarmSpec;
+const plan = JSON.parse(process.argv[2]) as SwarmPlan;
 const ready = () => process.stdout.write('ready\n');
-if (spec.kind === 'half-headers') halfHeaders(spec, ready);
-else busyList(spec, ready);
+if (plan.kind === 'half-headers') halfHeaders(plan, ready);
+else busyList(plan, ready);
 
 process.stdin.resume();
 process.stdin.on('end', () => {
