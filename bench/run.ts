@@ -5,6 +5,8 @@
 //
 //   npm run bench                    everything
 //   npm run bench -- startup list    only those parts (see PARTS; an unknown name lists them)
+//   npm run bench -- abuse           the attacks on the local server (bench/abuse/), each goal
+//                                    printed met or NOT MET
 //   BENCH_REUSE_BUILD=1              keep the builds in bench/.out from the last run
 //   BENCH_RUNS=<n>                   cold starts per app (default 15)
 import { execFileSync } from 'node:child_process';
@@ -23,6 +25,7 @@ import {
   moduleShare,
   type Size,
 } from './bundle';
+import { ATTACKS, type GoalLine } from './abuse';
 import { detailTimes } from './detail';
 import { SEEDED_CITY, SEEDED_CLINICS, scrollPass, type ScrollPass } from './list_scaling';
 import { pickerTimes, type Opening } from './pickers';
@@ -85,6 +88,7 @@ const PARTS = [
   'tabs',
   'server',
   'requests',
+  'abuse',
 ] as const;
 type Part = (typeof PARTS)[number];
 
@@ -639,13 +643,30 @@ function requests(rows: Row[], details: Record<string, unknown>): void {
   details.requests = times;
 }
 
+/** Each attack against a server of its own; every goal is printed with its figures. */
+async function abuse(details: Record<string, unknown>): Promise<GoalLine[]> {
+  const all: { attack: string; goals: GoalLine[] }[] = [];
+  for (const attack of ATTACKS) {
+    log(`Abuse: ${attack.name}\n`);
+    const goals = await attack.run(log);
+    for (const line of goals) {
+      log(`  ${line.met ? 'met    ' : 'NOT MET'}  ${line.goal}\n           ${line.figures}\n`);
+    }
+    all.push({ attack: attack.name, goals });
+  }
+  details.abuse = all;
+  return all.flatMap((entry) => entry.goals);
+}
+
 async function main(): Promise<void> {
   const parts = chosenParts();
   const rows: Row[] = [];
   const sheet = new GoalSheet();
   const details: Record<string, unknown> = {};
 
-  const browserParts = PARTS.filter((p) => !['server', 'requests'].includes(p) && parts.has(p));
+  const browserParts = PARTS.filter(
+    (p) => !['server', 'requests', 'abuse'].includes(p) && parts.has(p),
+  );
   if (browserParts.length > 0) {
     if (process.env.BENCH_REUSE_BUILD !== '1') {
       log('Building Lumaro, the peer and the blank app for the web… ');
@@ -676,10 +697,24 @@ async function main(): Promise<void> {
   }
   if (parts.has('server')) await server(rows, sheet, details);
   if (parts.has('requests')) requests(rows, details);
+  const abuseGoals = parts.has('abuse') ? await abuse(details) : [];
 
   log('\n' + formatTable(rows) + '\n');
   const goals = sheet.entries();
   log('\nGoals\n' + formatGoals(goals, parts) + '\n');
+  if (abuseGoals.length > 0) {
+    const missed = abuseGoals.filter((line) => !line.met).length;
+    log(
+      `\nAbuse: ${abuseGoals.length - missed} of ${abuseGoals.length} goals met` +
+        (missed > 0
+          ? `; NOT MET: ${abuseGoals
+              .filter((l) => !l.met)
+              .map((l) => l.goal)
+              .join('; ')}`
+          : '') +
+        '\n',
+    );
+  }
   const path = join(OUT, 'report.json');
   writeReport(path, {
     date: new Date().toISOString(),

@@ -70,6 +70,9 @@ export class ServerProcess {
           LUMARO_SMS_PER_NUMBER_NETWORK: '100000',
           LUMARO_QUOTES_PER_HOUR: '100000',
           LUMARO_QUOTES_PER_DAY: '100000',
+          // The benchmarks page through the list and time it back to back from this address.
+          LUMARO_LIST_RATE: '100000',
+          LUMARO_LIST_BURST: '100000',
           ...env,
         },
         stdio: ['ignore', 'pipe', 'pipe'],

@@ -57,10 +57,15 @@ async function answers(url: string): Promise<void> {
 
 async function main(): Promise<void> {
   const port = await webPort();
-  // The server gives the API alone: the app comes from Expo's server, with hot reload.
+  // The server gives the API alone: the app comes from Expo's server, with hot reload, and
+  // frames the server's consultation and agreement pages from that origin.
+  const devOrigins = [`http://localhost:${port}`, `http://127.0.0.1:${port}`];
   run([join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'server/main.ts')], {
     PORT: apiPort,
     LUMARO_WEB_DIR: 'none',
+    LUMARO_FRAME_ORIGINS: [process.env.LUMARO_FRAME_ORIGINS, ...devOrigins]
+      .filter((origin) => origin?.trim())
+      .join(','),
   });
   run([join(ROOT, 'node_modules/expo/bin/cli'), 'start', '--web', '--port', String(port)], {
     EXPO_OFFLINE: '1',

@@ -37,4 +37,6 @@ export interface ApiEndpoint {
    * and must not be handed out twice.
    */
   repeatRefusal?: Envelope;
+  /** Answers to the per-address rate of the list and detail (a scraper's pages cost most). */
+  rated?: boolean;
 }

@@ -1,8 +1,14 @@
 import { randomBytes } from 'node:crypto';
 
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { accountStore } from './accounts';
+import { type AdmissionLimits, DEFAULT_ADMISSION_LIMITS, admission } from './admission';
 import { apiGateway, sendEnvelope } from './api_gateway';
 import { registerAppLinks } from './app_links';
 import { clinicStore } from './clinics';
@@ -18,6 +24,7 @@ import { faultRegistry } from './faults';
 import { registerHealth } from './health';
 import { BodyError, parseJsonBody } from './json_body';
 import { loginEndpoints } from './login_api';
+import { canonicalAddress } from './loopback';
 import { registerMetrics, serverMetrics } from './metrics';
 import { type AppReleases, myEndpoints } from './my_api';
 import { orderEndpoints } from './order_api';
@@ -25,6 +32,7 @@ import { registerPages } from './pages';
 import { queryEndpoints } from './query_api';
 import { type QuoteLimits, quoteStore } from './quotes';
 import { replayGuard } from './replay_guard';
+import { answerClientError, frameHtmlReplies, loopbackAliases, startReply } from './reply_headers';
 import { requestLog } from './request_log';
 import {
   type LogStream,
@@ -86,8 +94,15 @@ export interface ServerOptions {
    * random one per start when absent, so they last only while the server runs.
    */
   quoteCountKey?: string;
-  /** Open connections in all and per address, and how long a reply may stall unread. */
+  /**
+   * Open connections in all, per address and per network, how long a request's headers may
+   * take and how long a reply may stall unread.
+   */
   connectionLimits?: Partial<ConnectionLimits>;
+  /** API requests that may wait their turn, and the rate of the list and detail per address. */
+  admissionLimits?: Partial<AdmissionLimits>;
+  /** Origins besides the server's own whose pages may frame its HTML pages (the dev server's). */
+  frameOrigins?: readonly string[];
   /** A session ends this long after its last use (default 30 days). */
   sessionLifetimeMs?: number;
   /** The operator and SMS provider the agreement pages name (default: placeholders). */
@@ -114,6 +129,14 @@ export const KEEP_ALIVE_MS = 5_000;
 
 export function isValidSignKey(key: string): boolean {
   return /^[\x20-\x7e]{16}$/.test(key);
+}
+
+/** The trusted proxy's address as the socket's are compared; a text that is none is refused. */
+function trustedProxyOf(given: string | null | undefined): string | null {
+  if (given === undefined || given === null) return null;
+  const address = canonicalAddress(given);
+  if (address === null) throw new Error(`The trusted proxy must be an IP address, not "${given}".`);
+  return address;
 }
 
 const isApi = (request: FastifyRequest): boolean => request.url.startsWith('/api/');
@@ -156,7 +179,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const faults = options.faults ? faultRegistry() : null;
   const log = options.testHooks ? requestLog() : null;
   const metrics = serverMetrics();
-  const trustedProxy = options.trustedProxy ?? null;
+  const trustedProxy = trustedProxyOf(options.trustedProxy);
 
   const endpoints = [
     ...systemEndpoints(options.consultation ?? true),
@@ -175,6 +198,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   ];
 
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const connectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
+  const headersTimeout = Math.min(connectionLimits.headersTimeoutMs, requestTimeout);
+  // Set once the request watch exists; Fastify takes the handler before that.
+  let answerMalformed: (
+    error: FastifyError,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ) => void = () => {};
   const app = Fastify({
     ...loggingOptions(options.log, trustedProxy),
     bodyLimit: BODY_LIMIT,
@@ -184,23 +215,25 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     http: {
       // Given here as well: Node checks the two against each other when it creates the
       // server, before Fastify sets its own, and its default (300 s) would refuse longer ones.
+      // A request's headers come in a packet or two: a connection that has sent none within
+      // a few seconds (a first request's time counts from the connection) holds a place
+      // without asking for anything.
       requestTimeout,
-      headersTimeout: requestTimeout,
-      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeout / 4))),
+      headersTimeout,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersTimeout / 4))),
     },
     keepAliveTimeout: Math.min(KEEP_ALIVE_MS, requestTimeout),
     // No route reads Fastify's parsed query: the API reads its own from the address, after
     // checking what it holds, and the router's parse would first decode every parameter sent.
     routerOptions: { querystringParser: () => ({}) },
+    // Our own answers to what Fastify or Node refuse before any route: never their JSON, which
+    // echoes the address.
+    frameworkErrors: (error, request, reply) => answerMalformed(error, request, reply),
+    clientErrorHandler: answerClientError,
   });
   app.addHook('onClose', async () => db.close());
   const watch = watchRequests(app, { logging: Boolean(options.log), trustedProxy, metrics });
-  const connections = limitConnections(
-    app,
-    { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits },
-    trustedProxy,
-    watch.refused,
-  );
+  const connections = limitConnections(app, connectionLimits, trustedProxy, watch.refused);
   metrics.countConnections(connections.open);
 
   app.removeContentTypeParser('application/json');
@@ -215,9 +248,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }
   });
 
-  app.addHook('onRequest', async (request, reply) => {
+  const startAnyReply = (request: FastifyRequest, reply: FastifyReply): void => {
+    startReply(reply);
     if (isApi(request)) reply.headers(CORS_HEADERS);
+  };
+  app.addHook('onRequest', (request, reply, done) => {
+    startAnyReply(request, reply);
+    done();
   });
+  frameHtmlReplies(app, () => [...loopbackAliases(origin()), ...(options.frameOrigins ?? [])]);
+  answerMalformed = (_error, request, reply) => {
+    watch.track(request, reply);
+    startAnyReply(request, reply);
+    if (isApi(request)) return sendEnvelope(reply, badParams('请求地址格式错误'));
+    return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request');
+  };
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
@@ -250,6 +295,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     listening = `http://localhost:${address.port}`;
     return listening;
   };
+  const admit = admission({
+    limits: { ...DEFAULT_ADMISSION_LIMITS, ...options.admissionLimits },
+    trustedProxy,
+    now,
+  });
   const serve = apiGateway({
     signKey: options.signKey,
     origin,
@@ -265,7 +315,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       method: endpoint.method,
       url: endpoint.path,
       handler: async (request, reply) => {
-        await serve(endpoint, request, reply);
+        await admit(endpoint, request, reply, () => serve(endpoint, request, reply));
         return reply;
       },
     });
@@ -277,6 +327,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     quotes,
     faults,
     endpointPaths: endpoints.map((endpoint) => endpoint.path),
+    trustedProxy,
   });
   registerAppLinks(app, {
     androidCertSha256: options.androidCertSha256 ?? [],

@@ -1,29 +1,39 @@
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { addressGroup, plainAddress } from './loopback';
+import { addressGroup, networkGroup, plainAddress } from './loopback';
 import type { Refusal } from './refusals';
 
 export interface ConnectionLimits {
-  /** Open connections in all; Node refuses those beyond. */
+  /**
+   * Open connections in all. A new one beyond them closes the connection that has waited
+   * longest for its client (idle, or still in its headers), or is itself closed when every
+   * connection is at work on a request.
+   */
   total: number;
   /** Open connections from one client address (an IPv6 /64 counts as one). */
   perAddress: number;
+  /** Open connections from one network: an IPv4 /24 or an IPv6 /56. */
+  perNetwork: number;
   /** A connection whose reply makes no progress this long (a reader that stopped) is cut. */
   sendTimeoutMs: number;
+  /** How long a request's headers may take to arrive, a new connection's first ones included. */
+  headersTimeoutMs: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   total: 2000,
   perAddress: 64,
+  perNetwork: 256,
   sendTimeoutMs: 10_000,
+  headersTimeoutMs: 3000,
 };
 
 /**
- * Requests one connection may have waiting for their replies at once. Browsers never
- * pipeline; a client that sends more is cut rather than have each one queued.
+ * Requests one connection may send ahead of their replies. Browsers never pipeline; a client
+ * that sends more is cut rather than have each one queued.
  */
 export const MAX_PIPELINED = 16;
 
@@ -38,10 +48,24 @@ export interface ConnectionCount {
   open(): number;
 }
 
+interface Peer {
+  address: string;
+  /** The address and network groups it counts towards; none for the trusted proxy. */
+  groups: string[];
+  /** Requests read whose replies have not closed yet. */
+  owed: number;
+  /** Requests in a row that arrived before the client could have seen the reply before. */
+  ahead: number;
+  /** The turn of the event loop in which its last reply closed. */
+  answeredTurn: number;
+  /** Whether it still counts towards the limits (a connection closed to make room does not). */
+  counted: boolean;
+}
+
 /**
- * Bounds what one client can hold: connections in all and per address, requests queued on
- * one connection, and how long a reply may stall unread. The trusted proxy speaks for many
- * clients, so its connections count only towards the total.
+ * Bounds what one client can hold: connections in all, per address and per network, requests
+ * sent ahead on one connection, and how long a reply may stall unread. The trusted proxy
+ * speaks for many clients, so its connections count only towards the total.
  */
 export function limitConnections(
   app: FastifyInstance,
@@ -50,44 +74,120 @@ export function limitConnections(
   refused: RefusalWatch = () => {},
 ): ConnectionCount {
   const server: Server = app.server;
-  server.maxConnections = limits.total;
-  // Node closes a connection beyond the total itself, and says so here.
-  server.on('drop', (peer?: { remoteAddress?: string }) =>
-    refused('connections-total', peer?.remoteAddress ?? ''),
-  );
   // Node's inactivity timer: a reply that the peer stops reading makes no progress, and the
   // socket is destroyed with whatever was queued for it.
   server.setTimeout(limits.sendTimeoutMs);
 
-  let total = 0;
+  const peers = new WeakMap<Socket, Peer>();
+  const groupCaps: [number, Refusal][] = [
+    [limits.perAddress, 'connections-per-address'],
+    [limits.perNetwork, 'connections-per-network'],
+  ];
   const open = new Map<string, number>();
+  let total = 0;
+  // Connections that owe no reply (idle, or their client still sending headers), the one
+  // that has waited longest first: the ones to close when a new connection needs room.
+  const waiting = new Set<Socket>();
+
+  function release(socket: Socket, peer: Peer): void {
+    if (!peer.counted) return;
+    peer.counted = false;
+    total--;
+    waiting.delete(socket);
+    for (const group of peer.groups) {
+      const left = (open.get(group) ?? 1) - 1;
+      if (left <= 0) open.delete(group);
+      else open.set(group, left);
+    }
+  }
+
   server.on('connection', (socket: Socket) => {
     const address = plainAddress(socket.remoteAddress ?? '');
-    if (address !== trustedProxy) {
-      const group = addressGroup(address);
-      const count = open.get(group) ?? 0;
-      if (count >= limits.perAddress) {
-        refused('connections-per-address', address);
+    const groups = address === trustedProxy ? [] : [addressGroup(address), networkGroup(address)];
+    for (const [index, group] of groups.entries()) {
+      const [cap, reason] = groupCaps[index];
+      if ((open.get(group) ?? 0) >= cap) {
+        refused(reason, address);
         socket.destroy();
         return;
       }
-      open.set(group, count + 1);
-      socket.once('close', () => {
-        const left = (open.get(group) ?? 1) - 1;
-        if (left <= 0) open.delete(group);
-        else open.set(group, left);
-      });
     }
+    if (total >= limits.total) {
+      const longest: Socket | undefined = waiting.values().next().value;
+      if (longest === undefined) {
+        refused('connections-total', address);
+        socket.destroy();
+        return;
+      }
+      const peer = peers.get(longest)!;
+      release(longest, peer);
+      refused('connection-evicted', peer.address);
+      longest.destroy();
+    }
+    const peer: Peer = { address, groups, owed: 0, ahead: 0, answeredTurn: -1, counted: true };
+    peers.set(socket, peer);
+    for (const group of groups) open.set(group, (open.get(group) ?? 0) + 1);
     total++;
-    socket.once('close', () => total--);
+    waiting.add(socket);
+    socket.once('close', () => release(socket, peer));
   });
 
-  // The replies each connection still owes, oldest first.
+  // A turn of the event loop ends after its I/O has been read. A request read in the same
+  // turn as the reply before it closed was already here when that reply went out.
+  let turn = 0;
+  let turnEnding = false;
+  const currentTurn = (): number => {
+    if (!turnEnding) {
+      turnEnding = true;
+      setImmediate(() => {
+        turn++;
+        turnEnding = false;
+      });
+    }
+    return turn;
+  };
+
+  // Requests past the pipelining bound, cut where their request is first seen.
+  const pastBound = new WeakSet<IncomingMessage>();
+  const cut = (socket: Socket, address: string, reply?: FastifyReply): void => {
+    if (socket.destroyed) return;
+    refused('pipelined', address, reply);
+    socket.destroy();
+  };
+  // Every request Node reads, whether or not a route takes it. A body-less request behind
+  // another is read at once; one with a body only once the body before it was, so counting
+  // replies owed at once would let any number of POSTs through.
+  server.prependListener('request', (request: IncomingMessage, response: ServerResponse) => {
+    const socket = request.socket;
+    const peer = peers.get(socket);
+    if (peer === undefined) return;
+    const ahead = peer.owed > 0 || peer.answeredTurn === turn;
+    peer.ahead = ahead ? peer.ahead + 1 : 1;
+    peer.owed++;
+    waiting.delete(socket);
+    response.once('close', () => {
+      peer.owed--;
+      peer.answeredTurn = currentTurn();
+      if (peer.owed === 0 && peer.counted && !socket.destroyed) waiting.add(socket);
+    });
+    if (peer.ahead > MAX_PIPELINED) {
+      pastBound.add(request);
+      // A request that no route hook sees (a malformed address) is cut here.
+      process.nextTick(() => cut(socket, peer.address));
+    }
+  });
+
+  // The replies each connection still owes, oldest first, for the refusals to name.
   const owed = new WeakMap<Socket, Set<FastifyReply>>();
   const oldestOwed = (socket: Socket): FastifyReply | undefined =>
     owed.get(socket)?.values().next().value;
   app.addHook('onRequest', (request, reply, done) => {
     const socket = request.raw.socket;
+    if (pastBound.has(request.raw)) {
+      reply.hijack();
+      cut(socket, socket.remoteAddress ?? '', reply);
+      return;
+    }
     let replies = owed.get(socket);
     if (replies === undefined) {
       replies = new Set();
@@ -95,12 +195,6 @@ export function limitConnections(
     }
     replies.add(reply);
     reply.raw.once('close', () => replies.delete(reply));
-    if (replies.size > MAX_PIPELINED) {
-      refused('pipelined', socket.remoteAddress ?? '', reply);
-      reply.hijack();
-      socket.destroy();
-      return;
-    }
     done();
   });
 

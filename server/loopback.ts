@@ -22,9 +22,21 @@ export function isLoopbackHost(host: string | undefined): boolean {
   return name === 'localhost' || (isIP(name) === 4 && name.startsWith('127.'));
 }
 
-/** Both the socket and the Host header are this machine's. */
-export const isLocalRequest = (request: FastifyRequest): boolean =>
-  isLoopback(request.socket.remoteAddress) && isLoopbackHost(request.headers.host);
+/**
+ * A request from this machine to this machine that no proxy passed on: the socket and the
+ * Host header are this machine's, it carries no forwarding header, and it does not come from
+ * the trusted proxy (whose requests speak for clients elsewhere, a Host of "localhost" or
+ * not). The test hooks and /metrics both answer only such requests.
+ */
+export function isLocalRequest(request: FastifyRequest, trustedProxy: string | null): boolean {
+  if (!isLoopback(request.socket.remoteAddress) || !isLoopbackHost(request.headers.host)) {
+    return false;
+  }
+  if (request.headers['x-forwarded-for'] !== undefined || request.headers.forwarded !== undefined) {
+    return false;
+  }
+  return trustedProxy === null || plainAddress(request.socket.remoteAddress ?? '') !== trustedProxy;
+}
 
 /** The eight groups of an IPv6 address as numbers; null for anything else. */
 function ipv6Groups(address: string): number[] | null {
@@ -47,14 +59,47 @@ function ipv6Groups(address: string): number[] | null {
   return [...front, ...zeros, ...back];
 }
 
-/** An IPv4 address mapped into IPv6 (`::ffff:1.2.3.4`, in any spelling) as the IPv4 address. */
-export function plainAddress(address: string): string {
-  const groups = ipv6Groups(address);
-  if (groups === null || groups.slice(0, 5).some((group) => group !== 0) || groups[5] !== 0xffff) {
-    return address;
+/** The groups as RFC 5952 writes them: lower case, the longest run of zero groups as "::". */
+function ipv6Text(groups: number[]): string {
+  let runStart = -1;
+  let runLength = 0;
+  for (let i = 0; i < 8; i++) {
+    let length = 0;
+    while (i + length < 8 && groups[i + length] === 0) length++;
+    if (length > runLength && length > 1) {
+      runStart = i;
+      runLength = length;
+    }
+    i += length;
   }
-  return [groups[6] >> 8, groups[6] & 255, groups[7] >> 8, groups[7] & 255].join('.');
+  const words = groups.map((group) => group.toString(16));
+  if (runStart < 0) return words.join(':');
+  return `${words.slice(0, runStart).join(':')}::${words.slice(runStart + runLength).join(':')}`;
 }
+
+/**
+ * An IP address in the one form every comparison uses: an IPv4 address as it is, one mapped
+ * into IPv6 (`::ffff:1.2.3.4`, in any spelling) as that IPv4 address, any other IPv6 address
+ * in RFC 5952's form without its zone. Null for anything that is not an IP address.
+ */
+export function canonicalAddress(text: string): string | null {
+  if (isIP(text) === 4) return text;
+  const groups = ipv6Groups(text);
+  if (groups === null) return null;
+  if (groups.slice(0, 5).every((group) => group === 0) && groups[5] === 0xffff) {
+    return [groups[6] >> 8, groups[6] & 255, groups[7] >> 8, groups[7] & 255].join('.');
+  }
+  return ipv6Text(groups);
+}
+
+/** A peer's address in canonical form (see `canonicalAddress`); anything else as it is. */
+export const plainAddress = (address: string): string => canonicalAddress(address) ?? address;
+
+const groupsText = (groups: number[]): string =>
+  groups
+    .slice(0, 4)
+    .map((group) => group.toString(16))
+    .join(':');
 
 /**
  * What the limits kept per address count on: the plain address, and for IPv6 its /64,
@@ -64,28 +109,21 @@ export function addressGroup(address: string): string {
   const plain = plainAddress(address);
   const groups = ipv6Groups(plain);
   if (groups === null) return plain;
-  return groups
-    .slice(0, 4)
-    .map((group) => group.toString(16))
-    .join(':')
-    .concat('::/64');
+  return groupsText(groups).concat('::/64');
 }
 
 /**
- * The wider network an address belongs to, which the SMS limits count beside its
- * `addressGroup`: the IPv4 /24, and the IPv6 /56 that a home line is often given whole (256
- * /64s, so counting by /64 alone would let one line act as 256 strangers).
+ * The wider network an address belongs to, which the connection, admission and SMS limits
+ * count as well, with a higher bound: an IPv4 /24, and an IPv6 /56, which a home line often
+ * holds whole (256 /64s, so counting by /64 alone would let one line act as 256 strangers).
  */
-export function networkBlock(address: string): string {
+export function networkGroup(address: string): string {
   const plain = plainAddress(address);
   if (isIP(plain) === 4) return plain.split('.').slice(0, 3).concat('0').join('.') + '/24';
   const groups = ipv6Groups(plain);
   if (groups === null) return plain;
-  const [first, second, third, fourth] = groups;
-  return [first, second, third, fourth & 0xff00]
-    .map((group) => group.toString(16))
-    .join(':')
-    .concat('::/56');
+  groups[3] &= 0xff00;
+  return groupsText(groups).concat('::/56');
 }
 
 /**

@@ -60,6 +60,9 @@ async function main(): Promise<void> {
     settings.options.quoteCountKey
       ? ''
       : "cancelled accounts' quote counts kept only while this server runs (no LUMARO_QUOTE_COUNT_KEY)",
+    settings.options.frameOrigins?.length
+      ? `pages may be framed from ${settings.options.frameOrigins.join(', ')}`
+      : '',
   ].filter(Boolean);
   console.log(`  (${extras.join(', ')})`);
 

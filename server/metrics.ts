@@ -3,7 +3,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Counter, Gauge, Histogram, Registry } from 'prom-client';
 
-import { isLocalRequest, plainAddress } from './loopback';
+import { isLocalRequest } from './loopback';
 import { REFUSALS, type Refusal } from './refusals';
 
 export interface RequestSample {
@@ -101,18 +101,6 @@ function bearerMatches(request: FastifyRequest, token: string): boolean {
 }
 
 /**
- * A request from this machine to this machine, as the test hooks take it, that no proxy
- * passed on: neither from the trusted proxy's address nor carrying a forwarding header.
- */
-function fromThisMachine(request: FastifyRequest, trustedProxy: string | null): boolean {
-  if (!isLocalRequest(request)) return false;
-  if (request.headers['x-forwarded-for'] !== undefined || request.headers.forwarded !== undefined) {
-    return false;
-  }
-  return trustedProxy === null || plainAddress(request.socket.remoteAddress ?? '') !== trustedProxy;
-}
-
-/**
  * GET /metrics in Prometheus' text format, for a caller on this machine or one that brings
  * the metrics token. Anyone else gets the plain 404 of a missing file, so nothing says the
  * address exists.
@@ -124,7 +112,7 @@ export function registerMetrics(
   const { registry } = deps.metrics;
   app.get('/metrics', async (request, reply) => {
     const allowed =
-      fromThisMachine(request, deps.trustedProxy) ||
+      isLocalRequest(request, deps.trustedProxy) ||
       (deps.token !== null && bearerMatches(request, deps.token));
     if (!allowed) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     return reply

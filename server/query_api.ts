@@ -81,6 +81,7 @@ export function queryEndpoints(
         keywords: KEYWORDS_MAX,
         citycode: 12,
       },
+      rated: true,
       handle: ({ params, origin }) => {
         const query = readListQuery(params, locatedRows);
         if ('reason' in query) return badParams(query.reason);
@@ -91,6 +92,7 @@ export function queryEndpoints(
       method: 'GET',
       path: '/api/query/getInfo',
       takes: { id: 9 },
+      rated: true,
       handle: ({ params, origin }) => {
         const id = readInt(params, 'id', 1, 999_999_999);
         if ('reason' in id) return badParams('机构编号无效');

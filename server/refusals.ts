@@ -9,6 +9,9 @@ export const REFUSALS = [
   // Connections and requests at the edge (connection_limits.ts, Fastify's own limits).
   'connections-total',
   'connections-per-address',
+  'connections-per-network',
+  // A waiting connection closed to make room for a new one at the cap.
+  'connection-evicted',
   'pipelined',
   'connection-stalled',
   'request-timeout',
@@ -19,6 +22,12 @@ export const REFUSALS = [
   'params-too-many',
   'params-unknown',
   'params-repeated',
+  // Admission to the API's work (admission.ts): the per-address rate of the list and detail,
+  // the queue's bound in all and per address, and a request that waited in it too long.
+  'list-rate',
+  'queue-full',
+  'queue-full-address',
+  'queue-wait',
   // The signature and clock check.
   'signature-missing',
   'signature-stamp',

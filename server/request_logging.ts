@@ -118,6 +118,12 @@ function bodyBytes(request: FastifyRequest, reply: FastifyReply): number | undef
 
 export interface RequestWatch {
   /**
+   * Gives a request its id header, line and count. The hook does it for every request a
+   * route or the not-found handler takes; a request Fastify refused before any hook (a
+   * malformed address) is handed here by the handler that answers it.
+   */
+  track(request: FastifyRequest, reply: FastifyReply): void;
+  /**
    * A connection or request cut by a limit. With a request under way its reason goes into
    * that request's line; a connection cut with none gets a line of its own.
    */
@@ -136,7 +142,7 @@ export function watchRequests(
 ): RequestWatch {
   const { metrics } = deps;
 
-  app.addHook('onRequest', (request, reply, done) => {
+  function track(request: FastifyRequest, reply: FastifyReply): void {
     reply.header(REQUEST_ID_HEADER, request.id);
     const started = performance.now();
     // Read while the socket is open: a socket already destroyed may no longer say its peer.
@@ -166,6 +172,9 @@ export function watchRequests(
       else if (note.refusal) request.log.warn(line, 'request');
       else request.log.info(line, 'request');
     });
+  }
+  app.addHook('onRequest', (request, reply, done) => {
+    track(request, reply);
     done();
   });
 
@@ -175,6 +184,7 @@ export function watchRequests(
   }
 
   return {
+    track,
     refused(reason, address, reply) {
       if (reply) noteRefusal(reply, reason);
       else refusedConnection(reason, address);

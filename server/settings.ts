@@ -1,5 +1,4 @@
 import { existsSync, statSync } from 'node:fs';
-import { isIP } from 'node:net';
 import path from 'node:path';
 
 import { DEV_PORT, DEV_SIGN_KEY } from '../config/dev_defaults';
@@ -14,11 +13,13 @@ import {
   readWholeNumber,
   SettingError,
 } from '../config/setting_readers';
+import { type AdmissionLimits, DEFAULT_ADMISSION_LIMITS } from './admission';
 import { DEFAULT_RELEASES, type ServerOptions } from './app';
 import { CARD_CACHE_BYTES } from './clinics';
 import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS } from './connection_limits';
 import type { ExtraClinics } from './db';
 import { type DocumentSettings, PLACEHOLDER_DOCUMENT_SETTINGS as PLACEHOLDER } from './documents';
+import { canonicalAddress } from './loopback';
 import { LOCATED_LIST_ROWS } from './query_api';
 import { DEFAULT_QUOTE_LIMITS, type QuoteLimits } from './quotes';
 import { SEED_CITIES } from './seed_places';
@@ -59,10 +60,8 @@ function readExtraClinics(text: string | undefined): ExtraClinics | undefined {
   return { cityCode, count };
 }
 
-/** "http(s)://host[:port]" and nothing after it; the addresses in replies start with it. */
-function readPublicUrl(text: string | undefined): string | undefined {
-  const value = text?.trim() ?? '';
-  if (value === '') return undefined;
+/** "http(s)://host[:port]" and nothing after it, as its origin; null for anything else. */
+function originOf(value: string): string | null {
   let url: URL | null = null;
   try {
     url = new URL(value);
@@ -79,20 +78,51 @@ function readPublicUrl(text: string | undefined): string | undefined {
     url.hash !== '' ||
     !/^https?:\/\/[^/?#]+\/?$/i.test(value)
   ) {
-    throw new SettingError(
-      `LUMARO_PUBLIC_URL must be http(s)://<host>[:<port>] without a path, not "${value}".`,
-    );
+    return null;
   }
   return url.origin;
 }
 
+/** The addresses in replies start with it. */
+function readPublicUrl(text: string | undefined): string | undefined {
+  const value = text?.trim() ?? '';
+  if (value === '') return undefined;
+  const origin = originOf(value);
+  if (origin === null) {
+    throw new SettingError(
+      `LUMARO_PUBLIC_URL must be http(s)://<host>[:<port>] without a path, not "${value}".`,
+    );
+  }
+  return origin;
+}
+
+/** Comma-separated origins of the app's other pages that may frame the server's pages. */
+function readFrameOrigins(text: string | undefined): string[] {
+  const value = text?.trim() ?? '';
+  if (value === '') return [];
+  const origins = value.split(',').map((item) => item.trim());
+  // A Content-Security-Policy names hosts, never an IPv6 address.
+  const bad = origins.find((item) => originOf(item) === null || item.includes('['));
+  if (bad !== undefined) {
+    throw new SettingError(
+      'LUMARO_FRAME_ORIGINS must be comma-separated http(s)://<host>[:<port>] origins ' +
+        `(no IPv6 address), not "${bad}".`,
+    );
+  }
+  return [...new Set(origins.map((item) => originOf(item)!))];
+}
+
+/** One IP address in any spelling, kept in the form the socket's addresses are compared in. */
 function readTrustedProxy(text: string | undefined): string | null {
   const value = text?.trim() ?? '';
   if (value === '') return null;
-  if (isIP(value) === 0) {
-    throw new SettingError(`LUMARO_TRUSTED_PROXY must be one IP address, not "${value}".`);
+  const address = value.includes('%') ? null : canonicalAddress(value);
+  if (address === null) {
+    throw new SettingError(
+      `LUMARO_TRUSTED_PROXY must be one IP address (IPv4 or IPv6, no zone), not "${value}".`,
+    );
   }
-  return value.startsWith('::ffff:') && isIP(value.slice(7)) === 4 ? value.slice(7) : value;
+  return address;
 }
 
 /** "AB:CD:…" with 32 bytes, each certificate's SHA-256 as keytool and the Play Console show it. */
@@ -235,9 +265,33 @@ function readSettings(env: Record<string, string | undefined>): Settings {
       1,
       many,
     ),
+    perNetwork: whole(
+      'LUMARO_MAX_CONNECTIONS_PER_NETWORK',
+      DEFAULT_CONNECTION_LIMITS.perNetwork,
+      1,
+      many,
+    ),
     sendTimeoutMs:
       whole('LUMARO_SEND_TIMEOUT', DEFAULT_CONNECTION_LIMITS.sendTimeoutMs / SECOND_MS, 1, 600) *
       SECOND_MS,
+    headersTimeoutMs:
+      whole(
+        'LUMARO_HEADERS_TIMEOUT',
+        DEFAULT_CONNECTION_LIMITS.headersTimeoutMs / SECOND_MS,
+        1,
+        600,
+      ) * SECOND_MS,
+  };
+  const admissionLimits: AdmissionLimits = {
+    queueTotal: whole('LUMARO_QUEUE_LENGTH', DEFAULT_ADMISSION_LIMITS.queueTotal, 1, many),
+    queuePerAddress: whole(
+      'LUMARO_QUEUE_PER_ADDRESS',
+      DEFAULT_ADMISSION_LIMITS.queuePerAddress,
+      1,
+      many,
+    ),
+    listRate: whole('LUMARO_LIST_RATE', DEFAULT_ADMISSION_LIMITS.listRate, 1, many),
+    listBurst: whole('LUMARO_LIST_BURST', DEFAULT_ADMISSION_LIMITS.listBurst, 1, many),
   };
   const sessionDays = whole('LUMARO_SESSION_DAYS', 30, 1, 3650);
   const locatedListRows = whole('LUMARO_LOCATED_LIST_ROWS', LOCATED_LIST_ROWS, 1, 1_000_000);
@@ -245,6 +299,7 @@ function readSettings(env: Record<string, string | undefined>): Settings {
   const cardCacheMb = whole('LUMARO_CARD_CACHE_MB', CARD_CACHE_BYTES / MB, 1, 1024);
   const publicUrl = readPublicUrl(env.LUMARO_PUBLIC_URL);
   const trustedProxy = readTrustedProxy(env.LUMARO_TRUSTED_PROXY);
+  const frameOrigins = readFrameOrigins(env.LUMARO_FRAME_ORIGINS);
   const line = (name: string, max: number, fallback: string): string =>
     readPlainText(env, name, { max, fallback });
   const documents: DocumentSettings = {
@@ -280,6 +335,8 @@ function readSettings(env: Record<string, string | undefined>): Settings {
       smsLimits,
       quoteLimits,
       connectionLimits,
+      admissionLimits,
+      frameOrigins,
       sessionLifetimeMs: sessionDays * DAY_MS,
       trustedProxy,
       androidCertSha256,

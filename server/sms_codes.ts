@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 
 import type { Db } from './db';
 import { dayStart } from './day_start';
-import { addressGroup, networkBlock } from './loopback';
+import { addressGroup, networkGroup } from './loopback';
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
 export const RESEND_INTERVAL_MS = 60 * 1000;
@@ -227,7 +227,7 @@ export function smsCodeStore(db: Db, given: Partial<SmsLimits> = {}) {
     issue: db.transaction((mobile: string, client: string, now: number): IssueResult => {
       purge(now);
       const address = addressGroup(client);
-      const network = networkBlock(client);
+      const network = networkGroup(client);
       const row = find.get(mobile) as CodeRow | undefined;
       if (row && now - row.issued_at < RESEND_INTERVAL_MS) {
         return { waitSeconds: Math.ceil((RESEND_INTERVAL_MS - (now - row.issued_at)) / 1000) };
@@ -279,7 +279,7 @@ export function smsCodeStore(db: Db, given: Partial<SmsLimits> = {}) {
       (mobile: string, code: string, client: string, now: number): RedeemResult => {
         purge(now);
         const address = addressGroup(client);
-        const network = networkBlock(client);
+        const network = networkGroup(client);
         const before = nextTry(mobile, address, network, now);
         if (before.kind !== 'tries') return before;
         const row = find.get(mobile) as CodeRow;

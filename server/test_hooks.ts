@@ -19,14 +19,18 @@ export interface TestHookDeps {
   /** Present when fault injection is on. */
   faults: FaultRegistry | null;
   endpointPaths: readonly string[];
+  trustedProxy: string | null;
 }
 
 /**
- * The hooks exist only for callers on this machine that also address it as this machine;
- * to anyone else, a web page whose name was rebound to 127.0.0.1 included, they are not there.
+ * The hooks exist only for callers on this machine that also address it as this machine and
+ * that no proxy passed on; to anyone else, a web page whose name was rebound to 127.0.0.1 or
+ * a request through the trusted proxy included, they are not there.
  */
-async function loopbackOnly(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  if (!isLocalRequest(request)) reply.callNotFound();
+function loopbackOnly(trustedProxy: string | null) {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    if (!isLocalRequest(request, trustedProxy)) reply.callNotFound();
+  };
 }
 
 function faultRequest(body: unknown, endpointPaths: readonly string[]) {
@@ -42,7 +46,11 @@ function first(value: unknown): string {
 }
 
 /** The error intake: POST /api/<project>/envelope/ as a report server takes it. */
-function registerErrorIntake(app: FastifyInstance, envelopes: EnvelopeStore): void {
+function registerErrorIntake(
+  app: FastifyInstance,
+  envelopes: EnvelopeStore,
+  onRequest: ReturnType<typeof loopbackOnly>,
+): void {
   app.register(async (scope) => {
     // Reporters post envelopes as plain text (a beacon) or as their own type; any is taken.
     scope.removeAllContentTypeParsers();
@@ -51,7 +59,7 @@ function registerErrorIntake(app: FastifyInstance, envelopes: EnvelopeStore): vo
     );
     scope.post<{ Params: { projectId: string } }>(
       '/api/:projectId/envelope/',
-      { onRequest: loopbackOnly },
+      { onRequest },
       async (request, reply) => {
         const auth = authOfHeader(first(request.headers['x-sentry-auth']));
         // The server leaves the query unparsed (the API reads its own): read it here.
@@ -85,25 +93,26 @@ function registerErrorIntake(app: FastifyInstance, envelopes: EnvelopeStore): vo
 
 export function registerTestHooks(app: FastifyInstance, deps: TestHookDeps): void {
   const { log, quotes, faults } = deps;
+  const onRequest = loopbackOnly(deps.trustedProxy);
   if (log) {
     const envelopes = envelopeStore();
-    registerErrorIntake(app, envelopes);
-    app.get('/__test/envelopes', { onRequest: loopbackOnly }, async () => ({
+    registerErrorIntake(app, envelopes, onRequest);
+    app.get('/__test/envelopes', { onRequest }, async () => ({
       envelopes: envelopes.list(),
     }));
-    app.get('/__test/requests', { onRequest: loopbackOnly }, async () => ({
+    app.get('/__test/requests', { onRequest }, async () => ({
       requests: log.list(),
     }));
-    app.get('/__test/quotes', { onRequest: loopbackOnly }, async () => ({ quotes: quotes.list() }));
-    app.post('/__test/reset', { onRequest: loopbackOnly }, async () => {
+    app.get('/__test/quotes', { onRequest }, async () => ({ quotes: quotes.list() }));
+    app.post('/__test/reset', { onRequest }, async () => {
       log.clear();
       envelopes.clear();
       return { ok: true };
     });
   }
   if (faults) {
-    app.get('/__test/faults', { onRequest: loopbackOnly }, async () => ({ faults: faults.list() }));
-    app.post('/__test/faults', { onRequest: loopbackOnly }, async (request, reply) => {
+    app.get('/__test/faults', { onRequest }, async () => ({ faults: faults.list() }));
+    app.post('/__test/faults', { onRequest }, async (request, reply) => {
       const fault = faultRequest(request.body, deps.endpointPaths);
       if (!fault) {
         return reply.code(400).send({ error: 'expected {endpoint: "/api/…" or "*", kind}' });
@@ -111,7 +120,7 @@ export function registerTestHooks(app: FastifyInstance, deps: TestHookDeps): voi
       faults.set(fault.endpoint, fault.kind);
       return { faults: faults.list() };
     });
-    app.post('/__test/faults/release', { onRequest: loopbackOnly }, async (request, reply) => {
+    app.post('/__test/faults/release', { onRequest }, async (request, reply) => {
       const body: unknown = request.body;
       const endpoint =
         body !== null && typeof body === 'object'
@@ -122,7 +131,7 @@ export function registerTestHooks(app: FastifyInstance, deps: TestHookDeps): voi
       }
       return { faults: faults.list() };
     });
-    app.delete('/__test/faults', { onRequest: loopbackOnly }, async () => {
+    app.delete('/__test/faults', { onRequest }, async () => {
       faults.clear();
       return { faults: [] };
     });

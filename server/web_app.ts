@@ -51,12 +51,6 @@ export function isAppAddress(request: FastifyRequest): boolean {
   return !segments.some((segment) => segment.startsWith('.')) && !segments.at(-1)?.includes('.');
 }
 
-/**
- * The app's page may be framed only by pages of its own origin, and is never read as
- * anything but HTML. No fetch directives: pictures come from the public address setting.
- */
-const APP_PAGE_HEADERS = { 'content-security-policy': "frame-ancestors 'self'" };
-
 /** What the app's page needs to describe the address it is sent for. */
 export interface PageFacts {
   /** The public origin that page and picture addresses start with. */
@@ -131,17 +125,17 @@ export function loadWebApp(webDir: string, facts: PageFacts): WebApp | null {
         ALWAYS_CHECK,
         built.lastModified,
       );
-      return sendFile(request, reply, sitePage, APP_PAGE_HEADERS);
+      return sendFile(request, reply, sitePage);
     }
     const clinic = Number.isNaN(id) ? null : facts.clinic(id);
     if (clinic === null) {
       missingPage ??= write(siteHead(facts.origin(), { noindex: true }));
       const page = { status: 404, body: missingPage, cacheControl: ALWAYS_CHECK, validated: false };
-      return sendWrittenPage(request, reply, page, APP_PAGE_HEADERS);
+      return sendWrittenPage(request, reply, page);
     }
     const body = write(clinicHead(clinic, facts.origin()));
     const page = { status: 200, body, cacheControl: ALWAYS_CHECK, validated: true };
-    return sendWrittenPage(request, reply, page, APP_PAGE_HEADERS);
+    return sendWrittenPage(request, reply, page);
   };
   return { files, sendAppPage };
 }

@@ -28,7 +28,8 @@ export type RouteArgs = Record<string, unknown> | undefined;
 export interface RouteArgsMap {
   /** `tab`: the page a web address names (`/tab/<tab>`), shown at start where the layout has it. */
   '/tabbar': { type?: 'home' | 'message'; tab?: 'home' | 'search' | 'query' | 'my' } | undefined;
-  '/webView': { url: string; title: string };
+  /** `consultation`: the page is the server's consultation address, framed sandboxed on web. */
+  '/webView': { url: string; title: string; consultation?: boolean };
   '/login': { hidden?: boolean } | undefined;
   '/account': undefined;
   /**

@@ -24,7 +24,14 @@ async function seeConsultation(page: Page, origin: string): Promise<void> {
   const frame = page.locator('iframe');
   const src = await frame.getAttribute('src');
   check(src === origin + '/consult/index.html', `the consultation address (${src})`);
-  await page.frameLocator('iframe').locator('body').getByText('美学顾问').first().waitFor();
+  const sandbox = await frame.getAttribute('sandbox');
+  check(sandbox === 'allow-scripts', `the consultation's sandbox (${sandbox})`);
+  const consultation = page.frameLocator('iframe');
+  await consultation.locator('body').getByText('美学顾问').first().waitFor();
+  // Its script runs in the sandbox: a question typed there gets its answer.
+  await consultation.getByRole('textbox', { name: '咨询内容' }).fill('双眼皮怎么选');
+  await consultation.getByRole('button', { name: '发送' }).click();
+  await consultation.getByText('双眼皮的价格和术式').waitFor({ timeout: 5000 });
 }
 
 // Each API request the page sends, in order, and whether the app had drawn anything into

@@ -9,6 +9,7 @@ import {
   mkdtempSync,
   rmSync,
   statSync,
+  writeFileSync,
 } from 'node:fs';
 import { type AddressInfo, type Socket, connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -25,7 +26,7 @@ describe('connections that stall', () => {
   beforeAll(async () => {
     server = await testServer({
       requestTimeoutMs: 1500,
-      connectionLimits: { perAddress: 2000 },
+      connectionLimits: { perAddress: 2000, perNetwork: 2000 },
     });
   });
   afterAll(() => server.close());
@@ -274,3 +275,147 @@ function roomFor(other: { uid: number; gid: number } | null): Room {
   }
   return { path: room, tmp, node };
 }
+
+describe('the trusted proxy in any spelling', () => {
+  it.each(['127.0.0.1', '::ffff:127.0.0.1', '::FFFF:127.0.0.1', '0:0:0:0:0:ffff:7f00:1'])(
+    'given as %s, speaks for its clients and never reaches the hooks or /metrics',
+    async (spelling) => {
+      const server = await testServer({
+        trustedProxy: spelling,
+        admissionLimits: { listBurst: 1 },
+      });
+      try {
+        for (const address of ['/__test/requests', '/__test/quotes', '/metrics']) {
+          const through = await server.raw(address, {
+            host: 'localhost',
+            headers: { 'x-forwarded-for': '203.0.113.9' },
+          });
+          expect([address, through.status, through.text]).toEqual([address, 404, 'Not Found']);
+        }
+        // Each client it forwards has its own list rate: one list each.
+        const list = (from: string) =>
+          server.get('/api/query/list', listParams(), { forwardedFor: from });
+        const codes = [];
+        for (const from of ['198.51.100.1', '198.51.100.1', '198.51.100.2']) {
+          codes.push((await list(from)).body.code);
+        }
+        expect(codes).toEqual([200, 40029, 200]);
+      } finally {
+        await server.close();
+      }
+    },
+  );
+
+  it('refuses a proxy that is not an IP address when the server is built', async () => {
+    await expect(testServer({ trustedProxy: 'proxy.example' })).rejects.toThrow('IP address');
+  });
+});
+
+describe('the headers of every reply', () => {
+  let server: TestServer;
+  let token: string;
+  let webDir: string;
+  beforeAll(async () => {
+    webDir = mkdtempSync(path.join(tmpdir(), 'lumaro-replies-'));
+    writeFileSync(path.join(webDir, 'index.html'), '<!DOCTYPE html><title>Lumaro</title>');
+    server = await testServer({ webDir, frameOrigins: ['http://localhost:8081'] });
+    token = await signIn(server);
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(webDir, { recursive: true, force: true });
+  });
+
+  const json = { 'content-type': 'application/json' };
+  type Ask = { method?: string; headers?: Record<string, string>; body?: string; host?: string };
+  const cases: [string, () => string, Ask | 'token', number, string][] = [
+    ['an API answer', () => server.signedPath('/api/index/getSystem'), {}, 200, '"code":200'],
+    ['the user data', () => server.signedPath('/api/my/getUserInfo'), 'token', 200, '1391234'],
+    ['an API refusal', () => '/api/query/list?page=1', {}, 200, '"code":40001'],
+    ['an unknown API address', () => '/api/nowhere', {}, 200, '"code":40400'],
+    [
+      'a bad %-escape under /api/',
+      () => '/api/%ff',
+      {},
+      200,
+      '{"code":40000,"msg":"请求地址格式错误","data":null}',
+    ],
+    [
+      'a body that is not JSON',
+      () => '/api/login/logout',
+      { method: 'POST', headers: json, body: '{' },
+      200,
+      '"code":40000',
+    ],
+    [
+      'a body not of JSON type',
+      () => '/api/login/logout',
+      { method: 'POST', headers: { 'content-type': 'text/plain' }, body: 'x' },
+      200,
+      '"code":40000',
+    ],
+    [
+      'a body too large',
+      () => '/api/login/logout',
+      { method: 'POST', headers: json, body: `{"x":"${'y'.repeat(70_000)}"}` },
+      200,
+      '"code":40013',
+    ],
+    ['a missing file', () => '/missing.js', {}, 404, 'Not Found'],
+    ['a bad %-escape elsewhere', () => '/%ff', {}, 400, 'Bad Request'],
+    ['/metrics from elsewhere', () => '/metrics', { host: 'lumaro.example' }, 404, 'Not Found'],
+    ['the health', () => '/healthz', {}, 200, '"status":"ok"'],
+  ];
+  it.each(cases)(
+    '%s: no-store, nosniff, an id, nothing echoed',
+    async (_what, address, how, status, body) => {
+      const request = how === 'token' ? { headers: { token } } : how;
+      const reply = await server.raw(address(), request);
+      expect([reply.status, reply.text]).toEqual([status, expect.stringContaining(body)]);
+      expect(reply.headers).toMatchObject({
+        'cache-control': 'no-store',
+        'x-content-type-options': 'nosniff',
+        'x-request-id': expect.any(String),
+      });
+      expect(reply.headers['content-type']).toMatch(
+        reply.text.startsWith('{') ? /^application\/json/ : /^text\/plain/,
+      );
+      expect(reply.text).not.toMatch(/%ff|FST_/i);
+    },
+  );
+
+  it('answers bytes that are not HTTP with a plain 400 of its own', async () => {
+    const { port } = server.app.server.address() as AddressInfo;
+    const socket = connect(port, '127.0.0.1', () => socket.write('HELLO THERE\r\n\r\n'));
+    let text = '';
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    await new Promise((resolve) => socket.on('close', resolve));
+    expect(text).toMatch(/^HTTP\/1\.1 400 Bad Request\r\n/);
+    expect(text).toContain('\r\nContent-Type: text/plain; charset=utf-8\r\n');
+    expect(text).toContain('\r\nX-Content-Type-Options: nosniff\r\n');
+    expect(text).toContain('\r\nCache-Control: no-store\r\n');
+    expect(text.endsWith('\r\n\r\nBad Request')).toBe(true);
+  });
+
+  it.each(['/', '/clinic/999999', '/consult/index.html', '/index/protocol/privacy.html'])(
+    'lets only the app frame the page %s',
+    async (address) => {
+      const reply = await server.raw(address);
+      expect(reply.headers['content-type']).toMatch(/^text\/html/);
+      const { port } = server.app.server.address() as AddressInfo;
+      expect(reply.headers['content-security-policy']).toBe(
+        `frame-ancestors 'self' http://127.0.0.1:${port} http://localhost:8081`,
+      );
+    },
+  );
+
+  it('marks the page of a server without a web build too', async () => {
+    const bare = await testServer({ webDir: null, publicUrl: 'https://lumaro.example' });
+    try {
+      const reply = await bare.raw('/');
+      expect(reply.headers['content-security-policy']).toBe("frame-ancestors 'self'");
+    } finally {
+      await bare.close();
+    }
+  });
+});

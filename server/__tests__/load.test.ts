@@ -7,7 +7,12 @@ const KEY = 'load-test-key-16';
 
 // Many clients at once over a real socket: every reply must be a good envelope.
 it('answers 2,000 signed list requests from 20 concurrent clients without an error', async () => {
-  const app = buildServer({ signKey: KEY, db: ':memory:' });
+  // All twenty clients are 127.0.0.1: the list's rate per address is another test's.
+  const app = buildServer({
+    signKey: KEY,
+    db: ':memory:',
+    admissionLimits: { listBurst: 1_000_000 },
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const failures: string[] = [];

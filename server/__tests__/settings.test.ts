@@ -33,7 +33,15 @@ describe('server settings', () => {
           wrongTriesPerNetwork: 30,
         },
         quoteLimits: { perHour: 10, perDay: 50 },
-        connectionLimits: { total: 2000, perAddress: 64, sendTimeoutMs: 10_000 },
+        connectionLimits: {
+          total: 2000,
+          perAddress: 64,
+          perNetwork: 256,
+          sendTimeoutMs: 10_000,
+          headersTimeoutMs: 3000,
+        },
+        admissionLimits: { queueTotal: 256, queuePerAddress: 32, listRate: 10, listBurst: 40 },
+        frameOrigins: [],
         sessionLifetimeMs: 30 * 24 * 60 * 60 * 1000,
         trustedProxy: null,
         documents: {
@@ -88,7 +96,14 @@ describe('server settings', () => {
       LUMARO_QUOTES_PER_DAY: '7',
       LUMARO_MAX_CONNECTIONS: '100',
       LUMARO_MAX_CONNECTIONS_PER_ADDRESS: '8',
+      LUMARO_MAX_CONNECTIONS_PER_NETWORK: '20',
       LUMARO_SEND_TIMEOUT: '4',
+      LUMARO_HEADERS_TIMEOUT: '2',
+      LUMARO_QUEUE_LENGTH: '64',
+      LUMARO_QUEUE_PER_ADDRESS: '6',
+      LUMARO_LIST_RATE: '3',
+      LUMARO_LIST_BURST: '12',
+      LUMARO_FRAME_ORIGINS: 'http://localhost:8081, https://app.lumaro.example/',
       LUMARO_SESSION_DAYS: '7',
       LUMARO_PUBLIC_URL: 'http://10.0.2.2:9090/',
       LUMARO_TRUSTED_PROXY: '::ffff:10.1.2.3',
@@ -130,7 +145,15 @@ describe('server settings', () => {
         },
         quoteLimits: { perHour: 2, perDay: 7 },
         quoteCountKey: 'counting-key-0123456789',
-        connectionLimits: { total: 100, perAddress: 8, sendTimeoutMs: 4000 },
+        connectionLimits: {
+          total: 100,
+          perAddress: 8,
+          perNetwork: 20,
+          sendTimeoutMs: 4000,
+          headersTimeoutMs: 2000,
+        },
+        admissionLimits: { queueTotal: 64, queuePerAddress: 6, listRate: 3, listBurst: 12 },
+        frameOrigins: ['http://localhost:8081', 'https://app.lumaro.example'],
         sessionLifetimeMs: 7 * 24 * 60 * 60 * 1000,
         publicUrl: 'http://10.0.2.2:9090',
         trustedProxy: '10.1.2.3',
@@ -166,6 +189,19 @@ describe('server settings', () => {
     ['LUMARO_PUBLIC_URL', 'http://example.com?x=1'],
     ['LUMARO_TRUSTED_PROXY', 'proxy.example'],
     ['LUMARO_TRUSTED_PROXY', '10.0.0.0/8'],
+    ['LUMARO_TRUSTED_PROXY', 'fe80::1%eth0'],
+    ['LUMARO_TRUSTED_PROXY', '127.0.0.01'],
+    ['LUMARO_MAX_CONNECTIONS_PER_NETWORK', '0'],
+    ['LUMARO_HEADERS_TIMEOUT', '0'],
+    ['LUMARO_QUEUE_LENGTH', 'lots'],
+    ['LUMARO_QUEUE_PER_ADDRESS', '0'],
+    ['LUMARO_LIST_RATE', '0.5'],
+    ['LUMARO_LIST_BURST', '-4'],
+    ['LUMARO_FRAME_ORIGINS', 'localhost:8081'],
+    ['LUMARO_FRAME_ORIGINS', 'http://localhost:8081/app'],
+    ['LUMARO_FRAME_ORIGINS', 'http://localhost:8081,,https://a.example'],
+    ['LUMARO_FRAME_ORIGINS', "'self'"],
+    ['LUMARO_FRAME_ORIGINS', 'http://[::1]:8081'],
     ['LUMARO_OPERATOR_NAME', '杭州光澜\n科技有限公司'],
     ['LUMARO_OPERATOR_NAME', '光'.repeat(101)],
     ['LUMARO_OPERATOR_ADDRESS', '文三路\u202e09号'],
@@ -174,6 +210,23 @@ describe('server settings', () => {
     ['LUMARO_FILING_NUMBER', '浙ICP备'.repeat(11)],
   ])('refuses %s=%s, naming the setting', (name, value) => {
     expect(settingsFromEnv({ [name]: value })).toEqual({ error: expect.stringContaining(name) });
+  });
+
+  it.each([
+    ['10.1.2.3', '10.1.2.3'],
+    ['::ffff:10.1.2.3', '10.1.2.3'],
+    ['::FFFF:127.0.0.1', '127.0.0.1'],
+    ['0:0:0:0:0:ffff:7f00:1', '127.0.0.1'],
+    ['0:0:0:0:0:0:0:1', '::1'],
+    ['::0001', '::1'],
+    ['2001:0DB8:0000:0000:0000:0000:0000:0001', '2001:db8::1'],
+    ['2001:db8:0:0:1:0:0:1', '2001:db8::1:0:0:1'],
+    ['2001:db8:0:1:0:0:0:1', '2001:db8:0:1::1'],
+    [' fd00::a:b ', 'fd00::a:b'],
+  ])('reads LUMARO_TRUSTED_PROXY=%s as the socket would give it: %s', (value, address) => {
+    expect(settingsFromEnv({ LUMARO_TRUSTED_PROXY: value })).toMatchObject({
+      options: { trustedProxy: address },
+    });
   });
 
   it.each(['short', 'seventeen-chars!!', 'sixteen-chars-é!'])(

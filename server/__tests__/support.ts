@@ -73,6 +73,7 @@ export async function testServer(
       perNumberFromAddress: 1000,
       perNumberFromNetwork: 1000,
     },
+    admissionLimits: { listBurst: 1_000_000 },
     ...options,
   });
   extend?.(app);

@@ -1,6 +1,6 @@
 import { distanceText, haversineKm } from '../distance';
 import { Fractional, JsonText, writeJson } from '../json_text';
-import { addressGroup } from '../loopback';
+import { addressGroup, canonicalAddress, networkGroup } from '../loopback';
 import { parseQuery } from '../params';
 import { regionNames } from '../regions';
 import { type LoggedRequest, MAX_LOG_CHARS, MAX_PARAMS_CHARS, requestLog } from '../request_log';
@@ -82,6 +82,40 @@ describe('address groups', () => {
     ['::1', '0:0:0:0::/64'],
   ])('counts %s as %s', (address, group) => {
     expect(addressGroup(address)).toBe(group);
+  });
+
+  // The wider group of each: an IPv4 /24, an IPv6 /56 (a home line's 256 /64s).
+  it.each([
+    ['198.51.100.7', '198.51.100.0/24'],
+    ['198.51.100.255', '198.51.100.0/24'],
+    ['198.51.101.7', '198.51.101.0/24'],
+    ['::ffff:198.51.100.7', '198.51.100.0/24'],
+    ['2001:db8:1:2::1', '2001:db8:1:0::/56'],
+    ['2001:db8:1:ff:ffff::1', '2001:db8:1:0::/56'],
+    ['2001:db8:1:100::1', '2001:db8:1:100::/56'],
+    ['2001:DB8:1:1FF::', '2001:db8:1:100::/56'],
+    ['2001:db8:2::1', '2001:db8:2:0::/56'],
+    ['::1', '0:0:0:0::/56'],
+  ])('counts the network of %s as %s', (address, group) => {
+    expect(networkGroup(address)).toBe(group);
+  });
+
+  it.each([
+    ['127.0.0.1', '127.0.0.1'],
+    ['::ffff:127.0.0.1', '127.0.0.1'],
+    ['::FFFF:7F00:1', '127.0.0.1'],
+    ['0:0:0:0:0:0:0:1', '::1'],
+    ['::', '::'],
+    ['2001:db8::', '2001:db8::'],
+    ['2001:DB8:0:0:8:800:200C:417A', '2001:db8::8:800:200c:417a'],
+    ['2001:db8:0:0:1:0:0:1', '2001:db8::1:0:0:1'],
+    ['2001:db8:0:1:1:1:1:1', '2001:db8:0:1:1:1:1:1'],
+    ['fe80::1%eth0', 'fe80::1'],
+    ['localhost', null],
+    ['127.1', null],
+    ['', null],
+  ])('writes %s as %s', (address, canonical) => {
+    expect(canonicalAddress(address)).toBe(canonical);
   });
 });
 

@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -92,16 +93,19 @@ describe('the web build as served', () => {
   });
 
   it('marks the app page as HTML that only its own origin may frame, with a validator', async () => {
+    // Its own origin, and this machine's other name for its default one (localhost).
+    const { port } = server.app.server.address() as AddressInfo;
+    const ownFraming = `frame-ancestors 'self' http://127.0.0.1:${port}`;
     const page = await server.raw('/clinic/12');
     expect(page.headers).toMatchObject({
       'x-content-type-options': 'nosniff',
-      'content-security-policy': "frame-ancestors 'self'",
+      'content-security-policy': ownFraming,
       etag: expect.stringMatching(/^"[^"]+"$/),
     });
     const home = await server.raw('/');
     expect(home.headers).toMatchObject({
       'x-content-type-options': 'nosniff',
-      'content-security-policy': "frame-ancestors 'self'",
+      'content-security-policy': ownFraming,
     });
     for (const [address, etag] of [
       ['/clinic/12', String(page.headers.etag)],
@@ -113,9 +117,9 @@ describe('the web build as served', () => {
       expect(compressed.headers.etag).not.toBe(etag);
     }
     expect(home.headers.etag).not.toBe(page.headers.etag);
-    // The agreement pages are framed by the app, from another port under `npm run dev`.
+    // The agreement pages are framed by the app too (the dev server's origin is a setting).
     const terms = await server.raw('/index/protocol/member.html');
-    expect(terms.headers['content-security-policy']).toBeUndefined();
+    expect(terms.headers['content-security-policy']).toBe(ownFraming);
   });
 
   it('revalidates the files that keep their names', async () => {

@@ -19,6 +19,8 @@ export const ReplyCode = {
   needLogin: 50000,
   // Not 50000: the app would take a server fault for a missing sign-in.
   serverFault: 50010,
+  // The server has more work waiting than it takes on; nothing was done, asking later works.
+  busy: 50020,
   // The fault switch's refusals for the journeys: one without msg, one inside an HTTP 500.
   faultRefusal: 40002,
   faultStatus: 500,

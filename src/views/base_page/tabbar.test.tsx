@@ -31,7 +31,11 @@ describe('main tab frame', () => {
 
     await tap('在线咨询');
     expect(currentRouteName()).toBe('/webView');
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ url: CONSULT, title: 'Kavrell' });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      url: CONSULT,
+      title: 'Kavrell',
+      consultation: true,
+    });
     await act(async () => goBack());
     expect(screen.getByRole('tab', { name: '首页' })).toBeSelected();
     expect(screen.getByRole('tab', { name: '在线咨询' })).not.toBeSelected();

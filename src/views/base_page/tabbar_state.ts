@@ -130,7 +130,11 @@ export function useTabbarState(
 
   const _toMessagePage = useCallback(() => {
     const url = _systemData.bridge_url;
-    openRoute('/webView', { url: typeof url === 'string' ? url : '', title: 'Kavrell' });
+    openRoute('/webView', {
+      url: typeof url === 'string' ? url : '',
+      title: 'Kavrell',
+      consultation: true,
+    });
   }, [_systemData]);
 
   const _itemTapped = useCallback(

@@ -17,13 +17,14 @@ export function WebPage({ arguments: args }: ScreenProps) {
   const navigation = useNavigation();
   const title = text(args?.title) ?? DEFAULT_TITLE;
   const url = text(args?.url) ?? '';
+  const consultation = args?.consultation === true;
   const close = () => navigation.goBack();
 
   return (
     <View style={styles.page}>
       <TitleBar title={title} onBack={close} />
       {url !== '' ? (
-        <PageView url={url} title={title} onClose={close} />
+        <PageView url={url} title={title} sandboxed={consultation} onClose={close} />
       ) : (
         <View style={styles.empty} />
       )}

@@ -6,6 +6,8 @@ import { linkScheme, openLink } from '../../platform/launcher';
 interface PageViewProps {
   url: string;
   title: string;
+  /** Unused here: every page the view loads is held to `navigationVerdict`. */
+  sandboxed?: boolean;
   /** Unused here: the system's back action reaches the navigator, never the view's history. */
   onClose: () => void;
 }

@@ -3,10 +3,13 @@ import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { afterHistoryWrites, frameEntriesMoved } from '../../platform/browser_history';
+import { CONSULTATION_SANDBOX, isFramedAddress } from './frame_rules';
 
 interface PageViewProps {
   url: string;
   title: string;
+  /** A page the server names (the consultation): framed under `CONSULTATION_SANDBOX`. */
+  sandboxed?: boolean;
   /** Closes the page: the browser's Back went back inside a page of the app's own origin. */
   onClose: () => void;
 }
@@ -36,7 +39,8 @@ function ownWindow(frame: HTMLIFrameElement): Window | null {
 }
 
 /**
- * In a browser the page is an inline frame; links open inside it, media wait for a tap.
+ * In a browser the page is an inline frame; links open inside it, media wait for a tap. An
+ * address that is not a web page shows nothing, and the consultation is sandboxed.
  *
  * A frame's navigations join the tab's history, so the page counts them for the app's
  * history (closing the page steps back past them). In a page of the app's own origin every
@@ -45,7 +49,7 @@ function ownWindow(frame: HTMLIFrameElement): Window | null {
  * from outside: a load that lengthened the tab's history added an entry; a Back inside it,
  * or an entry it makes without a load, goes unseen.
  */
-export function PageView({ url, title, onClose }: PageViewProps) {
+export function PageView({ url, title, sandboxed = false, onClose }: PageViewProps) {
   const routeKey = useRoute().key;
   const frameRef = useRef<HTMLIFrameElement>(null);
   const depth = useRef(0);
@@ -125,7 +129,16 @@ export function PageView({ url, title, onClose }: PageViewProps) {
 
   return (
     <View style={styles.view}>
-      <iframe ref={frameRef} src={url} title={title} style={frameStyle} onLoad={onLoad} />
+      {isFramedAddress(url) ? (
+        <iframe
+          ref={frameRef}
+          src={url}
+          title={title}
+          sandbox={sandboxed ? CONSULTATION_SANDBOX : undefined}
+          style={frameStyle}
+          onLoad={onLoad}
+        />
+      ) : null}
     </View>
   );
 }

@@ -46,7 +46,11 @@ describe('home tab', () => {
     const open = async (press: () => void) => {
       await act(async () => press());
       expect(currentRouteName()).toBe('/webView');
-      expect(navigationRef.getCurrentRoute()?.params).toEqual({ url: CONSULT, title: 'Kavrell' });
+      expect(navigationRef.getCurrentRoute()?.params).toEqual({
+        url: CONSULT,
+        title: 'Kavrell',
+        consultation: true,
+      });
       await act(async () => goBack());
     };
     await open(() => fireEvent.press(screen.getByRole('button', { name: '在线咨询' })));

@@ -20,7 +20,8 @@ export function useHomeState() {
   }, [life, getSystem]);
 
   const _gotoMessagePage = useCallback(() => {
-    if (bridgeUrl !== '') openRoute('/webView', { url: bridgeUrl, title: 'Kavrell' });
+    if (bridgeUrl !== '')
+      openRoute('/webView', { url: bridgeUrl, title: 'Kavrell', consultation: true });
   }, [bridgeUrl]);
 
   return { bridgeUrl, _gotoMessagePage };

@@ -1,4 +1,4 @@
-import { addressGroup, networkBlock } from '../loopback';
+import { addressGroup, networkGroup } from '../loopback';
 
 describe('address groups and network blocks', () => {
   it.each([
@@ -20,6 +20,6 @@ describe('address groups and network blocks', () => {
     ['::1', '0:0:0:0::/64', '0:0:0:0::/56'],
   ])('counts %s as %s within %s', (address, group, block) => {
     expect(addressGroup(address)).toBe(group);
-    expect(networkBlock(address)).toBe(block);
+    expect(networkGroup(address)).toBe(block);
   });
 });
