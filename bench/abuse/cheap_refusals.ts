@@ -164,7 +164,9 @@ function startFlood(order: FloodOrder): Promise<FloodReport> {
 
 export async function cheapRefusals(ctx: AbuseContext): Promise<AbuseGoal[]> {
   SigeUtils.setKey(DEV_SIGN_KEY);
-  const server = await spawnServer();
+  // The ordinary client pages as fast as it is answered: the list's own rate per address is
+  // another attack's matter, so it is lifted here.
+  const server = await spawnServer({ LUMARO_LIST_RATE: '1000000', LUMARO_LIST_BURST: '1000000' });
   try {
     const attacks = attackRequests();
     const cpu: string[] = [];

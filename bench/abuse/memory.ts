@@ -93,7 +93,13 @@ export async function memory(ctx: AbuseContext): Promise<AbuseGoal[]> {
     });
     await seeding.stop();
 
-    const server = await spawnServer({ LUMARO_DB: db });
+    // The scraper is let through the list's rate per address: what it makes the server keep
+    // is the question here, not how soon it is refused.
+    const server = await spawnServer({
+      LUMARO_DB: db,
+      LUMARO_LIST_RATE: '1000000',
+      LUMARO_LIST_BURST: '1000000',
+    });
     try {
       const agent = new Agent({ keepAlive: true, maxSockets: SCRAPERS });
       // What a few ordinary visitors ask for first.
