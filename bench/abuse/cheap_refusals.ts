@@ -71,8 +71,21 @@ export function attackRequests(): { name: string; text: string }[] {
   ];
 }
 
-/** One signed list page, as the app asks for it; resolves with its round trip in ms. */
-function ordinaryList(port: number, agent: Agent, page: number): Promise<number> {
+/**
+ * One signed list page, as the app asks for it; resolves with its round trip in ms. A kept-alive
+ * connection the server closed just as the request left is asked again on a new one, as
+ * browsers do for a request that cannot have been processed.
+ */
+async function ordinaryList(port: number, agent: Agent, page: number): Promise<number> {
+  try {
+    return await ordinaryListOnce(port, agent, page);
+  } catch (error) {
+    if ((error as { reusedSocket?: boolean }).reusedSocket !== true) throw error;
+    return ordinaryListOnce(port, agent, page);
+  }
+}
+
+function ordinaryListOnce(port: number, agent: Agent, page: number): Promise<number> {
   const params = {
     page,
     pagesize: 10,
@@ -94,7 +107,7 @@ function ordinaryList(port: number, agent: Agent, page: number): Promise<number>
         else resolve(ms);
       });
     });
-    req.on('error', reject);
+    req.on('error', (error) => reject(Object.assign(error, { reusedSocket: req.reusedSocket })));
     req.end();
   });
 }
