@@ -18,6 +18,7 @@ import {
   cpuMs,
   ROOT,
   type SpawnedServer,
+  againOnReusedSocket,
   spawnServer,
 } from './spawn_server';
 
@@ -72,17 +73,11 @@ export function attackRequests(): { name: string; text: string }[] {
 }
 
 /**
- * One signed list page, as the app asks for it; resolves with its round trip in ms. A kept-alive
- * connection the server closed just as the request left is asked again on a new one, as
- * browsers do for a request that cannot have been processed.
+ * One signed list page, as the app asks for it; resolves with its round trip in ms. A
+ * kept-alive connection closed as the request left is asked again.
  */
-async function ordinaryList(port: number, agent: Agent, page: number): Promise<number> {
-  try {
-    return await ordinaryListOnce(port, agent, page);
-  } catch (error) {
-    if ((error as { reusedSocket?: boolean }).reusedSocket !== true) throw error;
-    return ordinaryListOnce(port, agent, page);
-  }
+function ordinaryList(port: number, agent: Agent, page: number): Promise<number> {
+  return againOnReusedSocket(() => ordinaryListOnce(port, agent, page));
 }
 
 function ordinaryListOnce(port: number, agent: Agent, page: number): Promise<number> {

@@ -10,7 +10,13 @@ import { DEV_SIGN_KEY } from '../../config/dev_defaults';
 import { queryText, stampAndSign } from '../../src/utils/request_builder';
 import { type Params, SigeUtils } from '../../src/utils/sign';
 import { round, sleep } from '../stats';
-import { type AbuseContext, type AbuseGoal, spawnServer, statusKb } from './spawn_server';
+import {
+  type AbuseContext,
+  type AbuseGoal,
+  againOnReusedSocket,
+  spawnServer,
+  statusKb,
+} from './spawn_server';
 
 const CITY = '4401';
 const EXTRA_CLINICS = 100_000;
@@ -35,7 +41,12 @@ const BEFORE_START_SOON_MB = 337.5;
 const START_SHARE = 0.6;
 const SCRAPE_GOAL_MB = 20;
 
+/** One signed GET; a kept-alive connection closed as it left is asked again. */
 function get(port: number, agent: Agent, path: string, params: Params): Promise<void> {
+  return againOnReusedSocket(() => getOnce(port, agent, path, params));
+}
+
+function getOnce(port: number, agent: Agent, path: string, params: Params): Promise<void> {
   const address = path + '?' + queryText(stampAndSign(params, Date.now()));
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port, path: address, agent }, (res) => {
@@ -47,7 +58,7 @@ function get(port: number, agent: Agent, path: string, params: Params): Promise<
         else resolve();
       });
     });
-    req.on('error', reject);
+    req.on('error', (error) => reject(Object.assign(error, { reusedSocket: req.reusedSocket })));
     req.end();
   });
 }

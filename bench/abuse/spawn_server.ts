@@ -118,3 +118,17 @@ export function cpuMs(pid: number): number {
   const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
   return (Number(fields[11]) + Number(fields[12])) * 10;
 }
+
+/**
+ * Sends a GET once more when it failed on a kept-alive connection the server closed just as
+ * the request left (the request's error carries `reusedSocket`), as browsers do: such a
+ * request cannot have been processed.
+ */
+export async function againOnReusedSocket<T>(send: () => Promise<T>): Promise<T> {
+  try {
+    return await send();
+  } catch (error) {
+    if ((error as { reusedSocket?: boolean }).reusedSocket !== true) throw error;
+    return send();
+  }
+}
