@@ -4,41 +4,19 @@ import { BackHandler, StyleSheet } from 'react-native';
 
 import { openIncomingLink } from '../../links/start_link';
 import { goBack, navigationRef } from '../../routes';
+import { advanceLaunchClock, fakeLaunchClock } from '../../test_support/launch_clock';
 import { currentRouteName, renderApp } from '../../test_support/render_app';
 
 const DIALOG_TITLE = 'Lumaro用户服务协议及隐私保护政策';
 
 // Only the clock is faked: the fade measures its progress by it from the moment the launch
-// screen appears, while its frames and everything else keep running on real timers.
+// screen appears.
 async function startOnAndroid() {
-  jest.useFakeTimers({
-    doNotFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'setImmediate',
-      'clearImmediate',
-      'nextTick',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'hrtime',
-      'performance',
-    ],
-  });
+  fakeLaunchClock();
   return renderApp({ platform: 'android' });
 }
 
-async function advance(ms: number) {
-  await act(async () => {
-    jest.setSystemTime(Date.now() + ms);
-    // Let a few animation frames see the new time.
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  });
-}
+const advance = advanceLaunchClock;
 
 async function press(label: string) {
   await act(async () => fireEvent.press(screen.getByRole(/button|checkbox|link/, { name: label })));
