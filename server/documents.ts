@@ -9,6 +9,8 @@ import { memoryFile, type StaticFile } from './static_files';
 import { ALWAYS_CHECK } from './web_app';
 
 const TEMPLATE_DIR = path.join(__dirname, 'public', 'protocol');
+// The pages share one look; each page's own rules (its tables) follow this mark in its <style>.
+const PAGE_STYLE_MARK = '/* page style */';
 const PREFIX = '/index/protocol/';
 
 /** Who runs the service and whom it works with, as the agreement pages name them. */
@@ -99,10 +101,18 @@ export function renderDocuments(
   facts: ServerFacts = {},
 ): Map<string, StaticFile> {
   const values = documentValues(settings, facts);
+  const style = readFileSync(path.join(TEMPLATE_DIR, 'page_style.css'), 'utf8');
   const files = new Map<string, StaticFile>();
   for (const name of readdirSync(TEMPLATE_DIR).filter((file) => file.endsWith('.html'))) {
     const full = path.join(TEMPLATE_DIR, name);
-    const page = fillTemplate(readFileSync(full, 'utf8'), values, name);
+    const template = readFileSync(full, 'utf8');
+    if (!template.includes(PAGE_STYLE_MARK))
+      throw new Error(`${name} has no "${PAGE_STYLE_MARK}".`);
+    const page = fillTemplate(
+      template.replace(PAGE_STYLE_MARK, () => style),
+      values,
+      name,
+    );
     files.set(
       PREFIX + name,
       memoryFile(

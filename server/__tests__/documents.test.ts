@@ -50,6 +50,16 @@ describe('the agreement documents', () => {
     }
   });
 
+  it.each([PERSONAL_INFO, THIRD_PARTY, PRIVACY, MEMBER])(
+    'writes the shared look into %s, before its own rules',
+    async (page) => {
+      const style = /<style>([\s\S]*?)<\/style>/.exec((await server.raw(page)).text)?.[1] ?? '';
+      expect(style).not.toContain('/* page style */');
+      expect(style).toMatch(/body \{[^}]*padding: 16px 18px 40px;[\s\S]*h2 \{[^}]*color: #6e2bbd;/);
+      expect(style.indexOf('p,\nli {')).toBeLessThan(style.lastIndexOf('ul {'));
+    },
+  );
+
   it('shows no filing-number label while none is set', async () => {
     for (const page of [PERSONAL_INFO, THIRD_PARTY, PRIVACY, MEMBER]) {
       expect((await server.raw(page)).text).not.toContain('备案号');
