@@ -86,7 +86,7 @@ const storeAndroid = {
 
 const storePlugins: NonNullable<ExpoConfig['plugins']> = [
   // The system's splash in the launch picture's look: its ground and its mark at the centre,
-  // where the Android launch screen starts (src/views/base_page/launch_ground.tsx).
+  // where the Android launch screen starts (src/views/frame/launch_ground.tsx).
   [
     'expo-splash-screen',
     {

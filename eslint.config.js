@@ -31,11 +31,11 @@ const BOUNDARIES = {
       }),
   },
   webView: {
-    home: ['src/views/base_page/web_view.tsx'],
+    home: ['src/views/web_page/web_view.tsx'],
     paths: [
       {
         name: 'react-native-webview',
-        message: 'The web view has one wrapper: src/views/base_page/web_view.tsx.',
+        message: 'The web view has one wrapper: src/views/web_page/web_view.tsx.',
       },
     ],
   },
@@ -101,6 +101,89 @@ const NATIVE_ONLY = [
   message: `${name} serves Android and iOS; a .web file uses the browser's own facility.`,
 }));
 
+// The layers of the app, from the bottom up. A layer imports only the layers below it; the
+// lint names the layer an import reaches up to. Inside `src/views/` the same holds for the
+// page kit, the consent pieces, the pages (which never import one another) and the frame.
+const LAYERS = [
+  {
+    name: 'the base row',
+    paths: ['src/theme.ts', 'src/config.ts', 'src/routes.ts', 'src/app_text.tsx'],
+  },
+  { name: 'platform', paths: ['src/platform'] },
+  { name: 'utils', paths: ['src/utils'] },
+  { name: 'api', paths: ['src/api'] },
+  { name: 'links', paths: ['src/links'] },
+  { name: 'kept', paths: ['src/kept'] },
+  { name: 'widgets', paths: ['src/widgets'] },
+  { name: 'selection', paths: ['src/selection'] },
+  { name: 'views', paths: ['src/views'] },
+  { name: 'start-up', paths: ['src/main.tsx', 'index.ts'] },
+];
+const PAGES = [
+  'home_page',
+  'kept_page',
+  'login_page',
+  'message_page',
+  'my_page',
+  'query_page',
+  'search_page',
+  'web_page',
+].map((page) => `src/views/${page}`);
+const VIEW_LAYERS = [
+  { name: 'the page kit', paths: ['src/views/page_kit'] },
+  { name: 'consent', paths: ['src/views/consent'] },
+  { name: 'the pages', paths: PAGES },
+  {
+    name: 'the frame',
+    paths: [
+      'src/views/frame',
+      'src/views/later_load.ts',
+      'src/views/later_screens.tsx',
+      'src/views/later_screens.web.tsx',
+    ],
+  },
+];
+
+/** One zone per layer: nothing above it may be imported there. */
+function upwardZones(layers) {
+  return layers.slice(0, -1).map((layer, i) => {
+    const above = layers.slice(i + 1);
+    return {
+      target: layer.paths,
+      from: above.flatMap((higher) => higher.paths),
+      message: `${layer.name} sits below ${above.map((higher) => higher.name).join(', ')}.`,
+    };
+  });
+}
+
+const LAYER_ZONES = [
+  ...upwardZones(LAYERS),
+  ...upwardZones(VIEW_LAYERS),
+  ...PAGES.map((page) => ({
+    target: page,
+    from: PAGES.filter((other) => other !== page),
+    message:
+      'Pages do not import one another; what two pages share lives in the page kit, consent, widgets or kept.',
+  })),
+  {
+    target: 'src',
+    from: 'src/test_support',
+    message: 'Test support is for tests only.',
+  },
+];
+
+// The server shares three app modules, so the app and the server cannot disagree on codes,
+// JSON readers or signatures; nothing else of the app.
+const SERVER_ZONES = [
+  {
+    target: 'server',
+    from: 'src',
+    except: ['./api/reply_codes.ts', './api/json.ts', './utils/sign.ts'],
+    message:
+      'The server shares only the reply codes, the JSON readers and the signer with the app.',
+  },
+];
+
 const APP_FILES = ['src/**/*.{ts,tsx}', 'index.ts'];
 const WEB_FILES = ['src/**/*.web.{ts,tsx}'];
 const EXEMPT = ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**', 'jest/**'];
@@ -144,6 +227,19 @@ module.exports = defineConfig([
   // Runs under Node only, before anything else loads.
   { files: ['config/project_node.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
   { files: APP_FILES, ignores: EXEMPT, rules: { ...boundaries([]), ...NO_RAW_HTTP } },
+  {
+    files: APP_FILES,
+    ignores: EXEMPT,
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
+      'import/no-cycle': 'error',
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    ignores: EXEMPT,
+    rules: { 'import/no-restricted-paths': ['error', { zones: SERVER_ZONES }] },
+  },
   ...homes.map(([group, { home, within }]) => ({
     files: home,
     ignores: EXEMPT,

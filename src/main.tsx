@@ -8,7 +8,7 @@ import { buildSettings } from './config';
 import type { StackRoute } from './links/addresses';
 import { initialStateOf, openIncomingLink, startStack } from './links/start_link';
 import { onWebExit } from './platform/app_exit';
-import { attachBrowserHistory } from './platform/browser_history';
+import { attachBrowserHistory } from './links/browser_history';
 import { onIncomingLink, startAddress } from './platform/incoming_links';
 import { OverlayScreen } from './platform/overlay';
 import { lockUpright } from './platform/orientation';
@@ -29,22 +29,22 @@ import { SigeUtils } from './utils/sign';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { GestureRoot } from './widgets/gesture_root';
 import { MainRegion } from './widgets/main_region';
-import { ExitPage } from './views/base_page/exit_page';
-import { PhoneFrame } from './views/base_page/phone_frame';
+import { ExitPage } from './views/frame/exit_page';
+import { PhoneFrame } from './views/frame/phone_frame';
 import {
   dropUnclaimedFrameRequests,
   startFirstFrameRequests,
-} from './views/base_page/frame_requests';
-import { SplashScreen } from './views/base_page/splash_screen';
-import { Tabbars } from './views/base_page/tabbar';
-import { fourItemLayout } from './views/base_page/tabbar_state';
-import { preloadStoredPosition } from './views/query_page/list_request';
+} from './views/page_kit/frame_requests';
+import { SplashScreen } from './views/frame/splash_screen';
+import { Tabbars } from './views/frame/tabbar';
+import { fourItemLayout } from './views/frame/tabbar_state';
+import { preloadStoredPosition } from './views/page_kit/list_request';
 import { AccountPage, QueryInfoPage, WebPage } from './views/later_screens';
 import { FavouritesPage, RecentPage } from './views/kept_page/kept_screens';
 import { QuotesPage } from './views/kept_page/quotes';
 import { LoginPage } from './views/login_page/login';
 import { SearchPage } from './views/search_page/search';
-import type { ScreenProps } from './views/screen_props';
+import type { ScreenProps } from './views/page_kit/screen_props';
 
 const APP_TITLE = 'Lumaro';
 

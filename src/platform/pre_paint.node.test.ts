@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { PHONE_MAX_HEIGHT, PHONE_MAX_WIDTH } from '../views/base_page/base';
+import { PHONE_MAX_HEIGHT, PHONE_MAX_WIDTH } from '../views/page_kit/base';
 import { colors, sizes } from '../theme';
 
 const page = readFileSync(path.join(__dirname, '..', '..', 'public', 'index.html'), 'utf8');

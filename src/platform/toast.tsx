@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { Text } from '../widgets/app_text';
+import { Text } from '../app_text';
 import { announce, LiveRegion } from './announce';
 import { PressGuard } from './press_guard';
 import {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../widgets/app_text';
+import { Text } from '../app_text';
 import { LiveRegion } from './announce';
 import { PressGuard } from './press_guard';
 import {

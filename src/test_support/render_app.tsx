@@ -6,7 +6,7 @@ import { setIdleForTests } from '../platform/idle';
 import { forcePlatformKindForTests, type PlatformKind } from '../platform/platform_kind';
 import { Prefs } from '../platform/prefs';
 import { MyApp } from '../main';
-import { forgetKeptListsForTests } from '../views/kept_page/kept_lists';
+import { forgetKeptListsForTests } from '../kept/kept_lists';
 import { navigationRef, openRouteByName, type RouteName } from '../routes';
 import { resetSessionForTests, setTransportForTests } from '../utils/net_utils';
 import type { Transport } from '../utils/http_transport';

@@ -4,10 +4,10 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useRequestLife } from '../api/request_life';
 import { goBack, type RouteArgs } from '../routes';
 import { colors, fontSizes } from '../theme';
-import { Text } from '../widgets/app_text';
+import { Text } from '../app_text';
 import { TitleBar } from '../widgets/title_bar';
 import { laterLoader } from './later_load';
-import type { ScreenProps } from './screen_props';
+import type { ScreenProps } from './page_kit/screen_props';
 
 type Screen = ComponentType<ScreenProps>;
 
@@ -70,7 +70,7 @@ function textArg(args: RouteArgs, key: string): string {
 }
 
 export const WebPage = later(
-  () => import('./base_page/web_page').then((m) => m.WebPage),
+  () => import('./web_page/web_page').then((m) => m.WebPage),
   'WebPage',
   (args) => textArg(args, 'title'),
 );

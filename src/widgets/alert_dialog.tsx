@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { colors, fontSizes, radii } from '../theme';
 import { Barrier } from './barrier';
 import { TextButton } from './text_button';
-import { Text } from './app_text';
+import { Text } from '../app_text';
 
 import { useDialog } from './use_dialog';
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { reportError } from '../platform/error_reports';
 import { endPrePaint } from '../platform/pre_paint';
 import { colors, fontSizes } from '../theme';
-import { Text } from './app_text';
+import { Text } from '../app_text';
 
 interface Props {
   children: ReactNode;

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors, fontSizes } from '../theme';
-import { Text } from './app_text';
+import { Text } from '../app_text';
 import { limitCounter } from './text_limit';
 
 /**

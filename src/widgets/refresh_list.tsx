@@ -33,7 +33,7 @@ import {
   type Pull,
   type PullHandlers,
 } from './refresh_pull';
-import { Text } from './app_text';
+import { Text } from '../app_text';
 
 export const HEADER_HEIGHT = 60;
 export const FOOTER_HEIGHT = 60;

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { starClipWidth } from '../views/query_page/stars';
+import { starClipWidth } from './stars';
 import { StarRow } from './star_row';
 
 const STAR = 15;

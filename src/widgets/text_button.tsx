@@ -1,5 +1,5 @@
 import { Pressable, type PressableProps, type StyleProp, type TextStyle } from 'react-native';
-import { Text } from './app_text';
+import { Text } from '../app_text';
 
 interface TextButtonProps {
   /** The text shown, which is also the button's name. */

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontSizes, sizes } from '../theme';
 import { BackArrowIcon } from './icons';
-import { Text } from './app_text';
+import { Text } from '../app_text';
 
 interface TitleBarProps {
   title: string;

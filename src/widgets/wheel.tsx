@@ -20,7 +20,7 @@ import {
 } from 'react-native';
 
 import { renderWheelList } from './wheel_list';
-import { Text } from './app_text';
+import { Text } from '../app_text';
 
 export const WHEEL_ROW_HEIGHT = 44;
 const VISIBLE_ROWS = 9;

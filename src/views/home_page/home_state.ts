@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { useRequestLife } from '../../api/request_life';
 import { openRoute } from '../../routes';
-import { useFirstRequest } from '../base_page/frame_requests';
+import { useFirstRequest } from '../page_kit/frame_requests';
 
 /** The home tab's state: the consultation address, when the server offers one. */
 export function useHomeState() {

@@ -17,8 +17,8 @@ import { Barrier } from '../../widgets/barrier';
 import { RoundTickBox } from '../../widgets/round_tick_box';
 import { TextButton } from '../../widgets/text_button';
 import { useDialog } from '../../widgets/use_dialog';
-import { useMrBase } from '../base_page/base';
-import { Text } from '../../widgets/app_text';
+import { useMrBase } from '../page_kit/base';
+import { Text } from '../../app_text';
 
 /** What the dialog closes with: accepted or declined. */
 export type PrivacyResult = 'agree' | 'onAgree';

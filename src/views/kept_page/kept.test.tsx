@@ -18,9 +18,9 @@ import {
   quoteRecords,
   recentClinics,
   recentSearches,
-} from './kept_lists';
-import type { KeptList } from './kept_list';
-import type { KeptClinic, QuoteRecord } from './kept_rules';
+} from '../../kept/kept_lists';
+import type { KeptList } from '../../kept/kept_list';
+import type { KeptClinic, QuoteRecord } from '../../kept/kept_rules';
 
 jest.mock('../../selection/region_picker', () => ({ showRegionPicker: jest.fn() }));
 jest.mock('../../selection/option_pickers', () => ({

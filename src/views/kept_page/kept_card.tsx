@@ -2,12 +2,12 @@ import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, fontSizes, radii } from '../../theme';
-import { Text } from '../../widgets/app_text';
+import { Text } from '../../app_text';
 import { DecorativeImage, NamedImage } from '../../widgets/picture';
 import { StarRating } from '../../widgets/star_rating';
-import { scoreText } from '../query_page/stars';
+import { scoreText } from '../../widgets/stars';
 import { KeptRow, keptRowStyles } from './kept_row';
-import type { KeptClinic } from './kept_rules';
+import type { KeptClinic } from '../../kept/kept_rules';
 
 const pin = require('../../../assets/images/query/location.png');
 

@@ -6,14 +6,14 @@ import { PressGuard } from '../../platform/press_guard';
 import { goBack, openRoute } from '../../routes';
 import { colors, fontSizes } from '../../theme';
 import { AlertDialog } from '../../widgets/alert_dialog';
-import { Text } from '../../widgets/app_text';
+import { Text } from '../../app_text';
 import { TextButton } from '../../widgets/text_button';
 import { TitleBar } from '../../widgets/title_bar';
-import type { ScreenProps } from '../screen_props';
+import type { ScreenProps } from '../page_kit/screen_props';
 import { KeptCard } from './kept_card';
-import type { KeptList } from './kept_list';
-import { favourites, recentClinics, removeWithUndo, useKeptList } from './kept_lists';
-import { FAVOURITES_MAX, RECENT_CLINICS_MAX, type KeptClinic } from './kept_rules';
+import type { KeptList } from '../../kept/kept_list';
+import { favourites, recentClinics, removeWithUndo, useKeptList } from '../../kept/kept_lists';
+import { FAVOURITES_MAX, RECENT_CLINICS_MAX, type KeptClinic } from '../../kept/kept_rules';
 
 /** Asks before a whole list goes; true only for "清空". */
 function confirmClear(message: string): Promise<boolean | null> {

@@ -2,12 +2,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { showOverlay } from '../../platform/overlay';
 import { colors, fontSizes, radii } from '../../theme';
-import { Text } from '../../widgets/app_text';
+import { Text } from '../../app_text';
 import { Barrier } from '../../widgets/barrier';
 import { TextButton } from '../../widgets/text_button';
 import { useDialog } from '../../widgets/use_dialog';
-import { WxRow } from '../search_page/wx_row';
-import type { QuoteRecord } from './kept_rules';
+import { WxRow } from '../../widgets/wx_row';
+import type { QuoteRecord } from '../../kept/kept_rules';
 import { quoteTimeText } from './quote_time';
 
 /** The lines of what was sent, in the form's order; an entry left empty shows "未填写". */

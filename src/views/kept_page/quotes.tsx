@@ -4,12 +4,12 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'reac
 import { PressGuard } from '../../platform/press_guard';
 import { goBack, navigationRef } from '../../routes';
 import { colors, fontSizes } from '../../theme';
-import { Text } from '../../widgets/app_text';
+import { Text } from '../../app_text';
 import { TitleBar } from '../../widgets/title_bar';
-import { refillQuoteTab } from '../search_page/quote_refill';
-import type { ScreenProps } from '../screen_props';
-import { quoteRecords, removeWithUndo, useKeptList } from './kept_lists';
-import { QUOTE_RECORDS_MAX, type QuoteRecord } from './kept_rules';
+import { refillQuoteTab } from '../../kept/quote_refill';
+import type { ScreenProps } from '../page_kit/screen_props';
+import { quoteRecords, removeWithUndo, useKeptList } from '../../kept/kept_lists';
+import { QUOTE_RECORDS_MAX, type QuoteRecord } from '../../kept/kept_rules';
 import { showQuoteRecord } from './quote_record_dialog';
 import { KeptRow, keptRowStyles } from './kept_row';
 import { keptPageStyles } from './kept_screens';

@@ -18,7 +18,7 @@ import {
 import { currentRouteName, openRouteInApp, renderApp } from '../../test_support/render_app';
 import { hasLogin } from '../../utils/net_utils';
 import { BEIJING_DONGCHENG as BEIJING, WHOLE_COUNTRY } from '../../test_support/region_choices';
-import { favourites } from '../kept_page/kept_lists';
+import { favourites } from '../../kept/kept_lists';
 
 jest.mock('../../platform/toast', () => ({
   ...jest.requireActual('../../platform/toast'),
@@ -30,7 +30,7 @@ jest.mock('../../selection/option_pickers', () => ({ showItemPicker: jest.fn() }
 // The frame's own behaviour is not under test here; a login page leaves for it, and one
 // test has it hold the login page as its last page, as it does while no one is signed in.
 let mockEmbedsLogin = false;
-jest.mock('../base_page/tabbar', () => {
+jest.mock('../frame/tabbar', () => {
   const { Text } = jest.requireActual('react-native');
   const { LoginPage } = jest.requireActual('./login');
   const net = jest.requireActual('../../utils/net_utils');

@@ -2,16 +2,16 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { colors, fontSizes, radii } from '../../theme';
-import { useMrBase } from '../base_page/base';
-import { useTabViewReady } from '../base_page/tab_views';
-import type { ScreenProps } from '../screen_props';
-import { AgreementLine } from './agreement_line';
+import { useMrBase } from '../page_kit/base';
+import { useTabViewReady } from '../page_kit/tab_views';
+import type { ScreenProps } from '../page_kit/screen_props';
+import { AgreementLine } from '../consent/agreement_line';
 import { codeButtonAcceptsTap, codeButtonLabel } from './code_button';
 import { CODE_MAX_LENGTH, MOBILE_MAX_LENGTH } from './field_limits';
 import { ChoiceField, InputField } from './login_field';
 import { useLoginPageState } from './login_state';
-import { PrivacyLinks } from './privacy_links';
-import { Text } from '../../widgets/app_text';
+import { PrivacyLinks } from '../consent/privacy_links';
+import { Text } from '../../app_text';
 import { ArtImage } from '../../widgets/art_image';
 import { DecorativeImage } from '../../widgets/picture';
 

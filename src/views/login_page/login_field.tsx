@@ -9,8 +9,8 @@ import {
 } from 'react-native';
 
 import { colors, fontSizes, radii } from '../../theme';
-import { useMrBase } from '../base_page/base';
-import { Text, TextInput } from '../../widgets/app_text';
+import { useMrBase } from '../page_kit/base';
+import { Text, TextInput } from '../../app_text';
 import { DecorativeImage, type PictureSource } from '../../widgets/picture';
 
 const DOWN_ARROW = require('../../../assets/images/login/down.png');

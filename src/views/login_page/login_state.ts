@@ -9,7 +9,7 @@ import { resetToRoute, type RouteArgs } from '../../routes';
 import { showItemPicker, showRegionPicker } from '../../selection/picker_entry';
 import { loginRegion } from '../../selection/region_rules';
 import { useReqConfig } from '../../selection/service_options';
-import { useFirstRequest } from '../base_page/frame_requests';
+import { useFirstRequest } from '../page_kit/frame_requests';
 import { saveToken } from '../../utils/net_utils';
 import {
   CODE_AGAIN_ANNOUNCEMENT,
@@ -20,8 +20,8 @@ import {
   loginCheck,
   smsCodeCheck,
 } from './code_button';
-import { claimDraft, claimedDraft, dropDraft, signedInWithDraft } from '../search_page/quote_draft';
-import { claimQuoteRecords } from '../kept_page/kept_lists';
+import { claimDraft, claimedDraft, dropDraft, signedInWithDraft } from '../../kept/quote_draft';
+import { claimQuoteRecords } from '../../kept/kept_lists';
 import { clampLength } from '../../widgets/text_limit';
 import { CODE_MAX_LENGTH, MOBILE_MAX_LENGTH } from './field_limits';
 

@@ -16,7 +16,7 @@ import { currentRouteName, openRouteInApp, renderApp } from '../../test_support/
 import { hasLogin } from '../../utils/net_utils';
 
 // The frame is only the screen under the account page here.
-jest.mock('../base_page/tabbar', () => {
+jest.mock('../frame/tabbar', () => {
   const { Text } = jest.requireActual('react-native');
   return { Tabbars: () => <Text>tab frame</Text> };
 });

@@ -3,12 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { goBack } from '../../routes';
 import { colors } from '../../theme';
 import { TitleBar } from '../../widgets/title_bar';
-import { openAgreement } from '../login_page/agreement_line';
-import type { ScreenProps } from '../screen_props';
-import { confirmWithdrawal, showConfirmDialog } from './account_dialogs';
+import { openAgreement } from '../consent/agreement_line';
+import type { ScreenProps } from '../page_kit/screen_props';
+import { confirmWithdrawal, showConfirmDialog } from '../consent/account_dialogs';
 import { useAccountPageState } from './account_state';
 import { ProfileRow, RowArrow, RowGap } from './profile_rows';
-import { useConsentWithdrawal } from './withdraw_state';
+import { useConsentWithdrawal } from '../consent/withdraw_state';
 
 /**
  * Account and security: cancelling the account, withdrawing the consent where it is asked

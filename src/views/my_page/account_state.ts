@@ -1,13 +1,11 @@
 import { useCallback, useRef } from 'react';
 
-import { cancelAccount } from '../../api/endpoints';
-import { failureToast } from '../../api/outcome';
-import { useRequestLife, type RequestLife } from '../../api/request_life';
+import { useRequestLife } from '../../api/request_life';
 import { clearSession } from '../../platform/session_store';
-import { showToast } from '../../platform/toast';
 import { resetToRoute } from '../../routes';
 import { delToken } from '../../utils/net_utils';
-import { clearEverythingKept } from '../kept_page/kept_lists';
+import { cancelOnServer } from '../consent/account_cancel';
+import { clearEverythingKept } from '../../kept/kept_lists';
 
 /**
  * Ends the session on this device: no screen of the signed-in app stays behind, and with
@@ -18,18 +16,6 @@ function _toLogin(): void {
   void clearEverythingKept();
   clearSession();
   resetToRoute('/login');
-}
-
-/**
- * Has the server cancel the account. Yields true once it is gone, or when the session had
- * already ended there; otherwise says why (while `life`'s page stands) and yields false, and
- * the caller leaves everything as it was.
- */
-export async function cancelOnServer(life: RequestLife): Promise<boolean> {
-  const outcome = await cancelAccount();
-  if (outcome.kind === 'ok' || outcome.kind === 'signIn') return true;
-  if (life.isAlive) showToast(failureToast(outcome) ?? '');
-  return false;
 }
 
 /**

@@ -16,7 +16,7 @@ jest.mock('../../platform/toast', () => ({
 jest.mock('../../platform/launcher', () => ({ openLink: jest.fn() }));
 jest.mock('../../platform/app_info', () => ({ installedVersion: () => '1.0.9' }));
 // The profile as the frame's last page, without the rest of the frame.
-jest.mock('../base_page/tabbar', () => {
+jest.mock('../frame/tabbar', () => {
   const { MyPage } = jest.requireActual('./my');
   return { Tabbars: () => <MyPage /> };
 });

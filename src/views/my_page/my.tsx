@@ -3,15 +3,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openRoute } from '../../routes';
 import { colors, fontSizes } from '../../theme';
-import { useMrBase } from '../base_page/base';
-import { useTabViewReady } from '../base_page/tab_views';
-import { openAgreement } from '../login_page/agreement_line';
-import type { ScreenProps } from '../screen_props';
+import { useMrBase } from '../page_kit/base';
+import { useTabViewReady } from '../page_kit/tab_views';
+import { openAgreement } from '../consent/agreement_line';
+import type { ScreenProps } from '../page_kit/screen_props';
 import { useMyPageState } from './my_state';
 import { userText } from './profile_data';
 import { ProfileRow, RowArrow, RowGap } from './profile_rows';
-import { favourites, quoteRecords, recentClinics, useKeptList } from '../kept_page/kept_lists';
-import { Text } from '../../widgets/app_text';
+import { favourites, quoteRecords, recentClinics, useKeptList } from '../../kept/kept_lists';
+import { Text } from '../../app_text';
 import { ArtImage } from '../../widgets/art_image';
 import { NamedImage } from '../../widgets/picture';
 

@@ -11,8 +11,8 @@ import { clearSession } from '../../platform/session_store';
 import { showToast } from '../../platform/toast';
 import { navigationRef, replaceRoute } from '../../routes';
 import { delToken, getToken } from '../../utils/net_utils';
-import { useFirstRequest } from '../base_page/frame_requests';
-import { clearAccountRecords } from '../kept_page/kept_lists';
+import { useFirstRequest } from '../page_kit/frame_requests';
+import { clearAccountRecords } from '../../kept/kept_lists';
 import { downloadLink, isNewerVersion, serverVersionFor } from './version';
 
 const INITIAL_VERSION = '1.0.0';

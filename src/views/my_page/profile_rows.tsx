@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, fontSizes, sizes } from '../../theme';
 import { ChevronRightIcon } from '../../widgets/icons';
-import { Text } from '../../widgets/app_text';
+import { Text } from '../../app_text';
 
 interface RowProps {
   title: string;

@@ -1,4 +1,4 @@
-import { encodeFullUri, type LinkOs } from '../query_page/map_links';
+import { encodeFullUri, type LinkOs } from '../../links/map_links';
 
 const DIGITS = /^[0-9]+$/;
 

@@ -15,7 +15,7 @@ import {
   baiduMapLink,
   baiduWebMapLink,
   callLink,
-} from './map_links';
+} from '../../links/map_links';
 
 const CALL_SHEET_HEIGHT = 160;
 const MAP_SHEET_HEIGHT = 210;

@@ -6,7 +6,7 @@ import { colors, fontSizes, radii } from '../../theme';
 import { DecorativeImage, NamedImage } from '../../widgets/picture';
 import { StarRating } from '../../widgets/star_rating';
 import { companyCardLabel, readCompanyCard, type CompanyCardFields } from './company_item';
-import { Text } from '../../widgets/app_text';
+import { Text } from '../../app_text';
 
 const GREY = '#999999';
 

@@ -1,6 +1,6 @@
 import type { CompanyListItem } from '../../api/clinics';
 import { shownText } from '../../api/json';
-import { scoreText } from './stars';
+import { scoreText } from '../../widgets/stars';
 
 /** What a card shows of one clinic; a field of the wrong type shows as empty. */
 export interface CompanyCardFields {

@@ -3,14 +3,14 @@ import { Pressable, StyleSheet } from 'react-native';
 import { showToast } from '../../platform/toast';
 import { colors } from '../../theme';
 import { HeartIcon } from '../../widgets/icons';
-import { favourites, useKeptList } from '../kept_page/kept_lists';
+import { favourites, useKeptList } from '../../kept/kept_lists';
 import {
   addFavourite,
   clinicIdText,
   hasClinic,
   removeById,
   type KeptClinic,
-} from '../kept_page/kept_rules';
+} from '../../kept/kept_rules';
 
 /**
  * Saves the clinic on this phone or forgets it. Saving needs the clinic's record (what the

@@ -21,16 +21,16 @@ import {
 import type { CompanyListItem } from '../../api/clinics';
 import { RefreshList } from '../../widgets/refresh_list';
 import { colors, fontSizes, radii } from '../../theme';
-import { useMrBase } from '../base_page/base';
-import { useTabViewReady } from '../base_page/tab_views';
+import { useMrBase } from '../page_kit/base';
+import { useTabViewReady } from '../page_kit/tab_views';
 import { CompanyCard } from './company_card';
 import { openCompany, useQueryPageState } from './query_state';
-import { Text, TextInput } from '../../widgets/app_text';
+import { Text, TextInput } from '../../app_text';
 import { ArtImage } from '../../widgets/art_image';
 import { FieldCounter } from '../../widgets/field_counter';
 import { DecorativeImage } from '../../widgets/picture';
 import { clampLength, shownCount } from '../../widgets/text_limit';
-import { favourites, recentClinics, recentSearches } from '../kept_page/kept_lists';
+import { favourites, recentClinics, recentSearches } from '../../kept/kept_lists';
 import { SearchPanel, useHotItems } from './search_panel';
 import { createSearchPanelState, type SearchPanelState } from './search_panel_state';
 

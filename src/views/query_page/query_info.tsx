@@ -3,17 +3,17 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 
 import { goBack } from '../../routes';
 import { colors, fontSizes, radii } from '../../theme';
-import { pictureName } from '../../utils/picture_name';
+import { pictureName } from '../../widgets/picture_name';
 import { DecorativeImage, type PictureLoad } from '../../widgets/picture';
 import { StarRating } from '../../widgets/star_rating';
 import { TitleBar } from '../../widgets/title_bar';
 import { FavouriteButton } from './favourite_button';
 import { ShareButton } from './share_button';
-import { useMrBase } from '../base_page/base';
-import type { ScreenProps } from '../screen_props';
+import { useMrBase } from '../page_kit/base';
+import type { ScreenProps } from '../page_kit/screen_props';
 import { useQueryInfoState, type InfoLoad } from './query_info_state';
-import { scoreText } from './stars';
-import { Text } from '../../widgets/app_text';
+import { scoreText } from '../../widgets/stars';
+import { Text } from '../../app_text';
 
 // Until a picture has loaded its proportions are unknown; it holds a 4:3 box meanwhile.
 const PLACEHOLDER_ASPECT = 4 / 3;

@@ -6,15 +6,15 @@ import { failureToast } from '../../api/outcome';
 import { useRequestLife } from '../../api/request_life';
 import { showToast } from '../../platform/toast';
 import { openRoute, type RouteArgs } from '../../routes';
-import { openPhotoPreview } from '../../utils/photo_preview_entry';
-import { favourites, recentClinics } from '../kept_page/kept_lists';
+import { openPhotoPreview } from '../../widgets/photo_preview_entry';
+import { favourites, recentClinics } from '../../kept/kept_lists';
 import {
   addRecentClinic,
   hasClinic,
   keptClinicOf,
   refreshClinic,
   type KeptClinic,
-} from '../kept_page/kept_rules';
+} from '../../kept/kept_rules';
 import { showCallSheet, showMapSheet } from './call_map_sheets';
 
 /** A record that arrived: the clinic joins the recent ones, and a saved copy is refreshed. */

@@ -5,23 +5,23 @@ import { failureToast, type Outcome } from '../../api/outcome';
 import { useRequestLife } from '../../api/request_life';
 import { getCurrentLocation } from '../../platform/location';
 import { Prefs } from '../../platform/prefs';
-import { useFirstRequest } from '../base_page/frame_requests';
+import { useFirstRequest } from '../page_kit/frame_requests';
 import { showToast } from '../../platform/toast';
 import { openRoute } from '../../routes';
 import { showRegionPicker } from '../../selection/picker_entry';
 import { clinicListRegion } from '../../selection/region_rules';
 import type { RefreshListHandle } from '../../widgets/refresh_list';
-import { recentSearches } from '../kept_page/kept_lists';
-import { addRecentSearch, recentSearchWord } from '../kept_page/kept_rules';
-import { clinicSearchSlot, readKeptSearch, searchToKeep } from './kept_search';
-import { LOCATION_KEY, listRequest, type ListQuery } from './list_request';
-import { locationPair, NO_POSITION } from './location_text';
-import { nextPaging, refreshPaging, type ListPaging } from './paging';
+import { recentSearches } from '../../kept/kept_lists';
+import { addRecentSearch, recentSearchWord } from '../../kept/kept_rules';
+import { clinicSearchSlot, readKeptSearch, searchToKeep } from '../page_kit/kept_search';
+import { LOCATION_KEY, listRequest, type ListQuery } from '../page_kit/list_request';
+import { locationPair, NO_POSITION } from '../page_kit/location_text';
+import { nextPaging, refreshPaging, type ListPaging } from '../page_kit/paging';
 
 const RELOAD_WITH_POSITION_MS = 1000;
 const LIST_LANE = 'list';
 
-export { _getLocationCache, type ListQuery } from './list_request';
+export { _getLocationCache, type ListQuery } from '../page_kit/list_request';
 
 interface ListModel {
   /** The inputs the next refresh asks with. */

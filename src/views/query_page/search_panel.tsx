@@ -5,9 +5,9 @@ import { getServiceOptions } from '../../api/endpoints';
 import { useRequestLife } from '../../api/request_life';
 import { openRoute } from '../../routes';
 import { colors, fontSizes, radii } from '../../theme';
-import { Text } from '../../widgets/app_text';
+import { Text } from '../../app_text';
 import { TextButton } from '../../widgets/text_button';
-import { favourites, recentClinics, recentSearches, useKeptList } from '../kept_page/kept_lists';
+import { favourites, recentClinics, recentSearches, useKeptList } from '../../kept/kept_lists';
 import { hotItemsOf } from './hot_items';
 
 /**

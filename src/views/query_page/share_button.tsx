@@ -5,7 +5,7 @@ import { clinicAddress } from '../../links/addresses';
 import { shareLink } from '../../platform/share';
 import { showToast } from '../../platform/toast';
 import { colors, fontSizes } from '../../theme';
-import { Text } from '../../widgets/app_text';
+import { Text } from '../../app_text';
 
 /** The id as the clinic's address carries it, or null for one no address can name. */
 function addressId(id: unknown): string | null {

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Path, Svg } from '../../widgets/vector';
 import { colors, fontSizes, sizes } from '../../theme';
-import { Text } from '../../widgets/app_text';
+import { Text } from '../../app_text';
 const COLUMNS = 3;
 // Cells are four times as wide as they are high.
 const CELL_ASPECT = 4;

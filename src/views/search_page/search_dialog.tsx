@@ -6,11 +6,11 @@ import { optionText } from '../../selection/service_options';
 import { colors, fontSizes, radii, sizes } from '../../theme';
 import { Barrier } from '../../widgets/barrier';
 import { TextButton } from '../../widgets/text_button';
-import { useMrBase } from '../base_page/base';
-import { Text } from '../../widgets/app_text';
+import { useMrBase } from '../page_kit/base';
+import { Text } from '../../app_text';
 import { DecorativeImage } from '../../widgets/picture';
 import { useDialog } from '../../widgets/use_dialog';
-import { WxRow } from './wx_row';
+import { WxRow } from '../../widgets/wx_row';
 
 const COLUMN_HEIGHT = 535;
 const CARD_HEIGHT = 483;

@@ -9,7 +9,7 @@ import { openRoute, type RouteArgs } from '../../routes';
 import { showItemPicker, showListPicker, showRegionPicker } from '../../selection/picker_entry';
 import { quoteRegion } from '../../selection/region_rules';
 import { factorList, optionText, useReqConfig } from '../../selection/service_options';
-import { useFirstRequest } from '../base_page/frame_requests';
+import { useFirstRequest } from '../page_kit/frame_requests';
 import {
   draftFactors,
   draftToKeep,
@@ -18,7 +18,7 @@ import {
   readQuoteDraft,
   takeSignedInDraft,
   type QuoteDraft,
-} from './quote_draft';
+} from '../../kept/quote_draft';
 import {
   canSubmitQuote,
   factorGridHeight,
@@ -26,9 +26,9 @@ import {
   submitColorFor,
   toggleFactor,
 } from './quote_rules';
-import { quoteRecords } from '../kept_page/kept_lists';
-import { addQuoteRecord, type QuoteRecord } from '../kept_page/kept_rules';
-import { onQuoteRefill, takeQuoteRefill } from './quote_refill';
+import { quoteRecords } from '../../kept/kept_lists';
+import { addQuoteRecord, type QuoteRecord } from '../../kept/kept_rules';
+import { onQuoteRefill, takeQuoteRefill } from '../../kept/quote_refill';
 import { showSearchDialog } from './search_dialog';
 import { clampLength } from '../../widgets/text_limit';
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, fontSizes, radii } from '../../theme';
-import { Text } from '../../widgets/app_text';
+import { Text } from '../../app_text';
 import { DecorativeImage } from '../../widgets/picture';
 
 // The boxes sit on the white card; a faint fill shows where each one is.

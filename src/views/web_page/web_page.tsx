@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme';
 import { TitleBar } from '../../widgets/title_bar';
-import type { ScreenProps } from '../screen_props';
+import type { ScreenProps } from '../page_kit/screen_props';
 import { PageView } from './web_view';
 
 const DEFAULT_TITLE = 'Kavrell';

@@ -2,14 +2,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getSystem } from '../../api/endpoints';
 import { useRequestLife } from '../../api/request_life';
-import { frameTabShown, onTabFromHistory, type TabChange } from '../../platform/browser_history';
+import { frameTabShown, onTabFromHistory, type TabChange } from '../../links/browser_history';
 import { openRoute, type RouteArgs } from '../../routes';
 import { hasLogin } from '../../utils/net_utils';
-import { hasSignedInDraft } from '../search_page/quote_draft';
-import { onQuoteRefill } from '../search_page/quote_refill';
-import { FrameRequests, type PageKind } from './frame_requests';
+import { hasSignedInDraft } from '../../kept/quote_draft';
+import { onQuoteRefill } from '../../kept/quote_refill';
+import { FrameRequests, type PageKind } from '../page_kit/frame_requests';
 
-export type { PageKind } from './frame_requests';
+export type { PageKind } from '../page_kit/frame_requests';
 
 // The last page is chosen from the login flag at the moment the layout is built.
 function lastPage(): PageKind {

@@ -1,4 +1,4 @@
-import { decimalText } from './decimal_text';
+import { decimalText } from '../utils/decimal_text';
 
 // Each star is 15 wide with a gap of 1, so a whole star moves the clip by 16.
 const STAR_SIZE = 15;

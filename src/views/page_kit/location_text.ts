@@ -1,4 +1,4 @@
-import { decimalText } from './decimal_text';
+import { decimalText } from '../../utils/decimal_text';
 
 /** The stored position: latitude text first, longitude second. */
 export type LocationPair = [latitude: string, longitude: string];

@@ -1,13 +1,8 @@
 import { StackActions, type NavigationState } from '@react-navigation/native';
 
-import {
-  addressForStack,
-  stackForAddress,
-  topHasOwnAddress,
-  type StackRoute,
-} from '../links/addresses';
+import { addressForStack, stackForAddress, topHasOwnAddress, type StackRoute } from './addresses';
 import { navigationRef, OVERLAY } from '../routes';
-import { isAndroidFlavour } from './platform_kind';
+import { isAndroidFlavour } from '../platform/platform_kind';
 
 /**
  * Keeps the browser's history in step with the root stack: every pushed screen, dialog and

@@ -4,8 +4,8 @@ import { Circle, Path, Svg } from '../../widgets/vector';
 import { documentUrl, type DOCUMENT_PATHS } from '../../api/endpoints';
 import { openRoute } from '../../routes';
 import { colors } from '../../theme';
-import { useMrBase } from '../base_page/base';
-import { Text } from '../../widgets/app_text';
+import { useMrBase } from '../page_kit/base';
+import { Text } from '../../app_text';
 
 /** Opens one of the agreement documents on the API server in the web page. */
 export function openAgreement(document: keyof typeof DOCUMENT_PATHS, title: string): void {

@@ -2,7 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { afterHistoryWrites, frameEntriesMoved } from '../../platform/browser_history';
+import { afterHistoryWrites, frameEntriesMoved } from '../../links/browser_history';
 import { CONSULTATION_SANDBOX, isFramedAddress } from './frame_rules';
 
 interface PageViewProps {

@@ -1,4 +1,4 @@
-import type { RouteArgs } from '../routes';
+import type { RouteArgs } from '../../routes';
 
 /** Every screen built from the route table gets its route's argument object unchanged. */
 export interface ScreenProps {

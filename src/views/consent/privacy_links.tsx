@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme';
-import { Text } from '../../widgets/app_text';
-import { confirmWithdrawal } from '../my_page/account_dialogs';
-import { useConsentWithdrawal } from '../my_page/withdraw_state';
+import { Text } from '../../app_text';
+import { confirmWithdrawal } from './account_dialogs';
+import { useConsentWithdrawal } from './withdraw_state';
 import { openAgreement } from './agreement_line';
 
 // Quieter than the links above it, and still readable on the page's light ground.

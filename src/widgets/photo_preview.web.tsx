@@ -8,8 +8,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { View } from 'react-native';
 
 import { reduceMotion } from '../platform/reduce_motion';
-import { TitleBar } from '../widgets/title_bar';
-import { useDialog } from '../widgets/use_dialog';
+import { TitleBar } from './title_bar';
+import { useDialog } from './use_dialog';
 import {
   AT_REST,
   doubleTapZoom,

@@ -1,8 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { PREF_KEYS } from '../../platform/pref_keys';
-import { Prefs } from '../../platform/prefs';
-import { showToast } from '../../platform/toast';
+import { PREF_KEYS } from '../platform/pref_keys';
+import { Prefs } from '../platform/prefs';
+import { showToast } from '../platform/toast';
 import { KeptList, type ListStorage } from './kept_list';
 import {
   FAVOURITES_MAX,

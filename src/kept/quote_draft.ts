@@ -3,8 +3,8 @@
 // the web build also keeps the quote tab's entries for the browser tab's session, so that a
 // reload finds them (`quoteFormSlot`).
 
-import { SESSION_KEYS } from '../../platform/pref_keys';
-import { sessionSlot, type SessionSlot } from '../../platform/session_store';
+import { SESSION_KEYS } from '../platform/pref_keys';
+import { sessionSlot, type SessionSlot } from '../platform/session_store';
 
 export interface QuoteDraft {
   cityInput: string;

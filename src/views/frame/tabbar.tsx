@@ -20,12 +20,12 @@ import { MessagePage } from '../message_page/message';
 import { MyPage } from '../my_page/my';
 import { QueryPage } from '../query_page/query';
 import { SearchPage } from '../search_page/search';
-import type { ScreenProps } from '../screen_props';
-import { FrameRequestsProvider, type FrameRequests } from './frame_requests';
+import type { ScreenProps } from '../page_kit/screen_props';
+import { FrameRequestsProvider, type FrameRequests } from '../page_kit/frame_requests';
 import { PageShownProvider } from '../../widgets/page_shown';
-import { TabViewReadyProvider, useShownPages, useViewsAtIdle } from './tab_views';
+import { TabViewReadyProvider, useShownPages, useViewsAtIdle } from '../page_kit/tab_views';
 import { useTabbarState, type PageKind } from './tabbar_state';
-import { Text } from '../../widgets/app_text';
+import { Text } from '../../app_text';
 
 const SELECTED = colors.accent;
 const UNSELECTED = colors.slate;

@@ -12,7 +12,7 @@ import { reduceMotion } from '../../platform/reduce_motion';
 import { colors } from '../../theme';
 import { AlertDialog } from '../../widgets/alert_dialog';
 import { PrivacyDialogPage, type PrivacyResult } from '../home_page/privacy_dialog';
-import type { ScreenProps } from '../screen_props';
+import type { ScreenProps } from '../page_kit/screen_props';
 import { LaunchGround } from './launch_ground';
 
 const AGREE_KEY = PREF_KEYS.agree;

@@ -9,10 +9,10 @@ import { clearSession } from '../../platform/session_store';
 import { showToast } from '../../platform/toast';
 import { resetToRoute } from '../../routes';
 import { delToken, hasLogin } from '../../utils/net_utils';
-import { emptyKeptListsInMemory, SAVE_FAILED } from '../kept_page/kept_lists';
-import { dropDraft } from '../search_page/quote_draft';
-import { takeQuoteRefill } from '../search_page/quote_refill';
-import { cancelOnServer } from './account_state';
+import { emptyKeptListsInMemory, SAVE_FAILED } from '../../kept/kept_lists';
+import { dropDraft } from '../../kept/quote_draft';
+import { takeQuoteRefill } from '../../kept/quote_refill';
+import { cancelOnServer } from './account_cancel';
 import {
   keysRemovedOnWithdrawal,
   sessionKeysRemovedOnWithdrawal,

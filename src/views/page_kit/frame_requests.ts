@@ -6,8 +6,8 @@ import { getServiceOptions, getSystem, getUserInfo } from '../../api/endpoints';
 import type { ServiceOptions } from '../../api/options';
 import type { Outcome } from '../../api/outcome';
 import type { SystemSettings } from '../../api/system';
-import { keptListQuery } from '../query_page/kept_search';
-import { listRequest } from '../query_page/list_request';
+import { keptListQuery } from './kept_search';
+import { listRequest } from './list_request';
 
 /** The kinds of page a tab frame holds. */
 export type PageKind = 'home' | 'message' | 'search' | 'query' | 'my' | 'login';

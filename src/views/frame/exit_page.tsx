@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { reopenApp } from '../../platform/app_exit';
 import { colors, fontSizes, radii } from '../../theme';
-import { Text } from '../../widgets/app_text';
+import { Text } from '../../app_text';
 
 /** What a browser shows once the user has left the app: it cannot close its own tab. */
 export function ExitPage() {

@@ -1,10 +1,10 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { copyText } from '../../platform/clipboard';
-import { showToast } from '../../platform/toast';
-import { colors, fontSizes, radii } from '../../theme';
-import { Text } from '../../widgets/app_text';
-import { TextButton } from '../../widgets/text_button';
+import { copyText } from '../platform/clipboard';
+import { showToast } from '../platform/toast';
+import { colors, fontSizes, radii } from '../theme';
+import { Text } from '../app_text';
+import { TextButton } from './text_button';
 
 /**
  * The customer-service WeChat account with its "复制" button, as the confirmation of a quote

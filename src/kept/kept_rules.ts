@@ -2,10 +2,10 @@
 // clinics, accepted quote requests and recent keywords. Plain functions over plain data;
 // every list comes back new, bounded and in order, newest first.
 
-import type { CompanyInfo } from '../../api/clinics';
-import { isRecord } from '../../api/json';
-import { md5 } from '../../utils/md5';
-import type { QuoteDraft } from '../search_page/quote_draft';
+import type { CompanyInfo } from '../api/clinics';
+import { isRecord } from '../api/json';
+import { md5 } from '../utils/md5';
+import type { QuoteDraft } from './quote_draft';
 
 export const FAVOURITES_MAX = 200;
 export const RECENT_CLINICS_MAX = 20;

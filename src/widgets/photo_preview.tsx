@@ -10,9 +10,9 @@ import Animated, {
 } from 'react-native-reanimated';
 import { fitContainer, Gallery, type SwipeDirection } from 'react-native-zoom-toolkit';
 
-import { NamedImage, type PictureLoad } from '../widgets/picture';
-import { useDialog } from '../widgets/use_dialog';
-import { TitleBar } from '../widgets/title_bar';
+import { NamedImage, type PictureLoad } from './picture';
+import { useDialog } from './use_dialog';
+import { TitleBar } from './title_bar';
 import {
   firstPage,
   previewName,

@@ -2,7 +2,7 @@ import { type ReactNode, useMemo } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../../theme';
-import { frameForWindow, FrameSizeContext } from './base';
+import { frameForWindow, FrameSizeContext } from '../page_kit/base';
 
 /** Keeps design units phone-sized: a wide browser window shows the app in a centred column. */
 export function PhoneFrame({ children }: { children: ReactNode }) {
