@@ -54,10 +54,12 @@ interface Peer {
   groups: string[];
   /** Requests read whose replies have not closed yet. */
   owed: number;
+  /** Requests read whose replies have not all been handed to the connection yet. */
+  unanswered: number;
   /** Requests in a row that arrived before the client could have seen the reply before. */
   ahead: number;
-  /** The turn of the event loop in which its last reply closed. */
-  answeredTurn: number;
+  /** The bytes it had sent when its last reply was handed to the connection. */
+  readAtAnswer: number;
   /** Whether it still counts towards the limits (a connection closed to make room does not). */
   counted: boolean;
 }
@@ -124,28 +126,21 @@ export function limitConnections(
       refused('connection-evicted', peer.address);
       longest.destroy();
     }
-    const peer: Peer = { address, groups, owed: 0, ahead: 0, answeredTurn: -1, counted: true };
+    const peer: Peer = {
+      address,
+      groups,
+      owed: 0,
+      unanswered: 0,
+      ahead: 0,
+      readAtAnswer: -1,
+      counted: true,
+    };
     peers.set(socket, peer);
     for (const group of groups) open.set(group, (open.get(group) ?? 0) + 1);
     total++;
     waiting.add(socket);
     socket.once('close', () => release(socket, peer));
   });
-
-  // A turn of the event loop ends after its I/O has been read. A request read in the same
-  // turn as the reply before it closed was already here when that reply went out.
-  let turn = 0;
-  let turnEnding = false;
-  const currentTurn = (): number => {
-    if (!turnEnding) {
-      turnEnding = true;
-      setImmediate(() => {
-        turn++;
-        turnEnding = false;
-      });
-    }
-    return turn;
-  };
 
   // Requests past the pipelining bound, cut where their request is first seen.
   const pastBound = new WeakSet<IncomingMessage>();
@@ -161,13 +156,30 @@ export function limitConnections(
     const socket = request.socket;
     const peer = peers.get(socket);
     if (peer === undefined) return;
-    const ahead = peer.owed > 0 || peer.answeredTurn === turn;
+    // Sent ahead of its reply is a request read while the reply before it was still being
+    // made, or one whose bytes were all here when that reply was handed over (Node reads a
+    // request behind another with a body, or behind a reply the client was slow to take,
+    // only later). Not one whose reply's 'close' is still to come: a busy server learns
+    // that a write finished only in a later turn, often after reading the next request the
+    // client sent once it had the whole reply.
+    const ahead = peer.unanswered > 0 || socket.bytesRead === peer.readAtAnswer;
     peer.ahead = ahead ? peer.ahead + 1 : 1;
     peer.owed++;
+    peer.unanswered++;
     waiting.delete(socket);
+    let answered = false;
+    // 'prefinish': the whole reply is with the connection (a reply queued behind another
+    // gets there only once it may be sent); 'close' for one that never got that far.
+    const answer = () => {
+      if (answered) return;
+      answered = true;
+      peer.unanswered--;
+      peer.readAtAnswer = socket.bytesRead;
+    };
+    response.once('prefinish', answer);
     response.once('close', () => {
+      answer();
       peer.owed--;
-      peer.answeredTurn = currentTurn();
       if (peer.owed === 0 && peer.counted && !socket.destroyed) waiting.add(socket);
     });
     if (peer.ahead > MAX_PIPELINED) {

@@ -1,4 +1,3 @@
-import { Asset } from 'expo-asset';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { useTabViewReady } from '../page_kit/tab_views';
 import { CustomFloatingActionButtonLocation } from '../page_kit/floating_location';
 import { ArtImage } from '../../widgets/art_image';
 import { DecorativeImage } from '../../widgets/picture';
+import { pictureSize } from '../../widgets/picture_size';
 import { useHomeState } from './home_state';
 
 const PICTURES = [
@@ -33,12 +33,8 @@ const GET_BUTTON_STILL = require('../../../assets/images/home/btn_get.png');
 
 /** Height over width of a bundled picture, when the bundle records its size. */
 function bundledAspect(source: number): number | null {
-  try {
-    const { width, height } = Asset.fromModule(source);
-    return width && height ? height / width : null;
-  } catch {
-    return null;
-  }
+  const size = pictureSize(source);
+  return size ? size.height / size.width : null;
 }
 
 /** The first tab: seven promotional pictures, and the consultation when the server offers it. */

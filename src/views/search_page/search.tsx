@@ -1,4 +1,3 @@
-import { Asset } from 'expo-asset';
 import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,15 +18,15 @@ import { Text, TextInput } from '../../app_text';
 import { ArtImage } from '../../widgets/art_image';
 import { FieldCounter } from '../../widgets/field_counter';
 import { DecorativeImage } from '../../widgets/picture';
+import { pictureSize } from '../../widgets/picture_size';
 import { clampLength, shownCount } from '../../widgets/text_limit';
 
 const TOP_PICTURE = require('../../../assets/images/search/top_bj.png');
 const RETURN_PICTURE = require('../../../assets/images/search/icon_left.png');
 
 // The background picture keeps its own proportions across the full width.
-const topAsset = Asset.fromModule(TOP_PICTURE);
-const TOP_ASPECT =
-  topAsset.width && topAsset.height ? topAsset.width / topAsset.height : 1125 / 780;
+const topSize = pictureSize(TOP_PICTURE);
+const TOP_ASPECT = topSize ? topSize.width / topSize.height : 1125 / 780;
 
 const returnPlace = new CustomFloatingActionButtonLocation('miniStartTop', 0, 10);
 
