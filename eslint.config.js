@@ -86,6 +86,7 @@ const BOUNDARIES = {
 // browser's own facilities in a `.web.ts(x)` file beside their wrapper, so the first screen
 // does not carry them.
 const NATIVE_ONLY = [
+  '@react-native-async-storage/async-storage',
   'react-native-svg',
   'expo-image',
   'react-native-toast-message',

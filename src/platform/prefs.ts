@@ -1,5 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { prefsStore } from './prefs_store';
 import { storedTextNow } from './stored_now';
 
 // Values are kept as JSON text. The cache answers every read after a write has
@@ -14,7 +13,7 @@ async function read(key: string): Promise<unknown> {
   if (cache.has(key)) return cache.get(key);
   let value: unknown = null;
   try {
-    const raw = await AsyncStorage.getItem(key);
+    const raw = await prefsStore.getItem(key);
     value = raw === null ? null : JSON.parse(raw);
   } catch {
     value = null;
@@ -55,8 +54,8 @@ async function write(key: string, value: unknown): Promise<boolean> {
   latestWrite.set(key, number);
   cache.set(key, value);
   try {
-    if (value === null) await AsyncStorage.removeItem(key);
-    else await AsyncStorage.setItem(key, JSON.stringify(value));
+    if (value === null) await prefsStore.removeItem(key);
+    else await prefsStore.setItem(key, JSON.stringify(value));
     return true;
   } catch {
     if (latestWrite.get(key) === number) {

@@ -11,7 +11,7 @@ import { openLinkedStack } from '../../links/start_link';
 import { reduceMotion } from '../../platform/reduce_motion';
 import { colors } from '../../theme';
 import { AlertDialog } from '../../widgets/alert_dialog';
-import { PrivacyDialogPage, type PrivacyResult } from '../home_page/privacy_dialog';
+import { showPrivacyDialog } from '../consent/privacy_dialog_entry';
 import type { ScreenProps } from '../page_kit/screen_props';
 import { LaunchGround } from './launch_ground';
 
@@ -63,9 +63,7 @@ export function SplashScreen(_props: ScreenProps) {
     }
 
     async function _showPrivacyDialog() {
-      const result = await showOverlay<PrivacyResult>((close) => (
-        <PrivacyDialogPage close={close} />
-      ));
+      const result = await showPrivacyDialog();
       if (!life.isAlive) return;
       if (result === 'agree') {
         saveAgreeStatus();

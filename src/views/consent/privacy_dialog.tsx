@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { documentUrl } from '../../api/endpoints';
-import type { CloseOverlay } from '../../platform/overlay';
+import { showOverlay, type CloseOverlay } from '../../platform/overlay';
 import { openRoute } from '../../routes';
 import { colors, fontSizes, radii } from '../../theme';
 import { Barrier } from '../../widgets/barrier';
@@ -38,8 +38,13 @@ interface PrivacyDialogPageProps {
   close: CloseOverlay<PrivacyResult>;
 }
 
+/** Asks for the consent of the first start; yields how the dialog closed. */
+export function showPrivacyDialog(): Promise<PrivacyResult | null> {
+  return showOverlay<PrivacyResult>((close) => <PrivacyDialogPage close={close} />);
+}
+
 /** The consent dialog of the first start; it stores nothing, it only answers. */
-export function PrivacyDialogPage({ close }: PrivacyDialogPageProps) {
+function PrivacyDialogPage({ close }: PrivacyDialogPageProps) {
   const { width } = useMrBase();
   const [agreed, setAgreed] = useState(false);
   const agreeColor = agreed ? colors.accent : colors.tickOff;
