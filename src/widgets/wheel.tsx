@@ -11,7 +11,6 @@ import WheelPicker, {
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
-  Platform,
   StyleSheet,
   View,
   type AccessibilityActionEvent,
@@ -19,6 +18,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { useWheelKeys } from './wheel_keys';
 import { renderWheelList } from './wheel_list';
 import { Text } from '../app_text';
 
@@ -131,7 +131,7 @@ export function Wheel({ rows, selectedIndex, onSelect, label }: WheelProps) {
   );
 
   const rootRef = useRef<HostInstance>(null);
-  useWebWheel(rootRef, index, step);
+  useWheelKeys(rootRef, step);
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
@@ -225,178 +225,6 @@ const WheelRowContainer = memo(function WheelRowContainer({
 });
 
 const ADJUST_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
-
-// The scroll element of every wheel on web gets this attribute; the style sheet below makes it
-// snap to rows and keeps a mouse drag from selecting text.
-const SCROLL_ATTRIBUTE = 'data-wheel-scroll';
-const WEB_WHEEL_CSS = `
-[${SCROLL_ATTRIBUTE}] { scroll-snap-type: y mandatory; user-select: none; -webkit-user-select: none; }
-[${SCROLL_ATTRIBUTE}] > div > div { scroll-snap-align: center; }
-`;
-let webStyleAdded = false;
-
-function addWebStyle(): void {
-  if (webStyleAdded) return;
-  webStyleAdded = true;
-  const style = document.createElement('style');
-  style.textContent = WEB_WHEEL_CSS;
-  document.head.appendChild(style);
-}
-
-function findScrollElement(root: HTMLElement): HTMLElement | null {
-  for (const element of Array.from(root.querySelectorAll<HTMLElement>('div'))) {
-    const overflow = getComputedStyle(element).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return element;
-  }
-  return null;
-}
-
-// How far a released mouse drag carries on, as if the wheel kept its speed this long.
-const MOMENTUM_MS = 120;
-// A scroll that has been still this long is over; the wheel then rests on the nearest row.
-const SETTLE_MS = 150;
-
-/**
- * Browsers neither honour the scroll view's snap offsets and initial offset nor scroll with a
- * mouse drag. This puts the wheel on its row at start, snaps with CSS, drags with the mouse
- * (touch and the mouse wheel scroll natively) and makes sure a released wheel rests on a row.
- */
-function useWebWheel(
-  rootRef: React.RefObject<HostInstance | null>,
-  index: number,
-  step: (delta: number) => void,
-): void {
-  const startIndex = useRef(index);
-  const stepRef = useRef(step);
-  useEffect(() => {
-    stepRef.current = step;
-  });
-
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const root = rootRef.current as unknown as HTMLElement | null;
-    if (!root) return;
-    const scroller = findScrollElement(root);
-
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
-        event.preventDefault();
-        stepRef.current(event.key === 'ArrowDown' ? 1 : -1);
-      }
-    };
-    root.addEventListener('keydown', onKeyDown);
-    if (!scroller) return () => root.removeEventListener('keydown', onKeyDown);
-
-    addWebStyle();
-    scroller.setAttribute(SCROLL_ATTRIBUTE, '');
-    // The rows only draw the value that the wheel itself reads out and takes keys for.
-    scroller.setAttribute('aria-hidden', 'true');
-    scroller.scrollTop = startIndex.current * WHEEL_ROW_HEIGHT;
-
-    let drag: {
-      startY: number;
-      startTop: number;
-      lastY: number;
-      lastT: number;
-      speed: number;
-    } | null = null;
-    let settleTimer: ReturnType<typeof setTimeout> | undefined;
-    // Where a released mouse drag is gliding to; snapping comes back once it is there.
-    let glideTarget: number | null = null;
-    let glideTimer: ReturnType<typeof setTimeout> | undefined;
-
-    const endGlide = () => {
-      glideTarget = null;
-      clearTimeout(glideTimer);
-      scroller.style.scrollSnapType = '';
-    };
-
-    // The scroll view puts its own scrollTo(x, y, animated) on its element; glide with the
-    // browser's own.
-    const browserScrollTo: (this: Element, options: ScrollToOptions) => void =
-      Element.prototype.scrollTo;
-    const glideTo = (top: number) => browserScrollTo.call(scroller, { top, behavior: 'smooth' });
-
-    const nearestTop = (top: number) => {
-      const rows = Math.round((scroller.scrollHeight - scroller.clientHeight) / WHEEL_ROW_HEIGHT);
-      const row = Math.max(0, Math.min(Math.round(top / WHEEL_ROW_HEIGHT), rows));
-      return row * WHEEL_ROW_HEIGHT;
-    };
-
-    const settle = () => {
-      if (drag) return;
-      const target = nearestTop(scroller.scrollTop);
-      if (Math.abs(target - scroller.scrollTop) > 0.5) {
-        glideTo(target);
-      }
-    };
-
-    const onScroll = () => {
-      if (glideTarget !== null && Math.abs(scroller.scrollTop - glideTarget) < 1) endGlide();
-      clearTimeout(settleTimer);
-      settleTimer = setTimeout(settle, SETTLE_MS);
-    };
-
-    const onPointerDown = (event: PointerEvent) => {
-      if (event.pointerType !== 'mouse' || event.button !== 0) return;
-      glideTarget = null;
-      clearTimeout(glideTimer);
-      drag = {
-        startY: event.clientY,
-        startTop: scroller.scrollTop,
-        lastY: event.clientY,
-        lastT: event.timeStamp,
-        speed: 0,
-      };
-      // Snapping would pull the wheel back to its row on every move of the drag.
-      scroller.style.scrollSnapType = 'none';
-      scroller.setPointerCapture(event.pointerId);
-    };
-
-    const onPointerMove = (event: PointerEvent) => {
-      if (!drag) return;
-      const elapsed = event.timeStamp - drag.lastT;
-      if (elapsed > 0) drag.speed = (event.clientY - drag.lastY) / elapsed;
-      drag.lastY = event.clientY;
-      drag.lastT = event.timeStamp;
-      scroller.scrollTop = drag.startTop - (event.clientY - drag.startY);
-    };
-
-    const onPointerUp = (event: PointerEvent) => {
-      if (!drag) return;
-      // A pause before the release leaves no momentum.
-      const speed = event.timeStamp - drag.lastT > 80 ? 0 : drag.speed;
-      drag = null;
-      if (scroller.hasPointerCapture(event.pointerId)) {
-        scroller.releasePointerCapture(event.pointerId);
-      }
-      const target = nearestTop(scroller.scrollTop - speed * MOMENTUM_MS);
-      if (Math.abs(target - scroller.scrollTop) < 1) {
-        endGlide();
-        return;
-      }
-      glideTarget = target;
-      glideTimer = setTimeout(endGlide, 1000);
-      glideTo(target);
-    };
-
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    scroller.addEventListener('pointerdown', onPointerDown);
-    scroller.addEventListener('pointermove', onPointerMove);
-    scroller.addEventListener('pointerup', onPointerUp);
-    scroller.addEventListener('pointercancel', onPointerUp);
-    return () => {
-      clearTimeout(settleTimer);
-      clearTimeout(glideTimer);
-      root.removeEventListener('keydown', onKeyDown);
-      scroller.removeEventListener('scroll', onScroll);
-      scroller.removeEventListener('pointerdown', onPointerDown);
-      scroller.removeEventListener('pointermove', onPointerMove);
-      scroller.removeEventListener('pointerup', onPointerUp);
-      scroller.removeEventListener('pointercancel', onPointerUp);
-    };
-  }, [rootRef]);
-}
 
 const styles = StyleSheet.create({
   column: { flex: 1 },

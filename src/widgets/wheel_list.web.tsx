@@ -1,10 +1,157 @@
 import type { PickerItem, RenderList, RenderListProps } from '@quidone/react-native-wheel-picker';
-import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, type RefObject } from 'react';
 import { Animated, StyleSheet, type ScrollViewInstance } from 'react-native';
 
 // Browsers report neither the end of a drag nor of its momentum: a scroll has ended once the
 // offset has stayed still this long.
 const SCROLL_END_MS = 100;
+
+// The scroll element of every wheel gets this attribute; the style sheet below makes it snap to
+// rows and keeps a mouse drag from selecting text.
+const SCROLL_ATTRIBUTE = 'data-wheel-scroll';
+const WEB_WHEEL_CSS = `
+[${SCROLL_ATTRIBUTE}] { scroll-snap-type: y mandatory; user-select: none; -webkit-user-select: none; }
+[${SCROLL_ATTRIBUTE}] > div > div { scroll-snap-align: center; }
+`;
+let webStyleAdded = false;
+
+function addWebStyle(): void {
+  if (webStyleAdded) return;
+  webStyleAdded = true;
+  const style = document.createElement('style');
+  style.textContent = WEB_WHEEL_CSS;
+  document.head.appendChild(style);
+}
+
+// How far a released mouse drag carries on, as if the wheel kept its speed this long.
+const MOMENTUM_MS = 120;
+// A scroll that has been still this long is over; the wheel then rests on the nearest row.
+const SETTLE_MS = 150;
+
+/**
+ * A browser's scroll view takes neither snap offsets nor an initial offset, and a mouse does not
+ * drag it. This puts the list on its row at start, snaps with CSS, drags with the mouse (touch
+ * and the mouse wheel scroll natively) and makes sure a released wheel rests on a row.
+ */
+function useWheelScrolling(
+  scrollRef: RefObject<ScrollViewInstance | null>,
+  initialIndex: number,
+  itemHeight: number,
+): void {
+  useEffect(() => {
+    // On web the scroll view's ref is its scrolling DOM element.
+    const scroller = scrollRef.current as unknown as HTMLElement | null;
+    if (!scroller) return;
+
+    addWebStyle();
+    scroller.setAttribute(SCROLL_ATTRIBUTE, '');
+    // The rows only draw the value that the wheel itself reads out and takes keys for.
+    scroller.setAttribute('aria-hidden', 'true');
+    scroller.scrollTop = initialIndex * itemHeight;
+
+    let drag: {
+      startY: number;
+      startTop: number;
+      lastY: number;
+      lastT: number;
+      speed: number;
+    } | null = null;
+    let settleTimer: ReturnType<typeof setTimeout> | undefined;
+    // Where a released mouse drag is gliding to; snapping comes back once it is there.
+    let glideTarget: number | null = null;
+    let glideTimer: ReturnType<typeof setTimeout> | undefined;
+
+    const endGlide = () => {
+      glideTarget = null;
+      clearTimeout(glideTimer);
+      scroller.style.scrollSnapType = '';
+    };
+
+    // The scroll view puts its own scrollTo(x, y, animated) on its element; glide with the
+    // browser's own.
+    const browserScrollTo: (this: Element, options: ScrollToOptions) => void =
+      Element.prototype.scrollTo;
+    const glideTo = (top: number) => browserScrollTo.call(scroller, { top, behavior: 'smooth' });
+
+    const nearestTop = (top: number) => {
+      const rows = Math.round((scroller.scrollHeight - scroller.clientHeight) / itemHeight);
+      const row = Math.max(0, Math.min(Math.round(top / itemHeight), rows));
+      return row * itemHeight;
+    };
+
+    const settle = () => {
+      if (drag) return;
+      const target = nearestTop(scroller.scrollTop);
+      if (Math.abs(target - scroller.scrollTop) > 0.5) {
+        glideTo(target);
+      }
+    };
+
+    const onScroll = () => {
+      if (glideTarget !== null && Math.abs(scroller.scrollTop - glideTarget) < 1) endGlide();
+      clearTimeout(settleTimer);
+      settleTimer = setTimeout(settle, SETTLE_MS);
+    };
+
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.pointerType !== 'mouse' || event.button !== 0) return;
+      glideTarget = null;
+      clearTimeout(glideTimer);
+      drag = {
+        startY: event.clientY,
+        startTop: scroller.scrollTop,
+        lastY: event.clientY,
+        lastT: event.timeStamp,
+        speed: 0,
+      };
+      // Snapping would pull the wheel back to its row on every move of the drag.
+      scroller.style.scrollSnapType = 'none';
+      scroller.setPointerCapture(event.pointerId);
+    };
+
+    const onPointerMove = (event: PointerEvent) => {
+      if (!drag) return;
+      const elapsed = event.timeStamp - drag.lastT;
+      if (elapsed > 0) drag.speed = (event.clientY - drag.lastY) / elapsed;
+      drag.lastY = event.clientY;
+      drag.lastT = event.timeStamp;
+      scroller.scrollTop = drag.startTop - (event.clientY - drag.startY);
+    };
+
+    const onPointerUp = (event: PointerEvent) => {
+      if (!drag) return;
+      // A pause before the release leaves no momentum.
+      const speed = event.timeStamp - drag.lastT > 80 ? 0 : drag.speed;
+      drag = null;
+      if (scroller.hasPointerCapture(event.pointerId)) {
+        scroller.releasePointerCapture(event.pointerId);
+      }
+      const target = nearestTop(scroller.scrollTop - speed * MOMENTUM_MS);
+      if (Math.abs(target - scroller.scrollTop) < 1) {
+        endGlide();
+        return;
+      }
+      glideTarget = target;
+      glideTimer = setTimeout(endGlide, 1000);
+      glideTo(target);
+    };
+
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    scroller.addEventListener('pointerdown', onPointerDown);
+    scroller.addEventListener('pointermove', onPointerMove);
+    scroller.addEventListener('pointerup', onPointerUp);
+    scroller.addEventListener('pointercancel', onPointerUp);
+    return () => {
+      clearTimeout(settleTimer);
+      clearTimeout(glideTimer);
+      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('pointerdown', onPointerDown);
+      scroller.removeEventListener('pointermove', onPointerMove);
+      scroller.removeEventListener('pointerup', onPointerUp);
+      scroller.removeEventListener('pointercancel', onPointerUp);
+    };
+  }, [scrollRef, initialIndex, itemHeight]);
+}
 
 type ListProps = Omit<RenderListProps<PickerItem<unknown>>, 'ref'>;
 type ListMethods = { scrollToIndex: (params: { index: number; animated: boolean }) => void };
@@ -14,8 +161,16 @@ type ListMethods = { scrollToIndex: (params: { index: number; animated: boolean 
  * which a browser does not have; this one follows the scroll offset in JavaScript.
  */
 const WebWheelList = forwardRef<ListMethods, ListProps>(function WebWheelList(props, ref) {
-  const { data, keyExtractor, renderItem, itemHeight, pickerHeight, readOnly, scrollOffset } =
-    props;
+  const {
+    data,
+    keyExtractor,
+    renderItem,
+    itemHeight,
+    pickerHeight,
+    readOnly,
+    initialIndex,
+    scrollOffset,
+  } = props;
   const scrollRef = useRef<ScrollViewInstance>(null);
   useImperativeHandle(
     ref,
@@ -57,6 +212,8 @@ const WebWheelList = forwardRef<ListMethods, ListProps>(function WebWheelList(pr
       clearTimeout(timer);
     };
   }, [scrollOffset]);
+
+  useWheelScrolling(scrollRef, initialIndex, itemHeight);
 
   const contentStyle = useMemo(
     () => [{ paddingVertical: (pickerHeight - itemHeight) / 2 }, props.contentContainerStyle],
