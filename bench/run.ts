@@ -670,10 +670,10 @@ async function main(): Promise<void> {
   if (browserParts.length > 0) {
     if (process.env.BENCH_REUSE_BUILD !== '1') {
       log('Building Lumaro, the peer and the blank app for the web… ');
-      exportWeb(ROOT, DIST.lumaro);
-      exportWeb(PEER_APP, DIST.peer);
-      exportWeb(BLANK_APP, DIST.blank);
-      if (parts.has('renders')) exportProfilingWeb(DIST.profiling);
+      await exportWeb(ROOT, DIST.lumaro);
+      await exportWeb(PEER_APP, DIST.peer);
+      await exportWeb(BLANK_APP, DIST.blank);
+      if (parts.has('renders')) await exportProfilingWeb(DIST.profiling);
       log('done\n');
     }
   }
