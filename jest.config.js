@@ -15,7 +15,8 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      resolver: '<rootDir>/jest/resolver.js',
+      // Reanimated's own files for jest: its plain JavaScript ones, not the native ones.
+      resolver: 'react-native-reanimated/jest/resolver',
       setupFiles: [...expoPreset.setupFiles, '<rootDir>/jest/setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/after_each.js'],
       transformIgnorePatterns,

@@ -15,7 +15,7 @@ export const ratioAtMost = (limit: number) => (_: number, ratio: number | null) 
   ratio !== null && ratio <= limit;
 export const goal = (text: string, holds: Goal['holds']): Goal => ({ text, holds });
 
-export type Unit = 'ms' | 'µs' | 'KB' | 'cards' | 'renders';
+export type Unit = 'ms' | 'µs' | 'KB' | 'cards' | 'renders' | 'requests';
 
 export interface Figure {
   figure: string;
@@ -91,8 +91,8 @@ export const FIGURES = {
   },
   serverCpuPerList: {
     figure:
-      'server CPU per list request (process CPU time over N requests) vs before, p99 beside it',
-    unit: 'ms',
+      'list CPU per request of the everyday mix, 10,000 clinics: the index vs the plain SQL list',
+    unit: 'µs',
     part: 'server',
     goal: goal('≤ 0.5×', ratioAtMost(0.5)),
   },

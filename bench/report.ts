@@ -38,7 +38,7 @@ export function row(
 const number = (value: number, unit: Row['unit']): string =>
   Number.isNaN(value)
     ? '—'
-    : unit === 'cards' || unit === 'renders'
+    : unit === 'cards' || unit === 'renders' || unit === 'requests'
       ? String(Math.round(value))
       : // Below a millisecond a tenth says too little: the server's figures live there.
         `${value.toFixed(unit === 'µs' || (unit === 'ms' && value < 1) ? 2 : 1)} ${unit}`;

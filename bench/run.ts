@@ -34,6 +34,8 @@ import { atMost, below, goal, GoalSheet, ratioAtMost, TAB_TAP_RENDERS_BEFORE } f
 import { formatGoals, formatTable, row, writeReport, type Row } from './report';
 import { requestTimes } from './requests';
 import {
+  listCpuAgainstReference,
+  type ListCpuAgainstReference,
   listServerTimes,
   listWorstCases,
   type ListServerTimes,
@@ -69,13 +71,7 @@ const TAB_RUNS = 5;
 const WARM_PER_PAGE = 3;
 const LIST_PASSES = 3;
 const SERVER_CLINICS = [2000, 10_000];
-/**
- * The server's CPU per list request of the everyday mix when the list still came from SQL
- * (commit 57a6ae7; mean of five runs on the 15-core build machine at load averages of 5-24),
- * by clinics seeded.
- */
-const BEFORE_CPU_MS: Record<number, number> = { 2000: 0.39, 10_000: 0.53 };
-const BEFORE_CPU_NOTE = 'SQL list at 57a6ae7';
+const REFERENCE_NOTE = 'ref. the plain SQL list, in this run';
 /** Libraries the first screen carries beyond the peer's, each compressed alone. */
 const FIRST_SCREEN_LIBRARIES = ['react-native-svg', 'expo-image', 'react-native-toast-message'];
 const PARTS = [
@@ -551,16 +547,21 @@ async function server(
   details: Record<string, unknown>,
 ): Promise<void> {
   const all: ListServerTimes[] = [];
+  const cpu: ListCpuAgainstReference[] = [];
   for (const clinics of SERVER_CLINICS) {
     log(`Server: the signed list with ${clinics} more clinics in one city… `);
     all.push(await listServerTimes(DIST.lumaro, clinics));
+    log('done\n');
+    log(`Server: the everyday mix from the index and from the plain SQL list, ${clinics} more… `);
+    cpu.push(listCpuAgainstReference(clinics));
     log('done\n');
   }
   log(`Server: the costliest lists with ${WORST_CASE_CLINICS} more clinics… `);
   const worst = await listWorstCases(DIST.lumaro, WORST_CASE_CLINICS);
   log('done\n');
-  for (const t of all) {
+  for (const [i, t] of all.entries()) {
     const at = `at ${t.clinics} clinics`;
+    const c = cpu[i];
     rows.push(
       row(
         `server list page 150 (ref. page 1), ${at}`,
@@ -585,11 +586,18 @@ async function server(
       ),
       row(`server located page 1, ${at}`, 'ms', t.locatedPage1Ms, null, null),
       row(
-        `server CPU per list request, everyday mix (ref. before the index, ${BEFORE_CPU_NOTE}), ${at}`,
+        `list CPU per request, everyday mix: the index (${REFERENCE_NOTE}; ${c.requests} lists each), ${at}`,
+        'µs',
+        c.indexUs,
+        c.referenceUs,
+        goal('≤ 0.5×', ratioAtMost(0.5)),
+      ),
+      row(
+        `server CPU per list request, everyday mix, the whole process over HTTP, ${at}`,
         'ms',
         t.cpuPerRequestMs,
-        BEFORE_CPU_MS[t.clinics] ?? null,
-        goal('≤ 0.5×', ratioAtMost(0.5)),
+        null,
+        null,
       ),
       row(`server list, everyday mix: p99, ${at}`, 'ms', t.cpuMixP99Ms, null, null),
       row(
@@ -598,6 +606,13 @@ async function server(
         t.loadP99Ms,
         null,
         t.clinics >= 10_000 ? goal('< 10 ms', below(10)) : null,
+      ),
+      row(
+        `server list requests sent again after the server closed their kept-alive connection (of ${t.requests}), ${at}`,
+        'requests',
+        t.askedAgain,
+        null,
+        null,
       ),
     );
   }
@@ -613,17 +628,18 @@ async function server(
     );
   }
   const largest = all.find((t) => t.clinics === 10_000);
-  if (largest) {
+  const largestCpu = cpu.find((c) => c.clinics === 10_000);
+  if (largest && largestCpu) {
     sheet.measured('locatedPage150', largest.locatedPage150Ms, largest.locatedPage1Ms);
     sheet.measured('locatedPage150VsPlain', largest.locatedPage150Ms, largest.page1Ms);
-    sheet.measured(
-      'serverCpuPerList',
-      largest.cpuPerRequestMs,
-      BEFORE_CPU_MS[largest.clinics] ?? null,
-      { note: `p99 ${largest.cpuMixP99Ms.toFixed(2)} ms; ref. ${BEFORE_CPU_NOTE}` },
-    );
+    sheet.measured('serverCpuPerList', largestCpu.indexUs, largestCpu.referenceUs, {
+      note:
+        `${REFERENCE_NOTE}; over HTTP ${largest.cpuPerRequestMs.toFixed(2)} ms ` +
+        `of the whole server a request, p99 ${largest.cpuMixP99Ms.toFixed(2)} ms`,
+    });
   }
   details.server = all;
+  details.serverListCpu = cpu;
   details.serverWorstCases = worst;
 }
 
@@ -670,10 +686,10 @@ async function main(): Promise<void> {
   if (browserParts.length > 0) {
     if (process.env.BENCH_REUSE_BUILD !== '1') {
       log('Building Lumaro, the peer and the blank app for the web… ');
-      exportWeb(ROOT, DIST.lumaro);
-      exportWeb(PEER_APP, DIST.peer);
-      exportWeb(BLANK_APP, DIST.blank);
-      if (parts.has('renders')) exportProfilingWeb(DIST.profiling);
+      await exportWeb(ROOT, DIST.lumaro);
+      await exportWeb(PEER_APP, DIST.peer);
+      await exportWeb(BLANK_APP, DIST.blank);
+      if (parts.has('renders')) await exportProfilingWeb(DIST.profiling);
       log('done\n');
     }
   }

@@ -3,8 +3,11 @@ import { Agent, request } from 'node:http';
 
 import { DEV_SIGN_KEY } from '../config/dev_defaults';
 import { ServerProcess } from '../e2e/server_process';
+import { clinicStore, type ListQuery } from '../server/clinics';
+import { openDatabase } from '../server/db';
 import { queryText, stampAndSign } from '../src/utils/request_builder';
 import { SigeUtils, type Params } from '../src/utils/sign';
+import { referenceIds } from './list_reference';
 import { SEEDED_CITY } from './list_scaling';
 import { median, percentile } from './stats';
 
@@ -15,6 +18,13 @@ const LOAD_CONNECTIONS = 20;
 const LOAD_MS = 3000;
 /** Requests of the everyday mix over which the server's CPU time is read. */
 const CPU_REQUESTS = 3000;
+/**
+ * Rounds of the everyday mix through the index and through the plain SQL list, taken in
+ * turns (which goes first alternates), so a change in the machine's load falls on both.
+ */
+const REFERENCE_ROUNDS = 20;
+/** Passes through the mix per side and round. */
+const REFERENCE_PASSES = 5;
 /** Requests per worst case; few, since before the bounded list one took seconds. */
 const WORST_WARM = 2;
 const WORST_REQUESTS = 15;
@@ -38,6 +48,12 @@ export interface ListServerTimes {
   /** The same mix's round trips on loopback: p99. */
   cpuMixP99Ms: number;
   cpuRequests: number;
+  /**
+   * Requests of the whole run sent again after the server closed their kept-alive
+   * connection as they left, and the requests sent in all.
+   */
+  askedAgain: number;
+  requests: number;
 }
 
 /** What a case's replies must hold, so a refused or wrong request never prints figures. */
@@ -87,24 +103,47 @@ function holds(expect: Expect, found: number, pagesize: number): boolean {
   return found > 0 && found < pagesize;
 }
 
+/** Requests sent, and those sent again on a new connection after the server closed theirs. */
+const sent = { requests: 0, again: 0 };
+
 /**
  * One signed GET; resolves with its milliseconds and the cards it got. A reply that does
- * not hold what the case expects fails the run.
+ * not hold what the case expects fails the run. A request that left on a kept-alive
+ * connection just as the server closed it is sent again on a new connection, as browsers
+ * do, and counted in `sent`; its time runs from the first try.
  */
-function timedList(
+async function timedList(
   base: URL,
   agent: Agent,
   params: Params,
   expect: Expect = 'full',
 ): Promise<{ ms: number; found: number }> {
+  const start = process.hrtime.bigint();
+  let found: number;
+  sent.requests++;
+  try {
+    found = await listOnce(base, agent, params, expect);
+  } catch (error) {
+    if ((error as { reusedSocket?: boolean }).reusedSocket !== true) throw error;
+    sent.again++;
+    found = await listOnce(base, false, params, expect);
+  }
+  return { ms: Number(process.hrtime.bigint() - start) / 1e6, found };
+}
+
+/** One signed GET on a connection of the agent, or on a new one; resolves with the cards. */
+function listOnce(
+  base: URL,
+  agent: Agent | false,
+  params: Params,
+  expect: Expect,
+): Promise<number> {
   const path = '/api/query/list?' + queryText(stampAndSign(params, Date.now()));
   return new Promise((resolve, reject) => {
-    const start = process.hrtime.bigint();
     const req = request({ host: base.hostname, port: base.port, path, agent }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
-        const ms = Number(process.hrtime.bigint() - start) / 1e6;
         try {
           const body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
           if (
@@ -113,13 +152,13 @@ function timedList(
             !holds(expect, body.data.length, Number(params.pagesize))
           )
             throw new Error(`code ${body.code} ${body.msg ?? ''}, ${body.data?.length} cards`);
-          resolve({ ms, found: body.data.length });
+          resolve(body.data.length);
         } catch (error) {
           reject(new Error(`the list request was refused: ${(error as Error).message}`));
         }
       });
     });
-    req.on('error', reject);
+    req.on('error', (error) => reject(Object.assign(error, { reusedSocket: req.reusedSocket })));
     req.end();
   });
 }
@@ -235,6 +274,7 @@ async function startSeeded(webDir: string, extra: number): Promise<ServerProcess
 /** The list endpoint of a server process seeded with `extra` more clinics in one city. */
 export async function listServerTimes(webDir: string, extra: number): Promise<ListServerTimes> {
   const server = await startSeeded(webDir, extra);
+  const sentBefore = { ...sent };
   try {
     const base = new URL(server.url);
     const page1Ms = await sequentialMedian(base, server, listParams(1, false));
@@ -258,6 +298,8 @@ export async function listServerTimes(webDir: string, extra: number): Promise<Li
       cpuPerRequestMs: mix.cpuPerRequestMs,
       cpuMixP99Ms: percentile(mix.times, 0.99),
       cpuRequests: CPU_REQUESTS,
+      askedAgain: sent.again - sentBefore.again,
+      requests: sent.requests - sentBefore.requests,
     };
   } finally {
     await server.stop();
@@ -319,5 +361,89 @@ export async function listWorstCases(webDir: string, extra: number): Promise<Lis
     return { clinics: extra, cases };
   } finally {
     await server.stop();
+  }
+}
+
+/** The server's CPU per list of the everyday mix: its index and the plain SQL list. */
+export interface ListCpuAgainstReference {
+  clinics: number;
+  /** Lists asked of each. */
+  requests: number;
+  /** CPU time (user + system) of this process per list, in µs. */
+  indexUs: number;
+  referenceUs: number;
+}
+
+/** The query the server reads from a list request's parameters. */
+function listQueryOf(params: Params): ListQuery {
+  const text = (key: string) => String(params[key] ?? '').trim();
+  const [latitude, longitude] = [text('latitude'), text('longitude')];
+  return {
+    page: Number(params.page),
+    pageSize: Number(params.pagesize),
+    cityCode: text('citycode') === '' ? null : text('citycode'),
+    keywords: text('keywords') === '' ? null : text('keywords'),
+    position:
+      latitude === '' || longitude === ''
+        ? null
+        : { latitude: Number(latitude), longitude: Number(longitude) },
+  };
+}
+
+function cpuUs(work: () => void): number {
+  const before = process.cpuUsage();
+  work();
+  const spent = process.cpuUsage(before);
+  return spent.user + spent.system;
+}
+
+/**
+ * The everyday mix against the server's clinic store (its index, the card texts written)
+ * and against the plain SQL list (`list_reference.ts`), on one database seeded as the
+ * server seeds `extra` more clinics, in this process and in turns. Every list of the mix
+ * must come out the same from both first, so the figures are never of a wrong list.
+ */
+export function listCpuAgainstReference(extra: number): ListCpuAgainstReference {
+  const db = openDatabase(':memory:', { cityCode: SEEDED_CITY.code, count: extra });
+  try {
+    const store = clinicStore(db);
+    const queries = EVERYDAY_MIX.map((c) => listQueryOf(c.params));
+    const index = () => {
+      for (const query of queries) store.list(query, 'http://localhost/pics/');
+    };
+    const reference = () => {
+      for (const query of queries) referenceIds(db, query);
+    };
+    for (const query of queries) {
+      const text = store.list(query, 'http://localhost/pics/').text;
+      const ids = (JSON.parse(text) as { com_id: number }[]).map((card) => card.com_id);
+      const expected = referenceIds(db, query);
+      if (ids.length !== query.pageSize || ids.join() !== expected.join()) {
+        throw new Error(`the index and the plain SQL list differ for ${JSON.stringify(query)}`);
+      }
+    }
+    let indexUs = 0;
+    let referenceUs = 0;
+    const passes = (work: () => void) => () => {
+      for (let pass = 0; pass < REFERENCE_PASSES; pass++) work();
+    };
+    for (let round = 0; round < REFERENCE_ROUNDS; round++) {
+      if (round % 2 === 0) {
+        indexUs += cpuUs(passes(index));
+        referenceUs += cpuUs(passes(reference));
+      } else {
+        referenceUs += cpuUs(passes(reference));
+        indexUs += cpuUs(passes(index));
+      }
+    }
+    const requests = REFERENCE_ROUNDS * REFERENCE_PASSES * queries.length;
+    return {
+      clinics: extra,
+      requests,
+      indexUs: indexUs / requests,
+      referenceUs: referenceUs / requests,
+    };
+  } finally {
+    db.close();
   }
 }

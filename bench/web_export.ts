@@ -14,11 +14,11 @@ export function exportWeb(
   projectDir: string,
   outDir: string,
   env: Record<string, string> = {},
-): void {
-  buildWeb({ projectDir, outDir, sourceMaps: true, env });
+): Promise<void> {
+  return buildWeb({ projectDir, outDir, sourceMaps: true, env });
 }
 
 /** Lumaro on React's profiling renderer, which times the components it renders. */
-export function exportProfilingWeb(outDir: string): void {
-  exportWeb(ROOT, outDir, { LUMARO_REACT_PROFILING: '1' });
+export function exportProfilingWeb(outDir: string): Promise<void> {
+  return exportWeb(ROOT, outDir, { LUMARO_REACT_PROFILING: '1' });
 }

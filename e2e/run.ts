@@ -32,14 +32,14 @@ async function main(): Promise<void> {
   mkdirSync(join(OUT, 'failures'), { recursive: true });
   if (!REUSE) {
     process.stdout.write('Building the web app… ');
-    buildWeb(WEB_DIR);
+    await buildWeb(WEB_DIR);
     process.stdout.write('done\n');
   }
   const variants = new Map(selected.map((j) => [webDirOf(j), j.options.buildEnv]));
   for (const [dir, env] of variants) {
     if (!env || (REUSE && existsSync(join(dir, 'index.html')))) continue;
     process.stdout.write(`Building a variant (${Object.keys(env).join(', ')})… `);
-    buildWeb(dir, env);
+    await buildWeb(dir, env);
     process.stdout.write('done\n');
   }
 

@@ -296,7 +296,7 @@ const SHOTS: {
 
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
-  if (process.env.E2E_REUSE_BUILD !== '1') buildWeb(WEB_DIR);
+  if (process.env.E2E_REUSE_BUILD !== '1') await buildWeb(WEB_DIR);
   const browser = await launchChromium();
   const server = new ServerProcess();
   await server.start(WEB_DIR);

@@ -1,4 +1,7 @@
 require('react-native-gesture-handler/jestSetup');
+// There is no UI runtime under jest: Worklets' own mock stands in for it. Its plain files
+// would refuse the gesture handler, which asks for the UI runtime as it loads, a tick later.
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 require('react-native-reanimated').setUpTests();
 
 // react-native-zoom-toolkit's Gallery (the photo preview on Android and iOS) hands

@@ -27,7 +27,7 @@ export interface WebBuild {
   cacheDir?: string;
 }
 
-export function buildWeb(build: WebBuild): void {
+export async function buildWeb(build: WebBuild): Promise<void> {
   const projectDir = build.projectDir ?? ROOT;
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -55,7 +55,7 @@ export function buildWeb(build: WebBuild): void {
   }
   if (projectDir === ROOT) {
     addWebAppManifest(build.outDir);
-    addSizedArt(build.outDir);
+    await addSizedArt(build.outDir);
   }
   // Every build is served as the server serves Lumaro's, so the benchmarks compare like with like.
   compressBuild(build.outDir);
@@ -63,11 +63,11 @@ export function buildWeb(build: WebBuild): void {
 
 if (require.main === module) {
   const outDir = join(ROOT, 'dist');
-  try {
-    buildWeb({ outDir });
-    console.log(`Web build in ${outDir}`);
-  } catch (error) {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  }
+  buildWeb({ outDir }).then(
+    () => console.log(`Web build in ${outDir}`),
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
 }

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 
 import { ART_WIDTHS, SIZED_ART, artCopy } from '../assets/art_variants';
 
@@ -10,28 +11,10 @@ interface Rgba {
   width: number;
   height: number;
 }
-type WebpEncoder = (image: Rgba, options: { quality: number }) => Buffer;
-
-// libwebp, compiled to WebAssembly, comes with playwright-core (which the journeys use), so
-// the build needs no native image library.
-function webpEncoder(): WebpEncoder {
-  let encode: unknown;
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    encode = require('playwright-core/lib/coreBundle').utils?.encodeWebp;
-  } catch {
-    encode = undefined;
-  }
-  if (typeof encode !== 'function') {
-    throw new Error(
-      'The web build makes WebP copies of the artwork with the codec of playwright-core, which was not found: run npm install.',
-    );
-  }
-  return encode as WebpEncoder;
-}
 
 // Lossy at this quality, flat artwork and lettering stay clean at a third of the PNG's bytes.
-const QUALITY = 82;
+// Effort 4 is libwebp's own default method, written out so a new default cannot change the copies.
+const WEBP = { quality: 82, effort: 4 };
 
 export interface ArtSummary {
   files: number;
@@ -60,12 +43,19 @@ function scaled(png: Buffer, width: number, height: number): Rgba {
   return { data: Buffer.from(image.pixels), width: image.width, height: image.height };
 }
 
+/** The scaled pixels as a lossy WebP. */
+function webp(image: Rgba): Promise<Buffer> {
+  const { data, width, height } = image;
+  return sharp(data, { raw: { width, height, channels: 4 } })
+    .webp(WEBP)
+    .toBuffer();
+}
+
 /**
  * Writes a WebP copy of each large artwork at every width of the ladder up to its own,
  * beside the picture in the build, so the browser fetches the size its screen needs.
  */
-export function addSizedArt(outDir: string): ArtSummary {
-  const encode = webpEncoder();
+export async function addSizedArt(outDir: string): Promise<ArtSummary> {
   const summary: ArtSummary = { files: 0, bytes: 0 };
   for (const key of SIZED_ART) {
     const { file, uri } = bundledPng(outDir, key);
@@ -74,12 +64,12 @@ export function addSizedArt(outDir: string): ArtSummary {
     const ownHeight = png.readUInt32BE(20);
     for (const width of ART_WIDTHS.filter((w) => w <= ownWidth)) {
       const height = Math.round((ownHeight * width) / ownWidth);
-      const webp = encode(scaled(png, width, height), { quality: QUALITY });
+      const copyBytes = await webp(scaled(png, width, height));
       const copy = artCopy(uri, width);
       if (copy === null) throw new Error(`${key} has no name for its copies.`);
-      writeFileSync(join(outDir, copy), webp);
+      writeFileSync(join(outDir, copy), copyBytes);
       summary.files += 1;
-      summary.bytes += webp.length;
+      summary.bytes += copyBytes.length;
     }
   }
   return summary;

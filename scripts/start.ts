@@ -6,20 +6,21 @@ import { join } from 'node:path';
 import { buildWeb, ROOT } from './build_web';
 
 const webDir = join(ROOT, 'dist');
-console.log('Building the web app (about half a minute)…');
-try {
-  buildWeb({ outDir: webDir });
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
+
+function serve(): void {
+  const server = spawn(
+    process.execPath,
+    [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'server/main.ts')],
+    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, LUMARO_WEB_DIR: webDir } },
+  );
+  const stop = () => server.kill('SIGTERM');
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  server.on('exit', (code) => process.exit(code ?? 0));
 }
 
-const server = spawn(
-  process.execPath,
-  [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'server/main.ts')],
-  { cwd: ROOT, stdio: 'inherit', env: { ...process.env, LUMARO_WEB_DIR: webDir } },
-);
-const stop = () => server.kill('SIGTERM');
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-server.on('exit', (code) => process.exit(code ?? 0));
+console.log('Building the web app (about half a minute)…');
+buildWeb({ outDir: webDir }).then(serve, (error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

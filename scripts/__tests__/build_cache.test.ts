@@ -19,15 +19,16 @@ function bundleText(outDir: string): string {
 
 it(
   'two builds in one shared bundler cache each carry their own signing key',
-  () => {
+  async () => {
     mkdirSync(SHARED_CACHE, { recursive: true });
     const out = mkdtempSync(join(tmpdir(), 'lumaro-key-builds-'));
     try {
-      const bundles = KEYS.map((key, index) => {
+      const bundles: string[] = [];
+      for (const [index, key] of KEYS.entries()) {
         const outDir = join(out, String(index));
-        buildWeb({ outDir, env: { LUMARO_SIGN_KEY: key }, cacheDir: SHARED_CACHE });
-        return bundleText(outDir);
-      });
+        await buildWeb({ outDir, env: { LUMARO_SIGN_KEY: key }, cacheDir: SHARED_CACHE });
+        bundles.push(bundleText(outDir));
+      }
       // Which key each bundle holds: its own, never the other's.
       expect(bundles.map((text) => KEYS.map((key) => text.includes(key)))).toEqual([
         [true, false],

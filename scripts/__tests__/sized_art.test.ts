@@ -58,8 +58,8 @@ describe('the copies the web build writes', () => {
   });
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
-  it("are WebP pictures at each width up to the picture's own, in proportion", () => {
-    const summary = addSizedArt(outDir);
+  it("are WebP pictures at each width up to the picture's own, in proportion", async () => {
+    const summary = await addSizedArt(outDir);
     expect(summary.files).toBe(SIZED_ART.length * 4);
     for (const width of [375, 540, 750, 860]) {
       const file = join(outDir, `assets/assets/images/home/index_01-w${width}.${HASH}.webp`);
@@ -72,8 +72,8 @@ describe('the copies the web build writes', () => {
     }
   });
 
-  it('stops the build with the artwork that is missing', () => {
+  it('stops the build with the artwork that is missing', async () => {
     rmSync(join(outDir, `assets/assets/images/my/header.${HASH}.png`));
-    expect(() => addSizedArt(outDir)).toThrow('my/header');
+    await expect(addSizedArt(outDir)).rejects.toThrow('my/header');
   });
 });

@@ -1,47 +1,8 @@
+import { referenceIds } from '../../bench/list_reference';
 import { clinicStore, type ListQuery } from '../clinics';
 import { type Db, openDatabase } from '../db';
 import { writeJson } from '../json_text';
 import { listParams, testServer } from './support';
-
-const RADIAN = Math.PI / 180;
-
-/**
- * The list as a plain query would give it: every matching row ordered by the standing or
- * by the haversine term of the distance, ties by id. Keywords are found as plain text in
- * the name, the address or a treatment, folded by SQLite's lower() on both sides.
- */
-function referenceIds(db: Db, query: ListQuery): number[] {
-  const conditions = [
-    query.cityCode === null ? '' : 'city_code = @city',
-    query.keywords === null
-      ? ''
-      : `(instr(lower(name), lower(@words)) > 0 OR instr(lower(address), lower(@words)) > 0
-          OR EXISTS (SELECT 1 FROM clinic_treatments AS t
-                     WHERE t.clinic_id = clinics.id AND instr(lower(t.item), lower(@words)) > 0))`,
-  ].filter((condition) => condition !== '');
-  const order = query.position
-    ? `power(sin((latitude - @lat) * ${RADIAN / 2}), 2) +
-       @cosLat * cos(latitude * ${RADIAN}) * power(sin((longitude - @lon) * ${RADIAN / 2}), 2), id`
-    : 'recommad DESC, score_centi DESC, id';
-  const sql = `SELECT id FROM clinics ${conditions.length ? 'WHERE ' + conditions.join(' AND ') : ''}
-    ORDER BY ${order} LIMIT @limit OFFSET @offset`;
-  return db
-    .prepare(sql)
-    .pluck()
-    .all({
-      limit: query.pageSize,
-      offset: (query.page - 1) * query.pageSize,
-      ...(query.cityCode === null ? {} : { city: query.cityCode }),
-      ...(query.keywords === null ? {} : { words: query.keywords }),
-      ...(query.position
-        ? {
-            lat: query.position.latitude,
-            lon: query.position.longitude,
-            cosLat: Math.cos(query.position.latitude * RADIAN),
-          }
-        : {}),
-    }) as number[];
-}
 
 /** Clinics placed where a nearest-neighbour search goes wrong first. */
 function addAwkwardClinics(db: Db): void {
