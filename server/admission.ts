@@ -6,7 +6,7 @@ import { sendEnvelope } from './api_gateway';
 import type { ApiEndpoint } from './api_types';
 import { Code, type Envelope, refuse } from './envelope';
 import { FairQueue, rateBuckets } from './fair_queue';
-import { addressGroup, clientAddress, networkGroup } from './loopback';
+import { addressGroup, clientAddress, networkGroup } from './client_address';
 import type { Refusal } from './refusals';
 import { noteRefusal } from './request_logging';
 

@@ -11,7 +11,7 @@ import {
 } from './faults';
 import { BodyError, parseJsonBody } from './json_body';
 import { writeJson } from './json_text';
-import { clientAddress } from './loopback';
+import { clientAddress } from './client_address';
 import { type RawParams, parseQuery } from './params';
 import { refusalOf, refusedBy } from './refusals';
 import { type ReplayGuard, callerOf, paramsDigest } from './replay_guard';

@@ -24,7 +24,7 @@ import { faultRegistry } from './faults';
 import { registerHealth } from './health';
 import { BodyError, parseJsonBody } from './json_body';
 import { loginEndpoints } from './login_api';
-import { canonicalAddress } from './loopback';
+import { canonicalAddress } from './client_address';
 import { registerMetrics, serverMetrics } from './metrics';
 import { type AppReleases, myEndpoints } from './my_api';
 import { orderEndpoints } from './order_api';

@@ -3,7 +3,7 @@ import type { Socket } from 'node:net';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { addressGroup, networkGroup, plainAddress } from './loopback';
+import { addressGroup, networkGroup, plainAddress } from './client_address';
 import type { Refusal } from './refusals';
 
 export interface ConnectionLimits {

@@ -9,7 +9,7 @@ import {
   LogController,
 } from 'fastify';
 
-import { clientAddress, logNetwork, plainAddress } from './loopback';
+import { clientAddress, logNetwork, plainAddress } from './client_address';
 import type { ServerMetrics } from './metrics';
 import type { Refusal } from './refusals';
 

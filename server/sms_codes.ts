@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 
 import type { Db } from './db';
 import { dayStart } from './day_start';
-import { addressGroup, networkGroup } from './loopback';
+import { addressGroup, networkGroup } from './client_address';
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
 export const RESEND_INTERVAL_MS = 60 * 1000;

@@ -1,6 +1,6 @@
 import { distanceText, haversineKm } from '../distance';
 import { Fractional, JsonText, writeJson } from '../json_text';
-import { addressGroup, canonicalAddress, networkGroup } from '../loopback';
+import { addressGroup, canonicalAddress, networkGroup } from '../client_address';
 import { parseQuery } from '../params';
 import { regionNames } from '../regions';
 import { type LoggedRequest, MAX_LOG_CHARS, MAX_PARAMS_CHARS, requestLog } from '../request_log';
