@@ -1,5 +1,5 @@
 import { type ClinicIndex, type Position, RADIAN, SEPARATOR, unitVector } from './clinic_index';
-import { type Compare, select, sortedPage } from './quickselect';
+import { quickselect } from './quickselect';
 
 /**
  * The rows of one list page from the clinic index, so that a request costs the same whatever
@@ -27,8 +27,6 @@ interface PageQuery {
   keywords: string | null;
   position: Position | null;
 }
-
-const ascending: Compare = (a, b) => a - b;
 
 export function clinicSearch(index: ClinicIndex) {
   const { count, ids, latitudes, longitudes, cosLatitudes, xs, ys, zs, cityOf } = index;
@@ -87,8 +85,7 @@ export function clinicSearch(index: ClinicIndex) {
       }
       // Rounding in either measure may swap clinics at all but the same distance: keep
       // every clinic within a hair of the last one, so the exact term decides between them.
-      select(work, 0, n, end - 1, ascending);
-      const edge = work[end - 1] * (1 + 1e-9) + 1e-18;
+      const edge = quickselect(work, 0, n, end - 1) * (1 + 1e-9) + 1e-18;
       let kept = 0;
       for (let i = 0; i < n; i++) {
         if (chords[i] <= edge) rows[kept++] = rows[i];
@@ -101,7 +98,32 @@ export function clinicSearch(index: ClinicIndex) {
       const dLon = Math.sin((longitudes[row] - here.longitude) * HALF_RADIAN);
       terms[row] = dLat * dLat + cosHere * cosLatitudes[row] * (dLon * dLon);
     }
-    return sortedPage(candidates, offset, limit, (a, b) => terms[a] - terms[b] || ids[a] - ids[b]);
+    return sortedPage(candidates, offset, limit);
+  }
+
+  /**
+   * Rows [offset, offset + limit) of `rows` (which it reorders) as a full sort by term, ties
+   * by id, would order them. Selection finds the terms of the page's first and last rows;
+   * only the rows with terms between the two are sorted, and those before them counted.
+   */
+  function sortedPage(rows: Int32Array, offset: number, limit: number): Int32Array {
+    const n = rows.length;
+    const end = Math.min(n, offset + limit);
+    if (offset >= end) return new Int32Array(0);
+    for (let i = 0; i < n; i++) work[i] = terms[rows[i]];
+    const first = offset > 0 ? quickselect(work, 0, n, offset) : -Infinity;
+    const last = end < n ? quickselect(work, offset, n, end - 1) : Infinity;
+    let before = 0;
+    let kept = 0;
+    for (let i = 0; i < n; i++) {
+      const term = terms[rows[i]];
+      if (term < first) before++;
+      else if (term <= last) rows[kept++] = rows[i];
+    }
+    return rows
+      .subarray(0, kept)
+      .sort((a, b) => terms[a] - terms[b] || ids[a] - ids[b])
+      .slice(offset - before, end - before);
   }
 
   return {
