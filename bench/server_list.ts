@@ -49,7 +49,7 @@ interface ListCase {
   expect: Expect;
 }
 
-export interface WorstCaseTimes {
+interface WorstCaseTimes {
   name: string;
   /** Cards in the reply. */
   found: number;
@@ -61,7 +61,7 @@ export interface WorstCaseTimes {
   cpuPerRequestMs: number;
 }
 
-export interface ListWorstCases {
+interface ListWorstCases {
   clinics: number;
   cases: WorstCaseTimes[];
 }

@@ -33,7 +33,7 @@ function webpEncoder(): WebpEncoder {
 // Lossy at this quality, flat artwork and lettering stay clean at a third of the PNG's bytes.
 const QUALITY = 82;
 
-export interface ArtSummary {
+interface ArtSummary {
   files: number;
   bytes: number;
 }

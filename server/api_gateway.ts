@@ -25,7 +25,7 @@ import type { RequestLog } from './request_log';
 import { noteEnvelope, noteRefusal } from './request_logging';
 import { signatureProblem } from './signature';
 
-export const JSON_TYPE = 'application/json; charset=utf-8';
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 export function sendEnvelope(reply: FastifyReply, envelope: Envelope): FastifyReply {
   noteEnvelope(reply, envelope.code);
@@ -69,7 +69,7 @@ function tokenHeader(request: FastifyRequest): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
-export interface GatewayDeps {
+interface GatewayDeps {
   signKey: string;
   now(): number;
   sleep(ms: number): Promise<void>;

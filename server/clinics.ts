@@ -76,7 +76,7 @@ function cardCache(maxBytes: number) {
   };
 }
 
-export interface ClinicStoreOptions {
+interface ClinicStoreOptions {
   /** What the kept card texts may take, in bytes. */
   cardCacheBytes?: number;
 }

@@ -26,7 +26,7 @@ import { SEED_CITIES } from './seed_places';
 import { DEFAULT_SMS_LIMITS, type SmsLimits } from './sms_codes';
 import type { UpdatesOptions } from './updates';
 
-export interface Settings {
+interface Settings {
   port: number;
   host: string;
   options: ServerOptions;
