@@ -70,7 +70,7 @@ function codeBySource(distDir: string, chunk: string): Map<string, string[]> {
   return pieces;
 }
 
-export interface ModuleShare extends Size {
+interface ModuleShare extends Size {
   /** The chunks that carry the module. */
   chunks: string[];
 }

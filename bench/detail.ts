@@ -4,7 +4,7 @@ import { expectAccepted, openApp } from './app_page';
 import { ACTIVITY_PROBE, PICKER_PROBE, type ProbeWindow } from './probes';
 import { sleep } from './stats';
 
-export interface DetailTimes {
+interface DetailTimes {
   /** Tap on a card → the clinic detail standing still, ms: the first opening of a page. */
   firstMs: number[];
   /** The same, for later openings in the same pages. */

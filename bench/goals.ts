@@ -4,7 +4,7 @@
 // figure was not measured (its part did not run, or no part measures it yet). To add a
 // figure, add an entry here and have its part call `measured`.
 
-export interface Goal {
+interface Goal {
   text: string;
   holds: (value: number, ratio: number | null) => boolean;
 }
@@ -17,7 +17,7 @@ export const goal = (text: string, holds: Goal['holds']): Goal => ({ text, holds
 
 export type Unit = 'ms' | 'µs' | 'KB' | 'cards' | 'renders' | 'requests';
 
-export interface Figure {
+interface Figure {
   figure: string;
   unit: Unit;
   /** The part of `npm run bench` that measures it. */
@@ -28,7 +28,7 @@ export interface Figure {
 /** Renders of one tab tap when the round began; a tap may not render more. */
 export const TAB_TAP_RENDERS_BEFORE = 47;
 
-export const FIGURES = {
+const FIGURES = {
   startSettled: {
     figure: 'cold start → settled tab bar vs peer, median of per-round paired ratios',
     unit: 'ms',
@@ -98,9 +98,9 @@ export const FIGURES = {
   },
 } satisfies Record<string, Figure>;
 
-export type FigureKey = keyof typeof FIGURES;
+type FigureKey = keyof typeof FIGURES;
 
-export interface Measured {
+interface Measured {
   value: number;
   reference: number | null;
   /** The ratio the goal is judged on: given for paired ratios, else value ÷ reference. */

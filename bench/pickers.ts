@@ -15,7 +15,7 @@ export interface Opening {
   stillMs: number;
 }
 
-export interface PickerTimes {
+interface PickerTimes {
   /** The first opening of a page, whatever that picker needs loaded with it. */
   regionFirst: Opening[];
   itemFirst: Opening[];

@@ -4,7 +4,7 @@ import { expectAccepted, openApp } from './app_page';
 import { ACTIVITY_PROBE, RENDER_PROBE, type ProbeWindow } from './probes';
 import { sleep } from './stats';
 
-export interface RenderCounts {
+interface RenderCounts {
   /** Components rendered by one tap on each tab, by its label, in the order tapped. */
   tabTaps: Record<string, number>;
   /** Components rendered per character typed into the clinic search box. */

@@ -18,7 +18,7 @@ function listParams(i: number): Params {
   };
 }
 
-export interface RequestTimes {
+interface RequestTimes {
   /** Building, stamping, signing and writing the query of one list request, µs. */
   medianUs: number;
   p90Us: number;

@@ -65,7 +65,7 @@ interface ListCase {
   expect: Expect;
 }
 
-export interface WorstCaseTimes {
+interface WorstCaseTimes {
   name: string;
   /** Cards in the reply. */
   found: number;
@@ -77,7 +77,7 @@ export interface WorstCaseTimes {
   cpuPerRequestMs: number;
 }
 
-export interface ListWorstCases {
+interface ListWorstCases {
   clinics: number;
   cases: WorstCaseTimes[];
 }

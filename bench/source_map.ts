@@ -14,7 +14,7 @@ export interface IndexSourceMap {
   sections: { offset: { line: number; column: number }; map: RawSourceMap }[];
 }
 
-export interface Segment {
+interface Segment {
   /** Zero-based generated line and column. */
   line: number;
   column: number;
@@ -46,7 +46,7 @@ function decodeVlq(text: string): number[] {
 }
 
 /** Every mapping segment in generated order. */
-export function segments(map: RawSourceMap): Segment[] {
+function segments(map: RawSourceMap): Segment[] {
   const found: Segment[] = [];
   let source = 0;
   map.mappings.split(';').forEach((lineText, line) => {

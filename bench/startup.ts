@@ -22,7 +22,7 @@ export const BLANK_SETTLED: ShownTarget = { selector: '[dir="auto"]', texts: ['B
 export const THROTTLED = { latency: 150, bytesPerSecond: 1_600_000 / 8 };
 
 /** How a start is held back: not at all, by a slow network, or by a phone's slower CPU. */
-export type StartMode = 'plain' | 'slowNetwork' | 'cpu4x';
+type StartMode = 'plain' | 'slowNetwork' | 'cpu4x';
 
 /** A phone's CPU against this machine's, as Chromium's developer tools throttle it. */
 export const CPU_SLOWDOWN = 4;
@@ -63,7 +63,7 @@ async function throttle(session: CDPSession): Promise<void> {
 }
 
 /** One cold start: a fresh browser context, so nothing is cached or stored. */
-export async function coldStart(
+async function coldStart(
   browser: Browser,
   app: AppUnderTest,
   mode: StartMode = 'plain',

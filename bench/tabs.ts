@@ -18,7 +18,7 @@ const TABS: { label: string; shown: string }[] = [
 
 const QUIET_MS = 1000;
 
-export interface TabTaps {
+interface TabTaps {
   /** Milliseconds from the release of the first tap on each tab to the first frame showing its page, per run. */
   byTab: Record<string, number[]>;
 }

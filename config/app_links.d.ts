@@ -2,8 +2,6 @@ import type { ExpoConfig } from 'expo/config';
 
 export declare const CLINIC_PATH_PREFIX: string;
 
-export declare function linkHost(publicWebUrl: string): string | null;
-
 export declare function nativeLinkConfig(publicWebUrl: string): {
   android: Pick<NonNullable<ExpoConfig['android']>, 'intentFilters'>;
   ios: Pick<NonNullable<ExpoConfig['ios']>, 'associatedDomains'>;

@@ -32,4 +32,4 @@ function nativeLinkConfig(publicWebUrl) {
   };
 }
 
-module.exports = { CLINIC_PATH_PREFIX, linkHost, nativeLinkConfig };
+module.exports = { CLINIC_PATH_PREFIX, nativeLinkConfig };

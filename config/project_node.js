@@ -29,4 +29,4 @@ if (problem !== null) {
   process.exit(1);
 }
 
-module.exports = { PROJECT_NODE, projectNodeProblem };
+module.exports = { projectNodeProblem };

@@ -23,11 +23,6 @@ export declare function readPlainText(
   rule: { max: number; fallback: string },
 ): string;
 
-export declare function readNamedFile(
-  env: Env,
-  name: string,
-  base: string,
-): { file: string; text: string } | null;
 export declare function readCodeSigningCertificate(
   env: Env,
   name: string,

@@ -206,7 +206,6 @@ function isIpv6(text) {
 
 module.exports = {
   SettingError,
-  readNamedFile,
   readCodeSigningCertificate,
   readRsaPrivateKey,
   readSentryDsn,

@@ -14,7 +14,7 @@ import { addWebAppManifest } from './web_manifest';
 
 export const ROOT = resolve(__dirname, '..');
 
-export interface WebBuild {
+interface WebBuild {
   /** Where the build goes; emptied first. */
   outDir: string;
   /** The Expo project to build (the benchmarks build their reference apps too). */

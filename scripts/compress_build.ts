@@ -5,7 +5,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 /** Files worth compressing: text. Pictures and fonts are compressed already. */
 const TEXT_FILE = /\.(js|mjs|css|html|json|map|svg|txt|webmanifest)$/i;
 
-export interface CompressionSummary {
+interface CompressionSummary {
   files: number;
   bytes: number;
   gzipBytes: number;

@@ -16,7 +16,7 @@ interface Rgba {
 // Effort 4 is libwebp's own default method, written out so a new default cannot change the copies.
 const WEBP = { quality: 82, effort: 4 };
 
-export interface ArtSummary {
+interface ArtSummary {
   files: number;
   bytes: number;
 }

@@ -11,7 +11,7 @@ export const CHECKED_BUILD_NUMBER = '20240601';
 
 // ----- Property lists -----
 
-export type Plist = string | number | boolean | Plist[] | { [key: string]: Plist };
+type Plist = string | number | boolean | Plist[] | { [key: string]: Plist };
 
 const ENTITIES: Record<string, string> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
 
@@ -67,7 +67,7 @@ function asDict(value: Plist | undefined): { [key: string]: Plist } {
 // ----- Gradle -----
 
 /** The body of the block reached by the names in turn (`android`, `buildTypes`, `release`). */
-export function gradleBlock(gradle: string, path: string[]): string | null {
+function gradleBlock(gradle: string, path: string[]): string | null {
   let text = gradle;
   for (const name of path) {
     const start = new RegExp(`(^|\\n)\\s*${name}\\s*\\{`).exec(text);

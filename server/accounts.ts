@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { Db } from './db';
 
-export interface User {
+interface User {
   id: number;
   /** When the session that found the user was last used. */
   last_used_at: number;
@@ -12,7 +12,7 @@ export interface User {
   city_code: string;
 }
 
-export interface SignInData {
+interface SignInData {
   mobile: string;
   likeItem: string;
   cityCode: string;
@@ -24,7 +24,7 @@ const digest = (token: string): string => createHash('sha256').update(token).dig
 const TOKEN_PATTERN = /^[0-9a-f]{64}$/;
 
 /** The friendly name a new user starts with. */
-export const defaultNickname = (mobile: string): string => '用户' + mobile.slice(-4);
+const defaultNickname = (mobile: string): string => '用户' + mobile.slice(-4);
 
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 /** Sign-ins beyond this many live sessions of one user end the oldest. */
@@ -33,7 +33,7 @@ export const MAX_SESSIONS = 5;
  * A session's last use is written at most this often: a read of the profile then writes
  * nothing, and a lifetime of days loses at most an hour.
  */
-export const LAST_USE_STEP_MS = 60 * 60 * 1000;
+const LAST_USE_STEP_MS = 60 * 60 * 1000;
 
 export function accountStore(
   db: Db,

@@ -6,7 +6,7 @@ import { sendEnvelope } from './api_gateway';
 import type { ApiEndpoint } from './api_types';
 import { Code, type Envelope, refuse } from './envelope';
 import { FairQueue, rateBuckets } from './fair_queue';
-import { addressGroup, clientAddress, networkGroup } from './loopback';
+import { addressGroup, clientAddress, networkGroup } from './client_address';
 import type { Refusal } from './refusals';
 import { noteRefusal } from './request_logging';
 
@@ -32,9 +32,9 @@ export const DEFAULT_ADMISSION_LIMITS: AdmissionLimits = {
 };
 
 /** A network (an IPv4 /24, an IPv6 /56) may send this many times one address's rate. */
-export const NETWORK_RATE_SHARE = 4;
+const NETWORK_RATE_SHARE = 4;
 /** A request that waited this long for its turn is answered busy: the app gives up at 5 s. */
-export const QUEUE_WAIT_MS = 3000;
+const QUEUE_WAIT_MS = 3000;
 /** Work done in one go before the server reads its sockets again. */
 const SLICE_MS = 2;
 

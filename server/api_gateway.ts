@@ -11,7 +11,7 @@ import {
 } from './faults';
 import { BodyError, parseJsonBody } from './json_body';
 import { writeJson } from './json_text';
-import { clientAddress } from './loopback';
+import { clientAddress } from './client_address';
 import { type RawParams, parseQuery } from './params';
 import { refusalOf, refusedBy } from './refusals';
 import { type ReplayGuard, callerOf, paramsDigest } from './replay_guard';
@@ -25,7 +25,7 @@ import type { RequestLog } from './request_log';
 import { noteEnvelope, noteRefusal } from './request_logging';
 import { signatureProblem } from './signature';
 
-export const JSON_TYPE = 'application/json; charset=utf-8';
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 export function sendEnvelope(reply: FastifyReply, envelope: Envelope): FastifyReply {
   noteEnvelope(reply, envelope.code);
@@ -69,7 +69,7 @@ function tokenHeader(request: FastifyRequest): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
-export interface GatewayDeps {
+interface GatewayDeps {
   signKey: string;
   now(): number;
   sleep(ms: number): Promise<void>;

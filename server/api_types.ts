@@ -3,7 +3,7 @@ import type { RawParams } from './params';
 import type { Takes } from './request_shape';
 
 /** What an endpoint sees of a request that passed the signature check. */
-export interface ApiRequest {
+interface ApiRequest {
   params: RawParams;
   /** The "Token" header, or null when absent. */
   token: string | null;

@@ -24,7 +24,7 @@ import { faultRegistry } from './faults';
 import { registerHealth } from './health';
 import { BodyError, parseJsonBody } from './json_body';
 import { loginEndpoints } from './login_api';
-import { canonicalAddress } from './loopback';
+import { canonicalAddress } from './client_address';
 import { registerMetrics, serverMetrics } from './metrics';
 import { type AppReleases, myEndpoints } from './my_api';
 import { orderEndpoints } from './order_api';
@@ -122,12 +122,12 @@ export const DEFAULT_RELEASES: AppReleases = {
   appstoreUrl: 'https://apps.apple.com/cn/app/lumaro/id0000000000',
 };
 
-export const BODY_LIMIT = 64 * 1024;
-export const REQUEST_TIMEOUT_MS = 10_000;
+const BODY_LIMIT = 64 * 1024;
+const REQUEST_TIMEOUT_MS = 10_000;
 /** An idle kept-alive connection is closed after this long. */
-export const KEEP_ALIVE_MS = 5_000;
+const KEEP_ALIVE_MS = 5_000;
 
-export function isValidSignKey(key: string): boolean {
+function isValidSignKey(key: string): boolean {
   return /^[\x20-\x7e]{16}$/.test(key);
 }
 

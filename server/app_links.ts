@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ANDROID_PACKAGE, IOS_BUNDLE_ID } from '../config/app_ids';
 import { CLINIC_PATH_PREFIX } from '../config/app_links';
 
-export interface AppLinkOwners {
+interface AppLinkOwners {
   /** The Android app's signing certificates; none: no Android app claims the site. */
   androidCertSha256: readonly string[];
   /** The Apple team of the iOS app; '' when no iOS app claims the site. */
@@ -11,7 +11,7 @@ export interface AppLinkOwners {
 }
 
 /** The Digital Asset Links statement: the Android app may open every address of this site. */
-export function assetLinks(fingerprints: readonly string[]): unknown {
+function assetLinks(fingerprints: readonly string[]): unknown {
   return [
     {
       relation: ['delegate_permission/common.handle_all_urls'],
@@ -28,7 +28,7 @@ export function assetLinks(fingerprints: readonly string[]): unknown {
  * The universal links the iOS app opens: the clinic pages. `details` with `appIDs` and
  * `components` is read from iOS 13 on, `appID` with `paths` by iOS 12.
  */
-export function appleAppSiteAssociation(teamId: string): unknown {
+function appleAppSiteAssociation(teamId: string): unknown {
   const appId = `${teamId}.${IOS_BUNDLE_ID}`;
   const pattern = CLINIC_PATH_PREFIX + '*';
   return {

@@ -1,4 +1,6 @@
-import { type Position, cardHead, cardValue, clinicIndex } from './clinic_index';
+import { cardHead, cardValue } from './clinic_cards';
+import { type Position, clinicIndex } from './clinic_index';
+import { clinicSearch } from './clinic_search';
 import type { Db } from './db';
 import { JsonText, fractionalText } from './json_text';
 import type { ClinicFacts } from './page_head';
@@ -74,7 +76,7 @@ function cardCache(maxBytes: number) {
   };
 }
 
-export interface ClinicStoreOptions {
+interface ClinicStoreOptions {
   /** What the kept card texts may take, in bytes. */
   cardCacheBytes?: number;
 }
@@ -85,6 +87,7 @@ export interface ClinicStoreOptions {
  */
 export function clinicStore(db: Db, options: ClinicStoreOptions = {}) {
   const index = clinicIndex(db);
+  const search = clinicSearch(index);
   const one = db.prepare('SELECT * FROM clinics WHERE id = ?');
   // Card texts are written for the one picture base the server answers with.
   let headsFor: string | null = null;
@@ -93,7 +96,7 @@ export function clinicStore(db: Db, options: ClinicStoreOptions = {}) {
   return {
     list(query: ListQuery, picBase: string): JsonText {
       const position = query.position;
-      const rows = index.rows({
+      const rows = search.rows({
         offset: (query.page - 1) * query.pageSize,
         limit: query.pageSize,
         cityCode: query.cityCode,

@@ -3,7 +3,7 @@ import type { Socket } from 'node:net';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { addressGroup, networkGroup, plainAddress } from './loopback';
+import { addressGroup, networkGroup, plainAddress } from './client_address';
 import type { Refusal } from './refusals';
 
 export interface ConnectionLimits {
@@ -35,15 +35,15 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
  * Requests one connection may send ahead of their replies. Browsers never pipeline; a client
  * that sends more is cut rather than have each one queued.
  */
-export const MAX_PIPELINED = 16;
+const MAX_PIPELINED = 16;
 
 /**
  * Who hears of each connection or request a limit cut, with the peer's address and, when a
  * request was under way on it, that request's reply.
  */
-export type RefusalWatch = (reason: Refusal, address: string, reply?: FastifyReply) => void;
+type RefusalWatch = (reason: Refusal, address: string, reply?: FastifyReply) => void;
 
-export interface ConnectionCount {
+interface ConnectionCount {
   /** Connections open now, the refused ones left out. */
   open(): number;
 }

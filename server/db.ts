@@ -11,7 +11,7 @@ import { type ClinicSeed, baseClinics, extraClinics, seedTreatments } from './se
 export type Db = Database.Database;
 
 /** Milliseconds a statement waits for another connection's lock before it is refused. */
-export const BUSY_WAIT_MS = 5;
+const BUSY_WAIT_MS = 5;
 
 export interface ExtraClinics {
   cityCode: string;

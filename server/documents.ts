@@ -72,7 +72,7 @@ export function fillTemplate(
 }
 
 /** The server's own rules the documents state, so they say what this server does. */
-export interface ServerFacts {
+interface ServerFacts {
   sessionLifetimeMs?: number;
 }
 

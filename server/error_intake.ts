@@ -7,14 +7,14 @@
  */
 
 /** How many envelopes are kept; older ones go. */
-export const KEPT_ENVELOPES = 100;
+const KEPT_ENVELOPES = 100;
 
-export interface EnvelopeItem {
+interface EnvelopeItem {
   header: Record<string, unknown>;
   payload: unknown;
 }
 
-export interface ReceivedEnvelope {
+interface ReceivedEnvelope {
   projectId: string;
   /** The public key, from the query or the X-Sentry-Auth header. */
   key: string;

@@ -1,5 +1,5 @@
 /** How much work may wait: in all, and from one client address group. */
-export interface QueueBounds {
+interface QueueBounds {
   total: number;
   perGroup: number;
 }
@@ -8,7 +8,7 @@ export interface QueueBounds {
  * Whether an item was queued, or the bound that refused it; a queue full in all makes room
  * by giving up the newest item of the group with the most waiting, when that is another's.
  */
-export type QueueVerdict<T> =
+type QueueVerdict<T> =
   { verdict: 'queued'; dropped?: T } | { verdict: 'queue-full' | 'queue-full-address' };
 
 /**
@@ -57,7 +57,7 @@ export class FairQueue<T> {
   }
 }
 
-export interface Rate {
+interface Rate {
   /** Tokens added a second. */
   perSecond: number;
   /** Tokens a bucket holds at most, and starts with. */

@@ -30,7 +30,7 @@ import { isRecord } from '../src/api/json';
 import type { Envelope } from './envelope';
 import { Fractional, JsonText, fractionalText } from './json_text';
 
-export const FAULT_KINDS = [
+const FAULT_KINDS = [
   'close',
   'delay-headers',
   'stall-body',

@@ -11,7 +11,7 @@ const WRONG_MOBILE = '请输入正确的手机号码';
  * hyphens between the digits, a leading +86 or 86, in full-width digits. The app sends the
  * field as typed, so every limit and check takes the eleven digits this yields.
  */
-export function mobileDigits(text: string): string | null {
+function mobileDigits(text: string): string | null {
   const plain = text
     .replace(/[\uff10-\uff19\uff0b]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0))
     .replace(/[\s\-\u2010-\u2015\u2212\uff0d]/g, '');

@@ -8,7 +8,7 @@ import type { Db } from './db';
 import { noteError } from './request_logging';
 
 /** The version of this build, as package.json gives it. */
-export const SERVER_VERSION: string = (
+const SERVER_VERSION: string = (
   JSON.parse(readFileSync(path.join(__dirname, '..', 'package.json'), 'utf8')) as {
     version: string;
   }

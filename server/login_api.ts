@@ -6,7 +6,7 @@ import { readText } from './params';
 import { type Refusal, refusedBy } from './refusals';
 import type { AfterWrong, Blocked, IssueRefusal, SmsCodeStore } from './sms_codes';
 
-export interface LoginDeps {
+interface LoginDeps {
   accounts: AccountStore;
   smsCodes: SmsCodeStore;
   now(): number;

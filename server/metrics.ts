@@ -6,7 +6,7 @@ import { Counter, Gauge, Histogram, Registry } from 'prom-client';
 import { isLocalRequest } from './loopback';
 import { REFUSALS, type Refusal } from './refusals';
 
-export interface RequestSample {
+interface RequestSample {
   method: string;
   route: string;
   /** Null when no reply went out (the connection was cut first). */

@@ -6,8 +6,8 @@
 
 import { escapeHtml } from './html_text';
 
-export const SITE_NAME = 'Lumaro';
-export const SITE_DESCRIPTION =
+const SITE_NAME = 'Lumaro';
+const SITE_DESCRIPTION =
   'Lumaro 帮你找到附近的医疗美容机构：查看评分、介绍和照片，一键导航或在线询价。';
 
 /** What a clinic's page shows of it, as its record holds it (possibly odd). */
@@ -37,7 +37,7 @@ const ADDRESS_MAX = 120;
  * spaces, lone surrogates go, runs of white space become one space, and a long text ends in
  * "…". Null for anything that leaves no text.
  */
-export function oneLine(value: unknown, max: number): string | null {
+function oneLine(value: unknown, max: number): string | null {
   if (typeof value !== 'string') return null;
   const text = value
     .replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, ' ')
@@ -50,7 +50,7 @@ export function oneLine(value: unknown, max: number): string | null {
 }
 
 /** An absolute http(s) address, written out in full; null for anything else. */
-export function httpAddress(value: unknown): string | null {
+function httpAddress(value: unknown): string | null {
   if (typeof value !== 'string' || !/^https?:\/\//i.test(value)) return null;
   try {
     const url = new URL(value);
@@ -99,7 +99,7 @@ function head(card: Card): PageHead {
 }
 
 /** The public address of a clinic's page. */
-export const clinicPageUrl = (origin: string, id: number): string => `${origin}/clinic/${id}`;
+const clinicPageUrl = (origin: string, id: number): string => `${origin}/clinic/${id}`;
 
 /** The score and the address, as the page shows them. */
 function clinicDescription(score: string | null, address: string): string {

@@ -26,7 +26,7 @@ const PARAM_NAMES: Record<string, string> = {
 };
 
 /** A parameter's name for the user; one the app never sends is just "参数". */
-export function paramName(key: string): string {
+function paramName(key: string): string {
   return Object.hasOwn(PARAM_NAMES, key) ? PARAM_NAMES[key] : '参数';
 }
 

@@ -3,7 +3,7 @@ import { createHmac } from 'node:crypto';
 import type { Db } from './db';
 import { dayStart } from './day_start';
 
-export interface QuoteRequest {
+interface QuoteRequest {
   userId: number;
   likeItem: string;
   cityCode: string;
@@ -28,10 +28,10 @@ const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
 const PURGE_EVERY_MS = MINUTE_MS;
 
-export type QuoteRoom = 'ok' | 'hour' | 'day';
+type QuoteRoom = 'ok' | 'hour' | 'day';
 
 /** The user whose requests are counted: the number counts across a cancellation. */
-export interface QuoteSender {
+interface QuoteSender {
   id: number;
   mobile: string;
 }

@@ -13,7 +13,7 @@ const PURGE_EVERY_MS = 10 * 1000;
  * How long a kept reply outlives the last moment its request's stamp passes the clock
  * check, so that no purge, however timed, lets a repeat of the write run again.
  */
-export const KEPT_REPLY_MARGIN_MS = 30 * 1000;
+const KEPT_REPLY_MARGIN_MS = 30 * 1000;
 
 /**
  * The longest a reply is kept after its request arrived: a stamp as far ahead of the server
@@ -23,7 +23,7 @@ export const KEPT_REPLY_LONGEST_MS =
   stampRefusedFrom(MAX_CLOCK_SKEW_TENTHS) + 50 + KEPT_REPLY_MARGIN_MS;
 
 /** One signed write of one caller: the endpoint, who sent it, its signature and parameters. */
-export interface WriteKey {
+interface WriteKey {
   path: string;
   caller: string;
   sign: string;

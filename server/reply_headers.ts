@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
  * nothing is kept by a cache unless its handler says how (the files and pages do). API
  * replies carry a user's data (the user data its mobile number), so they never are.
  */
-export const EVERY_REPLY = {
+const EVERY_REPLY = {
   'x-content-type-options': 'nosniff',
   'cache-control': 'no-store',
 } as const;
@@ -21,7 +21,7 @@ export function startReply(reply: FastifyReply): void {
  * The Content-Security-Policy of every HTML page: only pages of the app's own origins may
  * frame it (the app frames the consultation and agreement pages in its web build).
  */
-export const framePolicy = (origins: readonly string[]): string =>
+const framePolicy = (origins: readonly string[]): string =>
   ["frame-ancestors 'self'", ...origins].join(' ');
 
 /**

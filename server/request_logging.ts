@@ -9,7 +9,7 @@ import {
   LogController,
 } from 'fastify';
 
-import { clientAddress, logNetwork, plainAddress } from './loopback';
+import { clientAddress, logNetwork, plainAddress } from './client_address';
 import type { ServerMetrics } from './metrics';
 import type { Refusal } from './refusals';
 
@@ -18,7 +18,7 @@ export interface LogStream {
   write(line: string): void;
 }
 
-export const REQUEST_ID_HEADER = 'x-request-id';
+const REQUEST_ID_HEADER = 'x-request-id';
 
 /** A request id the trusted proxy may hand on: a short token that cannot break a log line. */
 const PROXY_ID = /^[A-Za-z0-9._-]{1,64}$/;
@@ -28,7 +28,7 @@ const PROXY_ID = /^[A-Za-z0-9._-]{1,64}$/;
  * own id is kept, so its log and ours name a request alike; a client could otherwise reuse
  * another request's id or write what it likes into our log.
  */
-export function requestIdOf(trustedProxy: string | null) {
+function requestIdOf(trustedProxy: string | null) {
   return (raw: IncomingMessage): string => {
     const given = raw.headers[REQUEST_ID_HEADER];
     if (
@@ -116,7 +116,7 @@ function bodyBytes(request: FastifyRequest, reply: FastifyReply): number | undef
   return Number.isFinite(length) ? length : undefined;
 }
 
-export interface RequestWatch {
+interface RequestWatch {
   /**
    * Gives a request its id header, line and count. The hook does it for every request a
    * route or the not-found handler takes; a request Fastify refused before any hook (a

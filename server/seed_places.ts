@@ -1,5 +1,5 @@
 /** Where seeded clinics stand: real districts with their rough centres and main roads. */
-export interface SeedDistrict {
+interface SeedDistrict {
   /** Area code of the region table (a township code in Dongguan). */
   area: string;
   /** The district as an address writes it. */

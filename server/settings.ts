@@ -19,14 +19,14 @@ import { CARD_CACHE_BYTES } from './clinics';
 import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS } from './connection_limits';
 import type { ExtraClinics } from './db';
 import { type DocumentSettings, PLACEHOLDER_DOCUMENT_SETTINGS as PLACEHOLDER } from './documents';
-import { canonicalAddress } from './loopback';
+import { canonicalAddress } from './client_address';
 import { LOCATED_LIST_ROWS } from './query_api';
 import { DEFAULT_QUOTE_LIMITS, type QuoteLimits } from './quotes';
 import { SEED_CITIES } from './seed_places';
 import { DEFAULT_SMS_LIMITS, type SmsLimits } from './sms_codes';
 import type { UpdatesOptions } from './updates';
 
-export interface Settings {
+interface Settings {
   port: number;
   host: string;
   options: ServerOptions;

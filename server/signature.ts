@@ -23,7 +23,7 @@ function isSignable(value: unknown): value is ParamValue {
   return Array.isArray(value) && value.every((item) => item === null || typeof item !== 'object');
 }
 
-export interface SignatureProblem {
+interface SignatureProblem {
   /** What the request log and the metrics call it. */
   refusal: Refusal;
   /** The reason for the user. */

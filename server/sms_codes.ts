@@ -2,10 +2,10 @@ import { randomInt } from 'node:crypto';
 
 import type { Db } from './db';
 import { dayStart } from './day_start';
-import { addressGroup, networkGroup } from './loopback';
+import { addressGroup, networkGroup } from './client_address';
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
-export const RESEND_INTERVAL_MS = 60 * 1000;
+const RESEND_INTERVAL_MS = 60 * 1000;
 const MINUTE_MS = 60 * 1000;
 const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
@@ -71,7 +71,7 @@ export type IssueRefusal =
   | 'number-from-network';
 
 /** A refusal's `retryAt`: the moment the limit lets a request through again. */
-export type IssueResult =
+type IssueResult =
   { code: string } | { waitSeconds: number } | { refused: IssueRefusal; retryAt: number };
 
 /** Why a try at a code is not even compared with it. */
@@ -86,7 +86,7 @@ export type Blocked =
 /** What a wrong try leaves its sender: more tries, or what the next one will meet. */
 export type AfterWrong = { kind: 'tries'; left: number } | Blocked;
 
-export type RedeemResult = { kind: 'ok' } | { kind: 'wrong'; next: AfterWrong } | Blocked;
+type RedeemResult = { kind: 'ok' } | { kind: 'wrong'; next: AfterWrong } | Blocked;
 
 interface CodeRow {
   code: string;

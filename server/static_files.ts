@@ -56,7 +56,7 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-export interface Variant {
+interface Variant {
   body: Buffer;
   etag: string;
 }

@@ -1,7 +1,7 @@
 import type { ApiEndpoint } from './api_types';
 import { ok } from './envelope';
 
-export const CONSULT_PAGE = '/consult/index.html';
+const CONSULT_PAGE = '/consult/index.html';
 
 export function systemEndpoints(consultation: boolean): ApiEndpoint[] {
   return [

@@ -12,7 +12,7 @@ import { isLocalRequest } from './loopback';
 import type { QuoteStore } from './quotes';
 import type { RequestLog } from './request_log';
 
-export interface TestHookDeps {
+interface TestHookDeps {
   /** Present when the test hooks are on. */
   log: RequestLog | null;
   quotes: QuoteStore;

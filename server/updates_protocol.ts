@@ -15,7 +15,7 @@ export const PROTOCOL_HEADERS = {
 export const MANIFEST_CACHE_CONTROL = 'private, max-age=0';
 
 /** The one signing algorithm of the protocol's code signing. */
-export const SIGNING_ALGORITHM = 'rsa-v1_5-sha256';
+const SIGNING_ALGORITHM = 'rsa-v1_5-sha256';
 
 export interface UpdateRequest {
   platform: UpdatesPlatform;
@@ -28,7 +28,7 @@ export interface UpdateRequest {
   expectSignature: boolean;
 }
 
-export type RequestReading = { request: UpdateRequest } | { status: 400 | 406; error: string };
+type RequestReading = { request: UpdateRequest } | { status: 400 | 406; error: string };
 
 type SfvValue = string | number | boolean;
 
@@ -71,7 +71,7 @@ function sfvItem(text: string): { value: SfvValue; length: number } | null {
  * protocol's SFV version 0 writes one: a key alone is true. Parameters are read past and
  * dropped; inner lists and byte sequences are not part of these headers. Null when malformed.
  */
-export function parseSfvDictionary(header: string): Map<string, SfvValue> | null {
+function parseSfvDictionary(header: string): Map<string, SfvValue> | null {
   const entries = new Map<string, SfvValue>();
   let rest = header.trim();
   if (rest === '') return entries;
@@ -121,7 +121,7 @@ export function signatureHeader(body: Buffer, key: KeyObject, keyId: string): st
 }
 
 /** Whether an Accept header lets the reply be `multipart/mixed` (no header: anything goes). */
-export function acceptsMultipart(header: string | undefined): boolean {
+function acceptsMultipart(header: string | undefined): boolean {
   if (header === undefined || header.trim() === '') return true;
   return header.split(',').some((range) => {
     const [type, ...params] = range.split(';').map((part) => part.trim().toLowerCase());

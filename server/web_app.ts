@@ -20,7 +20,7 @@ export function isHashedFile(filePath: string): boolean {
   return /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/i.test(name);
 }
 
-export const FOREVER = 'public, max-age=31536000, immutable';
+const FOREVER = 'public, max-age=31536000, immutable';
 // Revalidated on every visit, so a new build is picked up at once.
 export const ALWAYS_CHECK = 'no-cache';
 
@@ -72,7 +72,7 @@ const MAX_CLINIC_ID = 999_999_999;
  * The clinic an app address is about: `/clinic/<id>` and `/clinic/<id>/quote` (the addresses
  * the app reads), as an id, or NaN for an id no clinic can have. Null for other addresses.
  */
-export function clinicOfAddress(pathname: string): number | null {
+function clinicOfAddress(pathname: string): number | null {
   const segments = pathname.split('/').filter((segment) => segment !== '');
   if (segments[0] !== 'clinic') return null;
   if (segments.length !== 2 && !(segments.length === 3 && segments[2] === 'quote')) return null;

@@ -63,12 +63,6 @@ export function signedPath(path: string, params: Params = {}): string {
   return `${path}?${queryText(stampAndSign({ ...params }, Date.now()))}`;
 }
 
-/** A signed JSON body, as the app sends a POST. */
-export function signedBody(params: Params): string {
-  SigeUtils.setKey(DEV_SIGN_KEY);
-  return JSON.stringify(stampAndSign({ ...params }, Date.now()));
-}
-
 export const listParams = (overrides: Params = {}): Params => ({
   page: 1,
   pagesize: 10,
@@ -86,7 +80,7 @@ export interface Answer {
   ms: number;
 }
 
-export interface AskOptions {
+interface AskOptions {
   method?: string;
   headers?: Record<string, string>;
   body?: string;
@@ -172,7 +166,7 @@ export const countsText = (counts: Record<string, number>): string =>
  * A swarm of attacking connections in a process of its own (`swarm.ts`), so that its
  * reconnecting never slows the measuring client down. Stopping it yields what it counted.
  */
-export interface Swarm {
+interface Swarm {
   stop(): Promise<Record<string, number>>;
 }
 

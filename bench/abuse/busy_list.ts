@@ -39,7 +39,7 @@ const COSTLY = Array.from({ length: 40 }, (_, i) =>
 );
 
 /** The client pages through its city on one kept connection, as the app does. */
-export async function clientPages(port: number, forMs: number, most = Infinity): Promise<Answer[]> {
+async function clientPages(port: number, forMs: number, most = Infinity): Promise<Answer[]> {
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   const answers: Answer[] = [];
   const until = Date.now() + forMs;

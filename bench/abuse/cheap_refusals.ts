@@ -40,7 +40,7 @@ function stamp(): string {
 const LIST_BASE = '/api/query/list?page=1&pagesize=10&longitude=&latitude=&keywords=&citycode=4401';
 
 /** The three requests of the attack, as whole HTTP/1.1 requests on a kept connection. */
-export function attackRequests(): { name: string; text: string }[] {
+function attackRequests(): { name: string; text: string }[] {
   const extra = Array.from({ length: 1400 }, (_, i) => `p${i}=${i}`).join('&');
   const longWords = encodeURIComponent('医疗美容'.repeat(375));
   const body = JSON.stringify({

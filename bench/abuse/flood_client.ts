@@ -55,7 +55,7 @@ export class ResponseCounter {
   }
 }
 
-export async function flood(order: FloodOrder): Promise<FloodReport> {
+async function flood(order: FloodOrder): Promise<FloodReport> {
   const report: FloodReport = {
     localAddress: order.localAddress,
     sent: 0,

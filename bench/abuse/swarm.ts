@@ -8,7 +8,7 @@ import { DEV_SIGN_KEY } from '../../config/dev_defaults';
 import { queryText, stampAndSign } from '../../src/utils/request_builder';
 import { SigeUtils, type Params } from '../../src/utils/sign';
 
-export type SwarmPlan =
+type SwarmPlan =
   | {
       /** Connections that each send the start of a request's headers and nothing more. */
       kind: 'half-headers';

@@ -1,4 +1,4 @@
-import { addressGroup, networkGroup } from '../loopback';
+import { addressGroup, networkGroup } from '../client_address';
 
 describe('address groups and network blocks', () => {
   it.each([

@@ -7,7 +7,7 @@ import Fastify from 'fastify';
 
 import { openDatabase } from '../db';
 import { registerHealth } from '../health';
-import { logNetwork } from '../loopback';
+import { logNetwork } from '../client_address';
 import { settingsFromEnv } from '../settings';
 import { type Reply, type TestServer, listParams, testServer } from './support';
 

@@ -14,7 +14,7 @@ export const KEY = 'Test-Key-0123456';
 export const START_MS = 1_700_000_000_000;
 export const START_STAMP = '17000000000';
 
-export interface RawReply {
+interface RawReply {
   status: number;
   headers: Record<string, string | string[] | undefined>;
   text: string;

@@ -1,7 +1,8 @@
 import { distanceText, haversineKm } from '../distance';
 import { Fractional, JsonText, writeJson } from '../json_text';
-import { addressGroup, canonicalAddress, networkGroup } from '../loopback';
+import { addressGroup, canonicalAddress, networkGroup } from '../client_address';
 import { parseQuery } from '../params';
+import { quickselect } from '../quickselect';
 import { regionNames } from '../regions';
 import { type LoggedRequest, MAX_LOG_CHARS, MAX_PARAMS_CHARS, requestLog } from '../request_log';
 
@@ -116,6 +117,31 @@ describe('address groups', () => {
     ['', null],
   ])('writes %s as %s', (address, canonical) => {
     expect(canonicalAddress(address)).toBe(canonical);
+  });
+});
+
+describe('quickselect', () => {
+  it.each([
+    [[5, 1, 4, 1, 3], 0, 5, 0, 1],
+    [[5, 1, 4, 1, 3], 0, 5, 1, 1],
+    [[5, 1, 4, 1, 3], 0, 5, 4, 5],
+    [[2, 2, 2, 2], 0, 4, 2, 2],
+    [[0.25, -3, 1e-300, 0, 7.5], 0, 5, 2, 1e-300],
+    [[9, 8, 7, 6, 5, 4, 3, 2, 1, 0], 2, 10, 5, 3],
+    [[9, 8, 7, 6, 5, 4, 3, 2, 1, 0], 2, 10, 2, 0],
+  ])('finds in %j from %i to %i the value a sort puts at %i: %d', (given, from, to, k, value) => {
+    const values = Float64Array.from(given);
+    expect(quickselect(values, from, to, k)).toBe(value);
+    // Nothing outside the range moves; inside it, none before k is larger, none after smaller.
+    expect([...values.slice(0, from), ...values.slice(to)]).toEqual([
+      ...given.slice(0, from),
+      ...given.slice(to),
+    ]);
+    expect([...values.slice(from, to)].sort((a, b) => a - b)).toEqual(
+      given.slice(from, to).sort((a, b) => a - b),
+    );
+    expect(Math.max(...values.slice(from, k + 1))).toBe(value);
+    expect(Math.min(...values.slice(k, to))).toBe(value);
   });
 });
 
