@@ -10,6 +10,7 @@
 //   BENCH_REUSE_BUILD=1              keep the builds in bench/.out from the last run
 //   BENCH_RUNS=<n>                   cold starts per app (default 15)
 import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
@@ -692,6 +693,17 @@ async function main(): Promise<void> {
       if (parts.has('renders')) await exportProfilingWeb(DIST.profiling);
       log('done\n');
     }
+  }
+  // The server part's server serves Lumaro's web build too; a run of that part alone makes
+  // one when none is there.
+  if (
+    parts.has('server') &&
+    browserParts.length === 0 &&
+    !existsSync(join(DIST.lumaro, 'index.html'))
+  ) {
+    log('Building Lumaro for the web… ');
+    await exportWeb(ROOT, DIST.lumaro);
+    log('done\n');
   }
   if (browserParts.length > 0) {
     const browser = await launchChromium();
