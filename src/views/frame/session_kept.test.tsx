@@ -1,3 +1,6 @@
+// First, before any module of the app loads: the pickers become mocks.
+import '../../test_support/picker_mocks';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from '../../main';
@@ -18,11 +21,6 @@ import { openRouteInApp, renderApp } from '../../test_support/render_app';
 jest.mock('../../platform/session_store', () =>
   jest.requireActual('../../platform/session_store.web'),
 );
-jest.mock('../../selection/region_picker', () => ({ showRegionPicker: jest.fn() }));
-jest.mock('../../selection/option_pickers', () => ({
-  showItemPicker: jest.fn(),
-  showListPicker: jest.fn(),
-}));
 
 class MemoryStorage {
   readonly items = new Map<string, string>();

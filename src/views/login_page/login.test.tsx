@@ -1,3 +1,6 @@
+// First, before any module of the app loads: showToast becomes a mock.
+import '../../test_support/toast_mock';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
@@ -20,10 +23,6 @@ import { hasLogin } from '../../utils/net_utils';
 import { BEIJING_DONGCHENG as BEIJING, WHOLE_COUNTRY } from '../../test_support/region_choices';
 import { favourites } from '../../kept/kept_lists';
 
-jest.mock('../../platform/toast', () => ({
-  ...jest.requireActual('../../platform/toast'),
-  showToast: jest.fn(),
-}));
 jest.mock('../../platform/announce', () => ({ announce: jest.fn(), LiveRegion: () => null }));
 jest.mock('../../selection/region_picker', () => ({ showRegionPicker: jest.fn() }));
 jest.mock('../../selection/option_pickers', () => ({ showItemPicker: jest.fn() }));

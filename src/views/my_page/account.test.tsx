@@ -1,3 +1,6 @@
+// First, before any module of the app loads: showToast becomes a mock.
+import '../../test_support/toast_mock';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
@@ -21,10 +24,6 @@ jest.mock('../frame/tabbar', () => {
   return { Tabbars: () => <Text>tab frame</Text> };
 });
 
-jest.mock('../../platform/toast', () => ({
-  ...jest.requireActual('../../platform/toast'),
-  showToast: jest.fn(),
-}));
 const toast = showToast as jest.Mock;
 
 beforeEach(() => toast.mockClear());
