@@ -8,11 +8,7 @@ import { showItemPicker } from '../../selection/option_pickers';
 import { showRegionPicker } from '../../selection/region_picker';
 import type { FakeHandler } from '../../test_support/fake_server';
 import { BEIJING_DONGCHENG } from '../../test_support/region_choices';
-import {
-  advanceLaunchClock,
-  fakeLaunchClock,
-  storeKeptValues,
-} from '../../test_support/launch_clock';
+import { launchAndroidWithKeptValues } from '../../test_support/launch_clock';
 import { openRouteInApp, renderApp } from '../../test_support/render_app';
 
 // What a browser tab keeps for its session: the app runs with the web build's session store
@@ -170,10 +166,7 @@ describe('a reload of the browser tab', () => {
     [
       'a withdrawn consent',
       async () => {
-        fakeLaunchClock();
-        await renderApp({ platform: 'android', server: handlers() });
-        await storeKeptValues();
-        await advanceLaunchClock(3100);
+        await launchAndroidWithKeptValues({ server: handlers() });
         await seed();
         await showTab('我的');
         await press('撤回隐私政策同意');

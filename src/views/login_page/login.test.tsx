@@ -13,11 +13,7 @@ import { showItemPicker } from '../../selection/option_pickers';
 import { showRegionPicker } from '../../selection/region_picker';
 import type { RegionChoice } from '../../selection/region_types';
 import { deferred, type FakeReply } from '../../test_support/fake_server';
-import {
-  advanceLaunchClock,
-  fakeLaunchClock,
-  storeKeptValues,
-} from '../../test_support/launch_clock';
+import { advanceLaunchClock, launchAndroidWithKeptValues } from '../../test_support/launch_clock';
 import { currentRouteName, openRouteInApp, renderApp } from '../../test_support/render_app';
 import { hasLogin } from '../../utils/net_utils';
 import { BEIJING_DONGCHENG as BEIJING, WHOLE_COUNTRY } from '../../test_support/region_choices';
@@ -255,10 +251,7 @@ describe('the privacy lists and withdrawing the consent', () => {
   /** Android, consent given earlier and things kept: the frame shows the login page as 我的. */
   async function signedOutOnAndroid() {
     mockEmbedsLogin = true;
-    fakeLaunchClock();
-    const app = await renderApp({ platform: 'android', server: server() });
-    await storeKeptValues();
-    await advanceLaunchClock(3100);
+    const app = await launchAndroidWithKeptValues({ server: server() });
     expect(routeNames()).toEqual(['/tabbar']);
     await act(async () => favourites.load());
     expect(favourites.snapshot()).toHaveLength(1);

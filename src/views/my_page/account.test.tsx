@@ -11,9 +11,8 @@ import { goBack, navigationRef } from '../../routes';
 import { deferred, type FakeReply } from '../../test_support/fake_server';
 import {
   advanceLaunchClock,
-  fakeLaunchClock,
   KEPT_VALUES,
-  storeKeptValues,
+  launchAndroidWithKeptValues,
 } from '../../test_support/launch_clock';
 import { currentRouteName, openRouteInApp, renderApp } from '../../test_support/render_app';
 import { hasLogin } from '../../utils/net_utils';
@@ -146,14 +145,10 @@ describe('the privacy lists and withdrawing the consent', () => {
 
   /** Android, signed in, consent given earlier and things kept: the account page is open. */
   async function accountOnAndroid(cancelReply: FakeReply | Promise<FakeReply>) {
-    fakeLaunchClock();
-    const app = await renderApp({
-      platform: 'android',
+    const app = await launchAndroidWithKeptValues({
       token: 'tok',
       server: { '/api/my/cancel': () => cancelReply },
     });
-    await storeKeptValues();
-    await advanceLaunchClock(3100);
     await openRouteInApp('/account');
     await press(screen.getByRole('button', { name: '撤回隐私政策同意' }));
     expect(screen.getByText('温馨提示')).toBeTruthy();
