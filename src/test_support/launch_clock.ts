@@ -49,7 +49,7 @@ export const KEPT_VALUES: Record<string, string> = {
   recent_searches: JSON.stringify(['水光']),
 };
 
-export async function storeKeptValues(): Promise<void> {
+async function storeKeptValues(): Promise<void> {
   await AsyncStorage.multiSet(Object.entries(KEPT_VALUES));
 }
 

@@ -23,7 +23,7 @@ export function rankBadge(rank: string): number | undefined {
 }
 
 /** The "优选" tag for a recommended clinic; nothing otherwise. */
-export function _recommed(recommended: boolean) {
+function _recommed(recommended: boolean) {
   if (!recommended) return null;
   return (
     <View style={styles.tag}>
