@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 /** Build settings, read once from the Expo config that app.config.ts filled from the environment. */
-export interface BuildSettings {
+interface BuildSettings {
   apiBaseUrl: string;
   /** Where the web build is served: shared links point there, never to `lumaro://`. */
   publicWebUrl: string;
@@ -32,7 +32,7 @@ function defaultApiBase(): string {
   return Platform.OS === 'android' ? 'http://10.0.2.2:8080' : 'http://localhost:8080';
 }
 
-export function isValidSignKey(key: string): boolean {
+function isValidSignKey(key: string): boolean {
   return /^[\x20-\x7e]{16}$/.test(key);
 }
 

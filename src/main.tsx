@@ -95,7 +95,7 @@ const theme: Theme = {
 };
 
 /** Start-up work that must finish before the first screen; yields the stack to start with. */
-export async function startUp(): Promise<StackRoute[]> {
+async function startUp(): Promise<StackRoute[]> {
   lockUpright();
   SigeUtils.setKey(buildSettings().signKey);
   // The tab frame picks its last page from the login flag when it is created; views that

@@ -25,7 +25,7 @@ export type RouteName = (typeof ROUTE_NAMES)[number];
 export type RouteArgs = Record<string, unknown> | undefined;
 
 /** What the app's own callers pass to each route; the openers below are typed by it. */
-export interface RouteArgsMap {
+interface RouteArgsMap {
   /** `tab`: the page a web address names (`/tab/<tab>`), shown at start where the layout has it. */
   '/tabbar': { type?: 'home' | 'message'; tab?: 'home' | 'search' | 'query' | 'my' } | undefined;
   /** `consultation`: the page is the server's consultation address, framed sandboxed on web. */
@@ -44,7 +44,7 @@ export interface RouteArgsMap {
 }
 
 /** The argument list of an opener: optional where the route may open without arguments. */
-export type ArgsOf<N extends RouteName> = undefined extends RouteArgsMap[N]
+type ArgsOf<N extends RouteName> = undefined extends RouteArgsMap[N]
   ? [args?: RouteArgsMap[N]]
   : [args: RouteArgsMap[N]];
 
@@ -59,7 +59,7 @@ export type StackParams = { [K in RouteName]: RouteArgs } & {
 
 export const navigationRef = createNavigationContainerRef<StackParams>();
 
-export function isRouteName(name: string): name is RouteName {
+function isRouteName(name: string): name is RouteName {
   return (ROUTE_NAMES as readonly string[]).includes(name);
 }
 

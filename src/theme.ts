@@ -27,6 +27,8 @@ export const colors = {
   grey: '#9E9E9E',
   /** A clinic's description, the caption row of a sheet. */
   mutedText: '#888888',
+  /** The small print of a clinic's card in the list: its address and distance. */
+  cardGrey: '#999999',
   /** The quiet action of an alert, the list's refresh badge. */
   silver: '#BDBDBD',
   /** An unticked round box, a consent button not yet agreed. */

@@ -9,7 +9,7 @@ import { readServiceOptions, type ServiceOptions } from './options';
 import { ask, ignoreData, type Outcome } from './outcome';
 import { readSystemSettings, type SystemSettings } from './system';
 
-export const API_PATHS = {
+const API_PATHS = {
   getSystem: '/api/index/getSystem',
   getSmsCode: '/api/login/getSmsCode',
   signIn: '/api/login/start',
@@ -44,7 +44,7 @@ export function getSmsCode(mobile: string): Promise<Outcome<undefined>> {
   return ask(() => NetUtils.get(apiUrl(API_PATHS.getSmsCode), { mobile }), ignoreData);
 }
 
-export interface SignInForm {
+interface SignInForm {
   mobile: string;
   like_item: string;
   city_code: string;
@@ -87,7 +87,7 @@ export function getServiceOptions(): Promise<Outcome<ServiceOptions>> {
   );
 }
 
-export interface QuoteRequest {
+interface QuoteRequest {
   like_item: string;
   city_code: string;
   like_style: string;
@@ -99,7 +99,7 @@ export function submitQuote(quote: QuoteRequest): Promise<Outcome<undefined>> {
   return ask(() => NetUtils.post(apiUrl(API_PATHS.submitQuote), { ...quote }), ignoreData);
 }
 
-export interface ClinicListQuery {
+interface ClinicListQuery {
   page: number;
   pagesize: number;
   longitude: string;

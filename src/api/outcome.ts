@@ -2,9 +2,9 @@ import type { ResponseEnvelope } from '../utils/net_utils';
 import { ReplyCode } from './reply_codes';
 
 /** The toast of a request that brought no usable reply. */
-export const NETWORK_ERROR_TOAST = '网络错误稍后再试';
+const NETWORK_ERROR_TOAST = '网络错误稍后再试';
 /** The toast of a refusal whose reply carried no message of its own. */
-export const REFUSED_WITHOUT_MSG_TOAST = '请求失败，请稍后再试';
+const REFUSED_WITHOUT_MSG_TOAST = '请求失败，请稍后再试';
 
 /**
  * What one request came to, read once: the reply's data as the endpoint's reader typed it;
@@ -19,15 +19,15 @@ export type Outcome<T> =
   | { kind: 'noReply' };
 
 /** Reads a 200 reply's data into the endpoint's type; null when it cannot. */
-export type ReplyReader<T> = (data: unknown) => T | null;
+type ReplyReader<T> = (data: unknown) => T | null;
 
 /** How an endpoint reads its replies beyond the common rule. */
-export interface ReadRule {
+interface ReadRule {
   /** Data comes with every code but sign-in needed (the user data reads it so). */
   dataWithAnyCode?: boolean;
 }
 
-export function outcomeOf<T>(
+function outcomeOf<T>(
   reply: ResponseEnvelope,
   read: ReplyReader<T>,
   rule: ReadRule = {},

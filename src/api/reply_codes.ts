@@ -25,5 +25,3 @@ export const ReplyCode = {
   faultRefusal: 40002,
   faultStatus: 500,
 } as const;
-
-export type ReplyCodeName = keyof typeof ReplyCode;

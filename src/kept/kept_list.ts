@@ -8,7 +8,7 @@ export interface ListStorage {
   write(key: string, value: unknown): Promise<boolean>;
 }
 
-export type ChangeResult = 'saved' | 'unchanged' | 'failed';
+type ChangeResult = 'saved' | 'unchanged' | 'failed';
 
 export class KeptList<T> {
   private items: readonly T[] = [];

@@ -23,8 +23,8 @@ import {
 } from './kept_rules';
 
 export const SAVE_FAILED = '保存失败';
-export const REMOVED = '已删除';
-export const UNDO = '撤销';
+const REMOVED = '已删除';
+const UNDO = '撤销';
 
 const storage: ListStorage = {
   read: (key) => Prefs.getJson(key),

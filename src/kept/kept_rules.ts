@@ -10,7 +10,7 @@ import type { QuoteDraft } from './quote_draft';
 export const FAVOURITES_MAX = 200;
 export const RECENT_CLINICS_MAX = 20;
 export const QUOTE_RECORDS_MAX = 50;
-export const RECENT_SEARCHES_MAX = 10;
+const RECENT_SEARCHES_MAX = 10;
 
 /** What a list keeps of one clinic: enough for a card, from the detail's own reply. */
 export interface KeptClinic {

@@ -10,7 +10,7 @@ export interface StackRoute {
   params?: unknown;
 }
 
-export interface AddressOptions {
+interface AddressOptions {
   /** Whether a signed-in user is there; `/account`, `/quotes` and `/tab/my` need one. */
   signedIn: boolean;
   /**
@@ -21,7 +21,7 @@ export interface AddressOptions {
 }
 
 /** The query word of the web build's Android flavour, kept on every address the app writes. */
-export const ANDROID_FLAVOUR = '?platform=android';
+const ANDROID_FLAVOUR = '?platform=android';
 
 const FRAME: StackRoute = { name: '/tabbar' };
 
@@ -73,7 +73,7 @@ function decodeSegment(segment: string): string | null {
 }
 
 /** The path part of an address: `lumaro://clinic/3?x`, `/clinic/3?x`, `https://host/clinic/3#y`. */
-export function pathOf(address: string): string {
+function pathOf(address: string): string {
   let rest = address;
   const scheme = /^[a-z][a-z0-9+.-]*:\/\//i.exec(rest);
   if (scheme) {

@@ -101,7 +101,7 @@ export function appleMapsLink(address: string | null | undefined, base: string):
 const URI_RESERVED = /[;,/?:@&=+$#]/g;
 
 /** encodeURIComponent, but a lone surrogate becomes U+FFFD instead of throwing. */
-export function encodeComponent(text: string): string {
+function encodeComponent(text: string): string {
   return encodeFullUri(text).replace(URI_RESERVED, (char) => percentByte(char.charCodeAt(0)));
 }
 

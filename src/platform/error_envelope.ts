@@ -7,7 +7,7 @@
 import type { KeptError } from './report_gate';
 import { type ReportEvent, scrubEvent, withoutQuery } from './report_scrub';
 
-export const CLIENT = 'lumaro.web/1';
+const CLIENT = 'lumaro.web/1';
 const MOST_FRAMES = 50;
 const DSN_PARTS = /^(https?):\/\/([0-9A-Za-z]+)@([^/]+)\/(\d+)$/;
 
@@ -29,7 +29,7 @@ export function envelopeAddress(dsn: string): string | null {
   return `${scheme}://${host}/api/${project}/envelope/?${query}`;
 }
 
-export interface StackFrame {
+interface StackFrame {
   function?: string;
   filename: string;
   lineno: number;
@@ -75,7 +75,7 @@ function describe(error: unknown, kind: KeptError['kind']): { type: string; valu
   return { type: 'Error', value: `Non-Error ${what} (${error === null ? 'null' : typeof error})` };
 }
 
-export interface Moment {
+interface Moment {
   /** 32 hexadecimal digits. */
   eventId: string;
   /** Milliseconds since the epoch. */

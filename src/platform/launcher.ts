@@ -22,7 +22,7 @@ export function linkScheme(url: string): string | null {
   return match ? match[1].toLowerCase() : null;
 }
 
-export const isOpenableLink = (url: string): boolean => OPENABLE_SCHEMES.has(linkScheme(url) ?? '');
+const isOpenableLink = (url: string): boolean => OPENABLE_SCHEMES.has(linkScheme(url) ?? '');
 
 /**
  * Opens a link in another app: true when it was handed over, false when refused.

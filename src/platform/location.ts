@@ -7,7 +7,7 @@ export interface Position {
 }
 
 /** The permission answers the clinic list acts on. */
-export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse';
+type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse';
 
 interface PermissionAnswer {
   status: string;
@@ -40,7 +40,7 @@ const FIX_OPTIONS = {
 } as const;
 
 /** The platform had no position at all: not even a last known one. */
-export class NoPositionError extends Error {
+class NoPositionError extends Error {
   constructor() {
     super('No position could be obtained');
     this.name = 'NoPositionError';

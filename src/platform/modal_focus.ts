@@ -1,9 +1,6 @@
 import { useEffect, type RefObject } from 'react';
 import { AccessibilityInfo, findNodeHandle, type HostInstance } from 'react-native';
 
-/** Marks views that stay reachable while a dialog stands (the web build reads it). */
-export const KEEP_LIVE_ATTRIBUTE = 'data-keep-live';
-
 /**
  * Moves the screen reader into the dialog when it opens. The dialog's own
  * `accessibilityViewIsModal` keeps VoiceOver inside it; the web build (modal_focus.web.ts)

@@ -2,7 +2,7 @@ import { useEffect, type RefObject } from 'react';
 
 // Elements that stay reachable while a dialog stands (the toast host, whose messages must
 // still be heard) carry this attribute.
-export const KEEP_LIVE_ATTRIBUTE = 'data-keep-live';
+const KEEP_LIVE_ATTRIBUTE = 'data-keep-live';
 
 // How many standing dialogs have made each element inert, so a dialog over a dialog gives
 // back only what it took.

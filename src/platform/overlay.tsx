@@ -14,7 +14,7 @@ import { PressGuard } from './press_guard';
 /** Closes the overlay with a result; null means closed without one. */
 export type CloseOverlay<T> = (result: T | null) => void;
 
-export interface OverlayOptions {
+interface OverlayOptions {
   /** Whether the system back action closes it (with no result). Default true. */
   backCloses?: boolean;
 }

@@ -21,7 +21,7 @@ export function isAndroidFlavour(): boolean {
   return fromAddress() === 'android';
 }
 
-export function platformKind(): PlatformKind {
+function platformKind(): PlatformKind {
   if (forced) return forced;
   const fromUrl = fromAddress();
   if (fromUrl) return fromUrl;

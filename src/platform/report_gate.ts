@@ -9,7 +9,7 @@ export interface KeptError {
 }
 
 /** The errors kept until the reporter is ready; later ones are dropped. */
-export const KEPT_BEFORE_READY = 20;
+const KEPT_BEFORE_READY = 20;
 
 /**
  * Holds errors raised before the reporter is ready (the consent not yet given, its code not

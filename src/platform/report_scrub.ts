@@ -20,18 +20,18 @@ export interface ReportEvent {
   logentry?: unknown;
 }
 
-export interface ReportException {
+interface ReportException {
   value?: string;
   stacktrace?: { frames?: ReportFrame[] };
 }
 
-export interface ReportFrame {
+interface ReportFrame {
   filename?: string;
   abs_path?: string;
   vars?: unknown;
 }
 
-export interface ReportCrumb {
+interface ReportCrumb {
   category?: string;
   message?: string;
   data?: { [key: string]: unknown };

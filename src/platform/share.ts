@@ -1,7 +1,7 @@
 import { Share } from 'react-native';
 
 /** How a share ended: sent somewhere, cancelled by the user, copied instead, or failed. */
-export type ShareOutcome = 'shared' | 'cancelled' | 'copied' | 'failed';
+type ShareOutcome = 'shared' | 'cancelled' | 'copied' | 'failed';
 
 /** Offers a link through the system share sheet. */
 export async function shareLink(url: string, title: string): Promise<ShareOutcome> {

@@ -1,6 +1,6 @@
 import { copyText } from './clipboard';
 
-export type ShareOutcome = 'shared' | 'cancelled' | 'copied' | 'failed';
+type ShareOutcome = 'shared' | 'cancelled' | 'copied' | 'failed';
 
 /** Offers a link through the browser's share sheet where it has one; otherwise copies it. */
 export async function shareLink(url: string, title: string): Promise<ShareOutcome> {

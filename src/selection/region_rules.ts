@@ -1,13 +1,13 @@
 import type { RegionChoice } from './region_types';
 
 /** What the quote form and the login page keep from a pick: the area code and the full name. */
-export interface AreaSelection {
+interface AreaSelection {
   selectedCityCode: string;
   cityInput: string;
 }
 
 /** What the clinic list keeps from a pick: it filters by city only. */
-export interface CitySelection {
+interface CitySelection {
   cityCode: string;
   cityName: string;
 }

@@ -18,7 +18,7 @@ export function optionText(value: unknown): string {
 }
 
 /** Asks for the service options once. */
-export function _reqConfig(): Promise<Outcome<ServiceOptions>> {
+function _reqConfig(): Promise<Outcome<ServiceOptions>> {
   return getServiceOptions();
 }
 

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 
+import { renderApp, type AppOptions } from './render_app';
+
 /**
  * Fakes only the clock, so the launch screen's fade measures its progress by it while its
  * frames and everything else keep running on real timers. Undo with `jest.useRealTimers()`.
@@ -47,6 +49,18 @@ export const KEPT_VALUES: Record<string, string> = {
   recent_searches: JSON.stringify(['水光']),
 };
 
-export async function storeKeptValues(): Promise<void> {
+async function storeKeptValues(): Promise<void> {
   await AsyncStorage.multiSet(Object.entries(KEPT_VALUES));
+}
+
+/**
+ * Android with the consent given earlier and things kept: the app starts and its launch
+ * screen fades into the frame. The clock stays faked; undo with `jest.useRealTimers()`.
+ */
+export async function launchAndroidWithKeptValues(options: AppOptions = {}) {
+  fakeLaunchClock();
+  const app = await renderApp({ ...options, platform: 'android' });
+  await storeKeptValues();
+  await advanceLaunchClock(3100);
+  return app;
 }

@@ -32,7 +32,7 @@ const idleAtOnce = (run: () => void) => {
 };
 
 /** Clears everything a previous test may have left in storage and in the session. */
-export async function resetAppState(): Promise<void> {
+async function resetAppState(): Promise<void> {
   await AsyncStorage.clear();
   Prefs.clearCacheForTests();
   forgetKeptListsForTests();

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 /** The wheel a screen reader calls `label`. */
-export function wheel(label: string): ReactTestInstance {
+function wheel(label: string): ReactTestInstance {
   return screen.getByRole('adjustable', { name: label });
 }
 

@@ -15,7 +15,7 @@ export interface HttpResponse {
 
 export type Transport = (request: HttpRequest) => Promise<HttpResponse>;
 
-export type NetErrorKind =
+type NetErrorKind =
   'connect-timeout' | 'receive-timeout' | 'network' | 'status' | 'not-json' | 'not-envelope';
 
 /** A request that brought no usable reply. The message never carries headers or parameters. */
@@ -30,9 +30,9 @@ export class NetError extends Error {
 }
 
 /** No response headers within this time of sending fails the request. */
-export const CONNECT_TIMEOUT_MS = 5000;
+const CONNECT_TIMEOUT_MS = 5000;
 /** Once headers are in, this long without any data fails the request. */
-export const RECEIVE_TIMEOUT_MS = 3000;
+const RECEIVE_TIMEOUT_MS = 3000;
 
 /** Response headers by lower-case name; Set-Cookie stays a list, others join with ", ". */
 function readHeaders(raw: string): HttpResponse['headers'] {

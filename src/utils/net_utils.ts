@@ -17,7 +17,7 @@ export interface ResponseEnvelope {
   data: unknown;
 }
 
-export const TOKEN_KEY = PREF_KEYS.token;
+const TOKEN_KEY = PREF_KEYS.token;
 
 /** Default headers of every request; "Token" is set or removed before each one. */
 export const optHeader: Record<string, string> = {

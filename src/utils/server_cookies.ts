@@ -6,7 +6,7 @@ import type { HttpResponse } from './http_transport';
 // The server's cookies for this run only, sent back with every later request. A browser
 // keeps its own, so the web build has no jar (server_cookies.web.ts).
 
-export const cookieJar = new CookieJar(new MemoryCookieStore());
+const cookieJar = new CookieJar(new MemoryCookieStore());
 
 export async function withCookies(url: string, headers: Record<string, string>): Promise<void> {
   const cookie = await cookieJar.getCookieString(url).catch(() => '');

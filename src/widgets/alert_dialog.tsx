@@ -7,7 +7,7 @@ import { Text } from '../app_text';
 
 import { useDialog } from './use_dialog';
 
-export interface AlertAction {
+interface AlertAction {
   label: string;
   color: string;
   onPress: () => void;

@@ -1,10 +1,11 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { reportError } from '../platform/error_reports';
 import { endPrePaint } from '../platform/pre_paint';
 import { colors, fontSizes } from '../theme';
 import { Text } from '../app_text';
+import { TextButton } from './text_button';
 
 interface Props {
   children: ReactNode;
@@ -44,14 +45,12 @@ export class ErrorBoundary extends Component<Props, State> {
       return (
         <View style={styles.page}>
           <Text style={styles.text}>页面出错了</Text>
-          <Pressable
-            style={styles.button}
+          <TextButton
+            label="重新加载"
             onPress={this.reload}
-            accessibilityRole="button"
-            accessibilityLabel="重新加载"
-          >
-            <Text style={styles.buttonText}>重新加载</Text>
-          </Pressable>
+            style={styles.button}
+            textStyle={styles.buttonText}
+          />
         </View>
       );
     }

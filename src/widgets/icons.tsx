@@ -49,10 +49,26 @@ export function RefreshIcon({ size = 15, color = colors.white }: IconProps) {
   );
 }
 
-export function DoneIcon({ size = 18, color = colors.grey }: IconProps) {
+interface TickMarkProps {
+  size: number;
+  strokeWidth: number;
+  color?: string;
+}
+
+/** The one tick of the app: in a ticked box, and when a refresh has finished. */
+export function TickMark({ size, strokeWidth, color = colors.white }: TickMarkProps) {
   return (
-    <LineIcon size={size} color={color} strokeWidth={2.4} paths={['M5 12.5l4.5 4.5L19 7.5']} />
+    <LineIcon
+      size={size}
+      color={color}
+      strokeWidth={strokeWidth}
+      paths={['M5 12.5l4.5 4.5L19 7.5']}
+    />
   );
+}
+
+export function DoneIcon({ size = 18, color = colors.grey }: IconProps) {
+  return <TickMark size={size} color={color} strokeWidth={2.4} />;
 }
 
 export function CloseIcon({ size = 18, color = colors.grey }: IconProps) {

@@ -2,12 +2,12 @@
 // checked under Node. Lengths are CSS pixels; a page's zoom is a scale and a shift of the
 // picture's centre from the page's centre.
 
-export const MAX_SCALE = 6;
-export const MIN_SCALE = 1;
+const MAX_SCALE = 6;
+const MIN_SCALE = 1;
 /** A tap this close to the left or right edge of a page goes to the picture on that side. */
-export const EDGE_TAP = 44;
+const EDGE_TAP = 44;
 /** The scale a double tap or double click zooms to. */
-export const DOUBLE_TAP_SCALE = 3;
+const DOUBLE_TAP_SCALE = 3;
 
 export interface Size {
   width: number;

@@ -5,7 +5,7 @@ import { colors, fontSizes } from '../theme';
 import { BottomSheet } from './bottom_sheet';
 import { TextButton } from './text_button';
 
-export const PICKER_SHEET_HEIGHT = 400;
+const PICKER_SHEET_HEIGHT = 400;
 
 interface PickerSheetProps {
   /** What a screen reader calls the sheet. */

@@ -35,11 +35,11 @@ import {
 } from './refresh_pull';
 import { Text } from '../app_text';
 
-export const HEADER_HEIGHT = 60;
-export const FOOTER_HEIGHT = 60;
-export const MAX_TOP_OVERSCROLL = 100;
-export const HEADER_FINISHED_MS = 600;
-export const FOOTER_FINISHED_MS = 300;
+const HEADER_HEIGHT = 60;
+const FOOTER_HEIGHT = 60;
+const MAX_TOP_OVERSCROLL = 100;
+const HEADER_FINISHED_MS = 600;
+const FOOTER_FINISHED_MS = 300;
 
 type HeaderState = 'idle' | 'pulling' | 'refreshing' | 'done' | 'failed';
 type FooterState = 'idle' | 'ready' | 'loading' | 'failed';
@@ -58,7 +58,7 @@ export interface RefreshListHandle {
   finishLoad(options?: { failed?: boolean }): void;
 }
 
-export interface RefreshListProps<T> {
+interface RefreshListProps<T> {
   data: readonly T[];
   renderItem: ListRenderItem<T>;
   keyExtractor: (item: T, index: number) => string;

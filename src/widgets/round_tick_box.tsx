@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Path, Svg } from './vector';
+import { TickMark } from './icons';
 import { colors } from '../theme';
 
 interface RoundTickBoxProps {
@@ -38,17 +38,7 @@ export function RoundTickBox({
           : { backgroundColor: colors.white, borderColor },
       ]}
     >
-      {value ? (
-        <Svg width={size * 0.7} height={size * 0.7} viewBox="0 0 24 24" fill="none">
-          <Path
-            d="M5 12.5l4.5 4.5L19 7.5"
-            stroke={colors.white}
-            strokeWidth={2.8}
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        </Svg>
-      ) : null}
+      {value ? <TickMark size={size * 0.7} strokeWidth={2.8} /> : null}
     </Pressable>
   );
 }

@@ -21,7 +21,7 @@ export function keysRemovedOnWithdrawal(): PrefKey[] {
 }
 
 /** What the browser tab's session keeps that outlives a withdrawn consent: nothing either. */
-export const SESSION_KEPT_AFTER_WITHDRAWAL: readonly SessionKey[] = [];
+const SESSION_KEPT_AFTER_WITHDRAWAL: readonly SessionKey[] = [];
 
 /** What withdrawing the consent removes from the browser tab's session (web). */
 export function sessionKeysRemovedOnWithdrawal(): SessionKey[] {

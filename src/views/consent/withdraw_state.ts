@@ -20,7 +20,7 @@ import {
 } from './withdraw_keys';
 
 /** How a withdrawal ended: back at the launch screen, or stopped before it. */
-export type WithdrawalEnd = 'relaunched' | 'notCancelled' | 'notCleared';
+type WithdrawalEnd = 'relaunched' | 'notCancelled' | 'notCleared';
 
 // One withdrawal at a time, whichever entry started it.
 let withdrawing = false;
@@ -64,10 +64,7 @@ async function clearThePhone(): Promise<boolean> {
  * the consent stands until every removal has been kept (a new tap tries again). With the
  * account already gone, the login page takes the place of its screens.
  */
-export async function withdrawConsent(
-  life: RequestLife,
-  signedIn: boolean,
-): Promise<WithdrawalEnd> {
+async function withdrawConsent(life: RequestLife, signedIn: boolean): Promise<WithdrawalEnd> {
   if (signedIn && !(await cancelOnServer(life))) return 'notCancelled';
   if (!(await clearThePhone())) {
     showToast(SAVE_FAILED);

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { reopenApp } from '../../platform/app_exit';
 import { colors, fontSizes, radii } from '../../theme';
 import { Text } from '../../app_text';
+import { TextButton } from '../../widgets/text_button';
 
 /** What a browser shows once the user has left the app: it cannot close its own tab. */
 export function ExitPage() {
@@ -11,14 +12,12 @@ export function ExitPage() {
       <Text style={styles.title} accessibilityRole="header">
         应用已退出
       </Text>
-      <Pressable
-        style={styles.button}
+      <TextButton
+        label="重新打开"
         onPress={reopenApp}
-        accessibilityRole="button"
-        accessibilityLabel="重新打开"
-      >
-        <Text style={styles.buttonText}>重新打开</Text>
-      </Pressable>
+        style={styles.button}
+        textStyle={styles.buttonText}
+      />
     </View>
   );
 }

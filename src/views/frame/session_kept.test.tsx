@@ -1,3 +1,6 @@
+// First, before any module of the app loads: the pickers become mocks.
+import '../../test_support/picker_mocks';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from '../../main';
@@ -5,11 +8,7 @@ import { showItemPicker } from '../../selection/option_pickers';
 import { showRegionPicker } from '../../selection/region_picker';
 import type { FakeHandler } from '../../test_support/fake_server';
 import { BEIJING_DONGCHENG } from '../../test_support/region_choices';
-import {
-  advanceLaunchClock,
-  fakeLaunchClock,
-  storeKeptValues,
-} from '../../test_support/launch_clock';
+import { launchAndroidWithKeptValues } from '../../test_support/launch_clock';
 import { openRouteInApp, renderApp } from '../../test_support/render_app';
 
 // What a browser tab keeps for its session: the app runs with the web build's session store
@@ -18,11 +17,6 @@ import { openRouteInApp, renderApp } from '../../test_support/render_app';
 jest.mock('../../platform/session_store', () =>
   jest.requireActual('../../platform/session_store.web'),
 );
-jest.mock('../../selection/region_picker', () => ({ showRegionPicker: jest.fn() }));
-jest.mock('../../selection/option_pickers', () => ({
-  showItemPicker: jest.fn(),
-  showListPicker: jest.fn(),
-}));
 
 class MemoryStorage {
   readonly items = new Map<string, string>();
@@ -172,10 +166,7 @@ describe('a reload of the browser tab', () => {
     [
       'a withdrawn consent',
       async () => {
-        fakeLaunchClock();
-        await renderApp({ platform: 'android', server: handlers() });
-        await storeKeptValues();
-        await advanceLaunchClock(3100);
+        await launchAndroidWithKeptValues({ server: handlers() });
         await seed();
         await showTab('我的');
         await press('撤回隐私政策同意');

@@ -19,11 +19,11 @@ const AGREE_KEY = PREF_KEYS.agree;
 const FADE_MS = 3000;
 
 /** Whether the user has agreed to the agreement and the privacy terms; false until then. */
-export async function getAgreeStatus(): Promise<boolean> {
+async function getAgreeStatus(): Promise<boolean> {
   return (await Prefs.getBool(AGREE_KEY)) === true;
 }
 
-export function saveAgreeStatus(): Promise<boolean> {
+function saveAgreeStatus(): Promise<boolean> {
   allowErrorReports();
   return Prefs.setBool(AGREE_KEY, true);
 }

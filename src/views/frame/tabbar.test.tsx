@@ -3,9 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { goBack, navigationRef, resetToRoute } from '../../routes';
 import { deferred, fakeServer, type FakeReply } from '../../test_support/fake_server';
 import { currentRouteName, openRouteInApp, renderApp } from '../../test_support/render_app';
+import { CONSULT, systemReply } from '../../test_support/system_settings';
 
 const GET_SYSTEM = '/api/index/getSystem';
-const CONSULT = 'http://api.test/consult/index.html';
 
 function tabLabels(): string[] {
   return screen.getAllByRole('tab').map((tab) => String(tab.props.accessibilityLabel));
@@ -17,10 +17,6 @@ async function tap(label: string) {
 
 function routeNames(): string[] {
   return (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
-}
-
-function systemReply(data: unknown): Record<string, () => FakeReply> {
-  return { [GET_SYSTEM]: () => ({ code: 200, data }) };
 }
 
 describe('main tab frame', () => {

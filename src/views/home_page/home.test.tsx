@@ -5,9 +5,9 @@ import { homePanelLabels } from '../../../assets/home_labels';
 import { goBack, navigationRef } from '../../routes';
 import { deferred, type FakeReply } from '../../test_support/fake_server';
 import { currentRouteName, renderApp } from '../../test_support/render_app';
+import { CONSULT, systemReply } from '../../test_support/system_settings';
 
 const GET_SYSTEM = '/api/index/getSystem';
-const CONSULT = 'http://api.test/consult/index.html';
 const [FIRST, SECOND, THIRD] = homePanelLabels;
 
 async function pressPanel(label: string) {
@@ -19,7 +19,7 @@ const listEnd = () =>
 
 describe('home tab', () => {
   it('shows the seven pictures, which do nothing without a consultation', async () => {
-    await renderApp({ server: { [GET_SYSTEM]: () => ({ code: 200, data: { bridge_url: '' } }) } });
+    await renderApp({ server: systemReply({ bridge_url: '' }) });
     for (const label of homePanelLabels) expect(screen.getByLabelText(label)).toBeTruthy();
     expect(homePanelLabels).toHaveLength(7);
     expect(screen.queryByRole('button', { name: '在线咨询' })).toBeNull();
@@ -40,9 +40,7 @@ describe('home tab', () => {
   });
 
   it('opens the consultation from the floating button and the first and third pictures', async () => {
-    await renderApp({
-      server: { [GET_SYSTEM]: () => ({ code: 200, data: { bridge_url: CONSULT } }) },
-    });
+    await renderApp({ server: systemReply({ bridge_url: CONSULT }) });
     const open = async (press: () => void) => {
       await act(async () => press());
       expect(currentRouteName()).toBe('/webView');
@@ -62,9 +60,7 @@ describe('home tab', () => {
   });
 
   it('sizes and places the floating button by the screen', async () => {
-    await renderApp({
-      server: { [GET_SYSTEM]: () => ({ code: 200, data: { bridge_url: CONSULT } }) },
-    });
+    await renderApp({ server: systemReply({ bridge_url: CONSULT }) });
     const { width, height } = Dimensions.get('window');
     const box = StyleSheet.flatten(screen.getByTestId('home-message-button').props.style);
     const size = (100 * width) / 375;

@@ -1,3 +1,7 @@
+// First, before any module of the app loads: the pickers and showToast become mocks.
+import '../../test_support/picker_mocks';
+import '../../test_support/toast_mock';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
@@ -21,16 +25,6 @@ import {
 } from '../../kept/kept_lists';
 import type { KeptList } from '../../kept/kept_list';
 import type { KeptClinic, QuoteRecord } from '../../kept/kept_rules';
-
-jest.mock('../../selection/region_picker', () => ({ showRegionPicker: jest.fn() }));
-jest.mock('../../selection/option_pickers', () => ({
-  showItemPicker: jest.fn(),
-  showListPicker: jest.fn(),
-}));
-jest.mock('../../platform/toast', () => ({
-  ...jest.requireActual('../../platform/toast'),
-  showToast: jest.fn(),
-}));
 
 const toast = jest.mocked(showToast);
 const regionPicker = jest.mocked(showRegionPicker);

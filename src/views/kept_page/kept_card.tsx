@@ -1,15 +1,10 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
-import { colors, fontSizes, radii } from '../../theme';
-import { Text } from '../../app_text';
-import { DecorativeImage, NamedImage } from '../../widgets/picture';
-import { StarRating } from '../../widgets/star_rating';
+import { ClinicSummary } from '../../widgets/clinic_summary';
 import { scoreText } from '../../widgets/stars';
 import { KeptRow, keptRowStyles } from './kept_row';
 import type { KeptClinic } from '../../kept/kept_rules';
-
-const pin = require('../../../assets/images/query/location.png');
 
 interface KeptCardProps {
   clinic: KeptClinic;
@@ -37,27 +32,14 @@ export const KeptCard = memo(function KeptCard({ clinic, onOpen, onRemove }: Kep
           .filter((part) => part !== '')
           .join('，')}
       >
-        <NamedImage
-          name={`${clinic.title}的照片`}
-          source={clinic.pic ? { uri: clinic.pic } : null}
-          recyclingKey={clinic.pic}
-          style={styles.cover}
-          contentFit="fill"
-          transition={0}
+        <ClinicSummary
+          title={clinic.title}
+          cover={clinic.pic}
+          score={clinic.score}
+          scoreText={score}
+          withStars={clinic.score !== null}
+          address={clinic.address}
         />
-        <View style={styles.middle}>
-          <Text style={styles.title}>{clinic.title}</Text>
-          <View style={styles.scoreRow}>
-            {clinic.score === null ? null : <StarRating score={clinic.score} />}
-            <Text style={styles.score}>{score}</Text>
-          </View>
-          <View style={styles.addressRow}>
-            <DecorativeImage source={pin} style={styles.pin} />
-            <Text style={styles.address} numberOfLines={2}>
-              {clinic.address}
-            </Text>
-          </View>
-        </View>
       </Pressable>
     </KeptRow>
   );
@@ -71,13 +53,4 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingLeft: 20,
   },
-  cover: { width: 70, height: 70, borderRadius: radii.small, backgroundColor: '#EEEEEE' },
-  middle: { flex: 1, marginLeft: 10 },
-  // The name wraps as on the clinic's card in the list.
-  title: { flexShrink: 1, fontSize: fontSizes.body, fontWeight: '500', color: colors.strongText },
-  scoreRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  score: { marginLeft: 3, fontSize: fontSizes.body, fontWeight: '500', color: colors.strongText },
-  addressRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 6 },
-  pin: { width: 14, height: 14 },
-  address: { flexShrink: 1, marginLeft: 2, fontSize: fontSizes.small, color: colors.mutedText },
 });

@@ -11,7 +11,7 @@ import type { QuoteRecord } from '../../kept/kept_rules';
 import { quoteTimeText } from './quote_time';
 
 /** The lines of what was sent, in the form's order; an entry left empty shows "未填写". */
-export function recordLines(record: QuoteRecord): [string, string][] {
+function recordLines(record: QuoteRecord): [string, string][] {
   const lines: [string, string][] = [
     ['提交时间', quoteTimeText(record.time)],
     ['所在城市', record.cityInput],

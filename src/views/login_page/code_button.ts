@@ -21,7 +21,7 @@ export function codeButtonAcceptsTap(shownSeconds: number): boolean {
   return shownSeconds <= 0;
 }
 
-export interface CountdownTick {
+interface CountdownTick {
   remainingSeconds: number;
   shownSeconds: number;
   /** The timer is cancelled after this tick. */

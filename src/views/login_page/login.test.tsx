@@ -1,3 +1,6 @@
+// First, before any module of the app loads: showToast becomes a mock.
+import '../../test_support/toast_mock';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
@@ -10,20 +13,12 @@ import { showItemPicker } from '../../selection/option_pickers';
 import { showRegionPicker } from '../../selection/region_picker';
 import type { RegionChoice } from '../../selection/region_types';
 import { deferred, type FakeReply } from '../../test_support/fake_server';
-import {
-  advanceLaunchClock,
-  fakeLaunchClock,
-  storeKeptValues,
-} from '../../test_support/launch_clock';
+import { advanceLaunchClock, launchAndroidWithKeptValues } from '../../test_support/launch_clock';
 import { currentRouteName, openRouteInApp, renderApp } from '../../test_support/render_app';
 import { hasLogin } from '../../utils/net_utils';
 import { BEIJING_DONGCHENG as BEIJING, WHOLE_COUNTRY } from '../../test_support/region_choices';
 import { favourites } from '../../kept/kept_lists';
 
-jest.mock('../../platform/toast', () => ({
-  ...jest.requireActual('../../platform/toast'),
-  showToast: jest.fn(),
-}));
 jest.mock('../../platform/announce', () => ({ announce: jest.fn(), LiveRegion: () => null }));
 jest.mock('../../selection/region_picker', () => ({ showRegionPicker: jest.fn() }));
 jest.mock('../../selection/option_pickers', () => ({ showItemPicker: jest.fn() }));
@@ -256,10 +251,7 @@ describe('the privacy lists and withdrawing the consent', () => {
   /** Android, consent given earlier and things kept: the frame shows the login page as 我的. */
   async function signedOutOnAndroid() {
     mockEmbedsLogin = true;
-    fakeLaunchClock();
-    const app = await renderApp({ platform: 'android', server: server() });
-    await storeKeptValues();
-    await advanceLaunchClock(3100);
+    const app = await launchAndroidWithKeptValues({ server: server() });
     expect(routeNames()).toEqual(['/tabbar']);
     await act(async () => favourites.load());
     expect(favourites.snapshot()).toHaveLength(1);

@@ -14,6 +14,7 @@ import { PrivacyLinks } from '../consent/privacy_links';
 import { Text } from '../../app_text';
 import { ArtImage } from '../../widgets/art_image';
 import { DecorativeImage } from '../../widgets/picture';
+import { TextButton } from '../../widgets/text_button';
 
 const BACKGROUND = require('../../../assets/images/login/bj.png');
 const CLOSE = require('../../../assets/images/login/close.png');
@@ -122,14 +123,12 @@ export function LoginPage(props: ScreenProps) {
               <CodeButton shownSeconds={state.shownSeconds} onPress={state.onCodeButton} />
             }
           />
-          <Pressable
+          <TextButton
+            label="立即登录"
             onPress={state._submits}
             style={styles.submit}
-            accessibilityRole="button"
-            accessibilityLabel="立即登录"
-          >
-            <Text style={styles.submitText}>立即登录</Text>
-          </Pressable>
+            textStyle={styles.submitText}
+          />
         </View>
         <View style={[styles.foot, { paddingBottom: dpForHeight(70) }]}>
           <AgreementLine agreed={state.agreed} onAgreedChange={state.setAgreed} />

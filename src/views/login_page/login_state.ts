@@ -28,7 +28,7 @@ import { CODE_MAX_LENGTH, MOBILE_MAX_LENGTH } from './field_limits';
 const TICK_MS = 1000;
 
 /** Only a literal true hides the close button; anything else keeps it. */
-export function readHidden(args: RouteArgs): boolean {
+function readHidden(args: RouteArgs): boolean {
   return args?.hidden === true;
 }
 

@@ -1,3 +1,6 @@
+// First, before any module of the app loads: showToast becomes a mock.
+import '../../test_support/toast_mock';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
@@ -8,9 +11,8 @@ import { goBack, navigationRef } from '../../routes';
 import { deferred, type FakeReply } from '../../test_support/fake_server';
 import {
   advanceLaunchClock,
-  fakeLaunchClock,
   KEPT_VALUES,
-  storeKeptValues,
+  launchAndroidWithKeptValues,
 } from '../../test_support/launch_clock';
 import { currentRouteName, openRouteInApp, renderApp } from '../../test_support/render_app';
 import { hasLogin } from '../../utils/net_utils';
@@ -21,10 +23,6 @@ jest.mock('../frame/tabbar', () => {
   return { Tabbars: () => <Text>tab frame</Text> };
 });
 
-jest.mock('../../platform/toast', () => ({
-  ...jest.requireActual('../../platform/toast'),
-  showToast: jest.fn(),
-}));
 const toast = showToast as jest.Mock;
 
 beforeEach(() => toast.mockClear());
@@ -147,14 +145,10 @@ describe('the privacy lists and withdrawing the consent', () => {
 
   /** Android, signed in, consent given earlier and things kept: the account page is open. */
   async function accountOnAndroid(cancelReply: FakeReply | Promise<FakeReply>) {
-    fakeLaunchClock();
-    const app = await renderApp({
-      platform: 'android',
+    const app = await launchAndroidWithKeptValues({
       token: 'tok',
       server: { '/api/my/cancel': () => cancelReply },
     });
-    await storeKeptValues();
-    await advanceLaunchClock(3100);
     await openRouteInApp('/account');
     await press(screen.getByRole('button', { name: '撤回隐私政策同意' }));
     expect(screen.getByText('温馨提示')).toBeTruthy();

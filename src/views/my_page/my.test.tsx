@@ -1,3 +1,6 @@
+// First, before any module of the app loads: showToast becomes a mock.
+import '../../test_support/toast_mock';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
@@ -9,10 +12,6 @@ import { deferred, type FakeHandler, type FakeReply } from '../../test_support/f
 import { currentRouteName, renderApp } from '../../test_support/render_app';
 import { hasLogin } from '../../utils/net_utils';
 
-jest.mock('../../platform/toast', () => ({
-  ...jest.requireActual('../../platform/toast'),
-  showToast: jest.fn(),
-}));
 jest.mock('../../platform/launcher', () => ({ openLink: jest.fn() }));
 jest.mock('../../platform/app_info', () => ({ installedVersion: () => '1.0.9' }));
 // The profile as the frame's last page, without the rest of the frame.

@@ -17,7 +17,7 @@ import { downloadLink, isNewerVersion, serverVersionFor } from './version';
 
 const INITIAL_VERSION = '1.0.0';
 
-export interface ProfileState {
+interface ProfileState {
   userInfo: UserInfo;
   versionText: string;
   updateAvailable: boolean;

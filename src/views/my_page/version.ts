@@ -20,7 +20,7 @@ function comparePart(a: string, b: string): number {
  * digits, by code units otherwise; a missing or empty part counts as 0, so 1.0 equals
  * 1.0.0 and 1.0.10 is newer than 1.0.9.
  */
-export function compareVersions(a: string, b: string): number {
+function compareVersions(a: string, b: string): number {
   const left = a.split('.');
   const right = b.split('.');
   for (let i = 0; i < Math.max(left.length, right.length); i += 1) {

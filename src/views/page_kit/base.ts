@@ -1,9 +1,9 @@
 import { createContext, useContext, useMemo } from 'react';
 
-export const DESIGN_WIDTH = 375;
-export const DESIGN_HEIGHT = 812;
+const DESIGN_WIDTH = 375;
+const DESIGN_HEIGHT = 812;
 
-export interface FrameSize {
+interface FrameSize {
   width: number;
   height: number;
 }
@@ -23,7 +23,7 @@ export function frameForWindow(width: number, height: number, isWeb: boolean): F
   return { width: PHONE_MAX_WIDTH, height: Math.min(height, PHONE_MAX_HEIGHT) };
 }
 
-export interface MrBase {
+interface MrBase {
   /** A length in design units scaled by the frame's width. */
   dp(x: number): number;
   /** A length in design units scaled by the frame's height. */
@@ -32,7 +32,7 @@ export interface MrBase {
   height: number;
 }
 
-export function mrBaseFor(frame: FrameSize): MrBase {
+function mrBaseFor(frame: FrameSize): MrBase {
   return {
     dp: (x) => (x * frame.width) / DESIGN_WIDTH,
     dpForHeight: (x) => (x * frame.height) / DESIGN_HEIGHT,

@@ -1,5 +1,5 @@
 /** Standard placements of a screen's floating control that the app uses. */
-export type StandardPlacement = 'endTop' | 'miniStartTop';
+type StandardPlacement = 'endTop' | 'miniStartTop';
 
 /** What the placement needs to know of the screen's current layout, in logical pixels. */
 export interface FloatingGeometry {
@@ -15,7 +15,7 @@ export interface FloatingGeometry {
   contentTop?: number;
 }
 
-export interface FloatingOffset {
+interface FloatingOffset {
   x: number;
   y: number;
 }

@@ -22,7 +22,7 @@ interface FirstReplies {
   my: Outcome<UserInfo>;
 }
 
-export type FirstRequestKey = keyof FirstReplies;
+type FirstRequestKey = keyof FirstReplies;
 
 // The request each one starts with: the frame its system settings, the home tab its own,
 // the quote form and the login page the service options, the clinic list its first page

@@ -7,7 +7,7 @@ import type { ListQuery } from './list_request';
  * list as it was: the words in the box as typed, the words and city it last searched with,
  * and the city's name.
  */
-export interface KeptSearch {
+interface KeptSearch {
   text: string;
   keywords: string;
   cityCode: string;

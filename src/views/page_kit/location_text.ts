@@ -4,7 +4,7 @@ import { decimalText } from '../../utils/decimal_text';
 export type LocationPair = [latitude: string, longitude: string];
 
 /** What the list sends before any position was ever stored. */
-export const ABSENT_LOCATION: LocationPair = ['', ''];
+const ABSENT_LOCATION: LocationPair = ['', ''];
 /** What the list stores and sends once a location step found no position. */
 export const NO_POSITION: LocationPair = ['0.0', '0.0'];
 

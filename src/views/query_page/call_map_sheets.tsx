@@ -23,7 +23,7 @@ const LINE = StyleSheet.hairlineWidth;
 const BAND = 5;
 
 /** Where the map apps are sent. */
-export interface ClinicPlace {
+interface ClinicPlace {
   latitude: string | undefined;
   longitude: string | undefined;
   address: string | undefined;
@@ -43,7 +43,7 @@ async function launch(link: string): Promise<boolean> {
  * Opens driving directions to the address in Baidu Maps (its web page for the address on the
  * web build); a toast says when it cannot.
  */
-export async function _openBaiduMap(address: string | undefined): Promise<boolean> {
+async function _openBaiduMap(address: string | undefined): Promise<boolean> {
   const link = isWebBuild() ? baiduWebMapLink(address) : baiduMapLink(address, linkOs());
   const opened = await launch(link);
   if (!opened) showToast('无法唤起百度地图');
@@ -54,7 +54,7 @@ export async function _openBaiduMap(address: string | undefined): Promise<boolea
  * AMap on Android, Apple Maps on iOS; a toast names the map that did not open. The web build
  * opens AMap's web navigation page, on every browser.
  */
-export async function _gotoAMap(
+async function _gotoAMap(
   longitude: string | undefined,
   latitude: string | undefined,
   address: string | undefined,

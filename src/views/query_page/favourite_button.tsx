@@ -16,7 +16,7 @@ import {
  * Saves the clinic on this phone or forgets it. Saving needs the clinic's record (what the
  * list will show of it), so it waits for the reply; forgetting always works.
  */
-export async function toggleFavourite(id: unknown, clinic: KeptClinic | null): Promise<void> {
+async function toggleFavourite(id: unknown, clinic: KeptClinic | null): Promise<void> {
   const text = clinicIdText(id);
   if (text === null) return;
   if (hasClinic(favourites.snapshot(), text)) {

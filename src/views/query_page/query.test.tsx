@@ -1,3 +1,6 @@
+// First, before any module of the app loads: showToast becomes a mock.
+import '../../test_support/toast_mock';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Location } from 'expo-location/next';
 import { FlatList } from 'react-native';
@@ -13,10 +16,6 @@ import { currentRouteName, renderApp } from '../../test_support/render_app';
 import { BEIJING_DONGCHENG as BEIJING, WHOLE_COUNTRY } from '../../test_support/region_choices';
 import { PullArea, type PullAreaProps } from '../../widgets/refresh_pull';
 
-jest.mock('../../platform/toast', () => ({
-  ...jest.requireActual('../../platform/toast'),
-  showToast: jest.fn(),
-}));
 jest.mock('../../selection/region_picker', () => ({ showRegionPicker: jest.fn() }));
 
 const location = Location as jest.Mocked<typeof Location>;

@@ -1,3 +1,6 @@
+// First, before any module of the app loads: showToast becomes a mock.
+import '../../test_support/toast_mock';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Share, StyleSheet } from 'react-native';
 import { Gallery } from 'react-native-zoom-toolkit';
@@ -10,10 +13,6 @@ import { deferred, type FakeReply } from '../../test_support/fake_server';
 import { currentRouteName, openRouteInApp, renderApp } from '../../test_support/render_app';
 import type { PlatformKind } from '../../platform/platform_kind';
 
-jest.mock('../../platform/toast', () => ({
-  ...jest.requireActual('../../platform/toast'),
-  showToast: jest.fn(),
-}));
 jest.mock('../../platform/launcher', () => ({ openLink: jest.fn() }));
 
 const toast = showToast as jest.Mock;

@@ -6,6 +6,7 @@ import { colors, fontSizes, radii } from '../../theme';
 import { pictureName } from '../../widgets/picture_name';
 import { DecorativeImage, type PictureLoad } from '../../widgets/picture';
 import { StarRating } from '../../widgets/star_rating';
+import { TextButton } from '../../widgets/text_button';
 import { TitleBar } from '../../widgets/title_bar';
 import { FavouriteButton } from './favourite_button';
 import { ShareButton } from './share_button';
@@ -61,14 +62,12 @@ function RoundButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable
+    <TextButton
+      label={label}
       onPress={onPress}
       style={[styles.round, { bottom }]}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-    >
-      <Text style={styles.roundText}>{label}</Text>
-    </Pressable>
+      textStyle={styles.roundText}
+    />
   );
 }
 
@@ -85,14 +84,12 @@ function LoadState({ load, onRetry }: { load: InfoLoad; onRetry: () => void }) {
       ) : (
         <View style={styles.failed}>
           <Text style={styles.failedText}>加载失败</Text>
-          <Pressable
-            style={styles.retry}
+          <TextButton
+            label="重新加载"
             onPress={onRetry}
-            accessibilityRole="button"
-            accessibilityLabel="重新加载"
-          >
-            <Text style={styles.retryText}>重新加载</Text>
-          </Pressable>
+            style={styles.retry}
+            textStyle={styles.retryText}
+          />
         </View>
       )}
     </View>

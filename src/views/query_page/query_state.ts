@@ -34,7 +34,7 @@ interface ListModel {
   refreshing: boolean;
 }
 
-export interface ListView {
+interface ListView {
   companyList: CompanyListItem[];
   hasMore: boolean;
   /** A refresh has answered: an empty list now means "nothing found", not "not yet". */

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Path, Svg } from '../../widgets/vector';
+import { TickMark } from '../../widgets/icons';
 import { colors, fontSizes, sizes } from '../../theme';
 import { Text } from '../../app_text';
 const COLUMNS = 3;
@@ -24,17 +24,7 @@ function FactorCheckBox({ name, checked, onChanged }: FactorCheckBoxProps) {
       aria-checked={checked}
     >
       <View style={[styles.box, checked ? styles.boxTicked : styles.boxCleared]}>
-        {checked ? (
-          <Svg width={14} height={14} viewBox="0 0 24 24" fill="none">
-            <Path
-              d="M4.5 12.5l5 5L19.5 7"
-              stroke={colors.white}
-              strokeWidth={3.2}
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </Svg>
-        ) : null}
+        {checked ? <TickMark size={14} strokeWidth={3.2} /> : null}
       </View>
     </Pressable>
   );

@@ -1,5 +1,5 @@
 /** Room kept between a focused field and the top of the keyboard. */
-export const KEYBOARD_GAP = 12;
+const KEYBOARD_GAP = 12;
 
 /**
  * How far to scroll so that a field's lower edge sits the gap above the keyboard;

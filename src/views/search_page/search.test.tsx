@@ -1,3 +1,7 @@
+// First, before any module of the app loads: the pickers and showToast become mocks.
+import '../../test_support/picker_mocks';
+import '../../test_support/toast_mock';
+
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showToast } from '../../platform/toast';
@@ -9,16 +13,6 @@ import { deferred, type FakeReply } from '../../test_support/fake_server';
 import { currentRouteName, openRouteInApp, renderApp } from '../../test_support/render_app';
 import type { RouteArgs } from '../../routes';
 import { BEIJING_DONGCHENG as DONGCHENG, WHOLE_COUNTRY } from '../../test_support/region_choices';
-
-jest.mock('../../selection/region_picker', () => ({ showRegionPicker: jest.fn() }));
-jest.mock('../../selection/option_pickers', () => ({
-  showItemPicker: jest.fn(),
-  showListPicker: jest.fn(),
-}));
-jest.mock('../../platform/toast', () => ({
-  ...jest.requireActual('../../platform/toast'),
-  showToast: jest.fn(),
-}));
 
 const regionPicker = jest.mocked(showRegionPicker);
 const itemPicker = jest.mocked(showItemPicker);

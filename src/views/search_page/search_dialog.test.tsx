@@ -1,3 +1,6 @@
+// First, before any module of the app loads: showToast becomes a mock.
+import '../../test_support/toast_mock';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
@@ -6,11 +9,6 @@ import { goBack } from '../../routes';
 import { readServiceOptions, type ServiceOptions } from '../../api/options';
 import { currentRouteName, renderApp } from '../../test_support/render_app';
 import { showSearchDialog } from './search_dialog';
-
-jest.mock('../../platform/toast', () => ({
-  ...jest.requireActual('../../platform/toast'),
-  showToast: jest.fn(),
-}));
 
 const toast = jest.mocked(showToast);
 const setClipboard = jest.mocked(Clipboard.setStringAsync);

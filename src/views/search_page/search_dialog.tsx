@@ -27,7 +27,7 @@ interface SearchDialogPageProps {
 }
 
 /** Confirms an accepted quote request and offers the customer-service account. */
-export function SearchDialogPage({ options, onClose }: SearchDialogPageProps) {
+function SearchDialogPage({ options, onClose }: SearchDialogPageProps) {
   const { width } = useMrBase();
   const columnWidth = Math.min(width, Math.max(MIN_WIDTH, width - 48));
   const dialog = useDialog('提交成功');

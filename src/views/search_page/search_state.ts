@@ -36,7 +36,7 @@ import { clampLength } from '../../widgets/text_limit';
  * Everything the quote form keeps while it lives; only an accepted request is stored. In a
  * browser the quote tab's entries also outlive a reload (`quoteFormSlot`).
  */
-export interface SearchForm {
+interface SearchForm {
   cityInput: string;
   selectedCityCode: string;
   itemInput: string;

@@ -6,7 +6,7 @@ import { Text } from '../../app_text';
 import { DecorativeImage } from '../../widgets/picture';
 
 // The boxes sit on the white card; a faint fill shows where each one is.
-export const FIELD_FILL = '#F5F7FA';
+const FIELD_FILL = '#F5F7FA';
 
 const ARROW = require('../../../assets/images/login/down.png');
 

@@ -17,7 +17,7 @@ interface PageViewProps {
  * load inside it, a phone number goes to the system dialler, which asks before calling;
  * any other scheme would let a served page start an app on the phone, so it goes nowhere.
  */
-export function navigationVerdict(url: string): 'load' | 'dial' | 'refuse' {
+function navigationVerdict(url: string): 'load' | 'dial' | 'refuse' {
   const scheme = linkScheme(url);
   if (scheme === 'http' || scheme === 'https' || url === 'about:blank') return 'load';
   return scheme === 'tel' ? 'dial' : 'refuse';
