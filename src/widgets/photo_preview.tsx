@@ -48,7 +48,7 @@ function PreviewPicture({ uri, box, name }: { uri: string; box: Box; name: strin
 }
 
 /** The pictures full screen, one at a time, swiped through sideways and zoomable. */
-export function PhotoPreview({
+function PhotoPreview({
   imageList,
   owner = '',
   startIndex,

@@ -21,7 +21,7 @@ import { pictureName } from './picture_name';
 import { usePhotoGestures } from './use_photo_gestures.web';
 
 /** The pictures full screen, one at a time, swiped through sideways and zoomable. */
-export function PhotoPreview({
+function PhotoPreview({
   imageList,
   owner = '',
   startIndex,

@@ -8,7 +8,7 @@ import { StyleSheet, type LayoutChangeEvent } from 'react-native';
 import { showOverlay } from '../platform/overlay';
 import { colors } from '../theme';
 
-export type ScrollDirection = 'horizontal' | 'vertical';
+type ScrollDirection = 'horizontal' | 'vertical';
 
 export interface PhotoPreviewProps {
   imageList: readonly string[];

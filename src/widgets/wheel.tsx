@@ -22,7 +22,7 @@ import { useWheelKeys } from './wheel_keys';
 import { renderWheelList } from './wheel_list';
 import { Text } from '../app_text';
 
-export const WHEEL_ROW_HEIGHT = 44;
+const WHEEL_ROW_HEIGHT = 44;
 const VISIBLE_ROWS = 9;
 // The picker's own height for this many rows: the rows away from the middle are tilted away.
 const WHEEL_HEIGHT = Math.round(
