@@ -33,8 +33,20 @@ export function pictureUri(source: number | { uri: string } | null | undefined):
   return `${asset.httpServerLocation}/${asset.name}${suffix}.${asset.type}`;
 }
 
-/** A bundled picture's size in points (that of its one-times file). */
-export function pictureSize(source: number): { width: number; height: number } | null {
-  const asset = bundled(source);
-  return asset?.width && asset.height ? { width: asset.width, height: asset.height } : null;
+/**
+ * A bundled picture's size in points (that of its one-times file). The web export hands some
+ * pictures over as their registry number and others as an object with the size already in it.
+ */
+export function pictureSize(source: unknown): { width: number; height: number } | null {
+  const asset =
+    typeof source === 'number'
+      ? bundled(source)
+      : typeof source === 'object' && source !== null
+        ? (source as { width?: unknown; height?: unknown })
+        : undefined;
+  const width = asset?.width;
+  const height = asset?.height;
+  return typeof width === 'number' && typeof height === 'number' && width > 0 && height > 0
+    ? { width, height }
+    : null;
 }
