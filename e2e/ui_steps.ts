@@ -21,15 +21,40 @@ export async function reachable(target: Locator): Promise<void> {
   );
 }
 
-/** Turns a wheel of the open picker until it shows the row. */
+/**
+ * Turns a wheel of the open picker until it shows the row, a step at a time, as a user who
+ * watches the wheel: each step waits until the rows have glided onto the row read out. On
+ * the web build a step taken while the wheel still glides, with the page busy for a moment,
+ * can turn the wheel back to a row it passed; this checks that each step holds.
+ */
 export async function turnTo(page: Page, wheel: string, row: string): Promise<void> {
   const column = page.getByRole('slider', { name: wheel });
   await column.focus();
   for (let step = 0; step < 60; step++) {
     if ((await column.getAttribute('aria-valuetext')) === row) return;
     await column.press('ArrowDown');
+    const reached = await column.getAttribute('aria-valuetext');
+    await eventually(() => wheelOnItsRow(column), `the ${wheel} wheel comes to rest`);
+    const held = await column.getAttribute('aria-valuetext');
+    check(held === reached, `the ${wheel} wheel turned back from ${reached} to ${held}`);
   }
   throw new Error(`the ${wheel} wheel never showed ${row}`);
+}
+
+// The height of a wheel's row; the wheel rests where its scroll offset is a whole row.
+const WHEEL_ROW = 44;
+
+/** The wheel's rows stand on the row it reads out, through two frames. */
+function wheelOnItsRow(column: Locator): Promise<boolean> {
+  return column.evaluate(async (wheel, rowHeight) => {
+    const rows = wheel.querySelector('[data-wheel-scroll]');
+    if (!rows) return true;
+    const onRow = () =>
+      Math.abs(rows.scrollTop - Number(wheel.getAttribute('aria-valuenow')) * rowHeight) < 1;
+    if (!onRow()) return false;
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    return onRow();
+  }, WHEEL_ROW);
 }
 
 /**
