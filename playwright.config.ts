@@ -1,3 +1,5 @@
+import { availableParallelism } from 'node:os';
+
 import { defineConfig } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium, NO_CHROMIUM, PHONE } from './e2e/chromium';
@@ -14,7 +16,9 @@ export default defineConfig({
   globalSetup: './e2e/global_setup.ts',
   // Each journey has its own server and browser context, so any two may run side by side.
   fullyParallel: true,
-  workers: Number(process.env.E2E_PARALLEL ?? 4),
+  // A journey keeps a browser and a server busy: half the machine's cores, and never fewer
+  // than four at once.
+  workers: Number(process.env.E2E_PARALLEL ?? Math.max(4, Math.floor(availableParallelism() / 2))),
   // A journey that fails only now and then has a fault to find; it is never run again.
   retries: 0,
   timeout: 90_000,
