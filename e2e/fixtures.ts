@@ -24,6 +24,7 @@ export interface JourneyOptions {
   expectedConsole?: RegExp[];
   /** A web build of its own (from web_build.ts), for a setting the shared build lacks. */
   webBuild?: JourneyBuild;
+  /** Its own time-out instead of 90 s, for the server's start and the steps together. */
   timeoutMs?: number;
 }
 
@@ -39,7 +40,7 @@ export interface JourneyContext {
 }
 
 interface JourneyFixtures {
-  /** The journey's own options, set by `journey()`. */
+  /** The journey's own options, set by `journey.with(options)`. */
   journeyOptions: JourneyOptions;
   /** A fresh local API server for the journey, serving the journey's web build. */
   server: ServerProcess;
