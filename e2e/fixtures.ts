@@ -14,7 +14,10 @@ import { SHARED_BUILD, type JourneyBuild } from './web_build';
 export interface JourneyOptions {
   /** Extra environment of the local server, e.g. { LUMARO_CONSULTATION: 'off' }. */
   serverEnv?: Record<string, string>;
-  /** Extra browser context options: geolocation, permissions, … */
+  /**
+   * Extra browser context options: geolocation, permissions, user agent, … The phone itself
+   * (viewport, touch, scale, locale) is the config's, which these do not override.
+   */
   contextOptions?: BrowserContextOptions;
   /** Page errors fail the journey unless it expects them. */
   allowPageErrors?: boolean;
