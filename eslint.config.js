@@ -225,6 +225,8 @@ module.exports = defineConfig([
     files: ['jest/**/*.js', '**/*.test.ts', '**/*.test.tsx'],
     languageOptions: { globals: { jest: 'readonly', afterEach: 'readonly' } },
   },
+  // Playwright's fixtures hand on their value through a function named `use`, not React's hook.
+  { files: ['e2e/**/*.ts'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
   // Runs under Node only, before anything else loads.
   { files: ['config/project_node.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
   { files: APP_FILES, ignores: EXEMPT, rules: { ...boundaries([]), ...NO_RAW_HTTP } },

@@ -9,10 +9,10 @@ import { signInThroughApi, startSignedIn } from './api_client';
 import { launchChromium } from './chromium';
 import { PHONE, sleep } from './harness';
 import { ServerProcess } from './server_process';
-import { buildWeb, ROOT } from './web_build';
+import { buildWeb, ROOT, SHARED_BUILD } from './web_build';
 
 const OUT = join(ROOT, 'shots');
-const WEB_DIR = join(ROOT, 'e2e/.out/dist');
+const WEB_DIR = SHARED_BUILD.dir;
 
 type Step = (page: Page) => Promise<void>;
 

@@ -21,15 +21,54 @@ export async function reachable(target: Locator): Promise<void> {
   );
 }
 
-/** Turns a wheel of the open picker until it shows the row. */
+/**
+ * Turns a wheel of the open picker until it shows the row, a step at a time, as a user who
+ * watches the wheel: each step waits until the rows have glided onto the next row. On the
+ * web build a step taken while the wheel still glides, with the page busy for a moment, can
+ * turn the wheel back to a row it passed; a step that does not hold fails here.
+ */
 export async function turnTo(page: Page, wheel: string, row: string): Promise<void> {
   const column = page.getByRole('slider', { name: wheel });
   await column.focus();
-  for (let step = 0; step < 60; step++) {
+  const last = Number(await column.getAttribute('aria-valuemax'));
+  for (;;) {
     if ((await column.getAttribute('aria-valuetext')) === row) return;
+    const at = Number(await column.getAttribute('aria-valuenow'));
+    if (at >= last) throw new Error(`the ${wheel} wheel never showed ${row}`);
     await column.press('ArrowDown');
+    if (!(await wheelRestsOn(column, at + 1))) {
+      const shown = await column.getAttribute('aria-valuetext');
+      throw new Error(
+        `the ${wheel} wheel did not come to rest on its next row (it shows ${shown})`,
+      );
+    }
   }
-  throw new Error(`the ${wheel} wheel never showed ${row}`);
+}
+
+// The height of a wheel's row; a wheel at rest on a row has scrolled a whole number of rows.
+const WHEEL_ROW = 44;
+
+/** Waits, frame by frame, until the wheel reads out the row and its rows stand on it. */
+function wheelRestsOn(column: Locator, index: number, timeoutMs = 8000): Promise<boolean> {
+  return column.evaluate(
+    (wheel, [row, rowHeight, waitMs]) =>
+      new Promise<boolean>((resolve) => {
+        const rows = wheel.querySelector('[data-wheel-scroll]');
+        const deadline = performance.now() + waitMs;
+        let framesOnRow = 0;
+        const look = () => {
+          const onRow =
+            Number(wheel.getAttribute('aria-valuenow')) === row &&
+            (!rows || Math.abs(rows.scrollTop - row * rowHeight) < 1);
+          framesOnRow = onRow ? framesOnRow + 1 : 0;
+          if (framesOnRow >= 2) resolve(true);
+          else if (performance.now() > deadline) resolve(false);
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+    [index, WHEEL_ROW, timeoutMs],
+  );
 }
 
 /**

@@ -14,42 +14,44 @@ async function settled(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
 }
 
-journey('accessibility audit: home, the web page and the consultation placeholder', async (ctx) => {
-  const { page } = ctx;
-  const audit = new Audit(page);
-  await ctx.open();
-  await page.getByRole('button', { name: '在线咨询', exact: true }).waitFor({ timeout: 10_000 });
-  await settled(page);
-  await audit.screen('home');
-
-  // No tap shows the consultation placeholder while the consultation is offered (its tab opens
-  // the web page), so the frame's own rendering of it is brought into view for the audit, then
-  // put back.
-  const showPage = (kind: string | null) =>
-    page.evaluate((shown) => {
-      for (const tab of document.querySelectorAll<HTMLElement>('[data-testid^="tab-page-"]')) {
-        const visible = tab.dataset.testid === shown;
-        tab.style.display = shown === null ? '' : visible ? 'flex' : 'none';
-        tab.style.visibility = shown === null ? '' : visible ? 'visible' : 'hidden';
-      }
-    }, kind);
-  await showPage('tab-page-message');
-  await page.getByRole('heading', { name: '在线咨询', exact: true }).waitFor();
-  await audit.screen('consultation placeholder', '在线咨询');
-  await showPage(null);
-
-  await page.getByRole('button', { name: '在线咨询', exact: true }).click();
-  await page.getByRole('heading', { name: 'Kavrell', exact: true }).waitFor();
-  await page.frameLocator('iframe').locator('body').getByText('美学顾问').first().waitFor();
-  await settled(page);
-  await audit.screen('web page', 'Kavrell');
-  audit.finish();
-});
-
 journey(
+  'accessibility audit: home, the web page and the consultation placeholder',
+  async ({ ctx }) => {
+    const { page } = ctx;
+    const audit = new Audit(page);
+    await ctx.open();
+    await page.getByRole('button', { name: '在线咨询', exact: true }).waitFor({ timeout: 10_000 });
+    await settled(page);
+    await audit.screen('home');
+
+    // No tap shows the consultation placeholder while the consultation is offered (its tab opens
+    // the web page), so the frame's own rendering of it is brought into view for the audit, then
+    // put back.
+    const showPage = (kind: string | null) =>
+      page.evaluate((shown) => {
+        for (const tab of document.querySelectorAll<HTMLElement>('[data-testid^="tab-page-"]')) {
+          const visible = tab.dataset.testid === shown;
+          tab.style.display = shown === null ? '' : visible ? 'flex' : 'none';
+          tab.style.visibility = shown === null ? '' : visible ? 'visible' : 'hidden';
+        }
+      }, kind);
+    await showPage('tab-page-message');
+    await page.getByRole('heading', { name: '在线咨询', exact: true }).waitFor();
+    await audit.screen('consultation placeholder', '在线咨询');
+    await showPage(null);
+
+    await page.getByRole('button', { name: '在线咨询', exact: true }).click();
+    await page.getByRole('heading', { name: 'Kavrell', exact: true }).waitFor();
+    await page.frameLocator('iframe').locator('body').getByText('美学顾问').first().waitFor();
+    await settled(page);
+    await audit.screen('web page', 'Kavrell');
+    audit.finish();
+  },
+);
+
+journey.with({ serverEnv: ONE_FRAME })(
   'accessibility audit: clinic list, detail, photo preview, call and map sheets',
-  { serverEnv: ONE_FRAME },
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page } = ctx;
     const audit = new Audit(page);
     await ctx.open();
@@ -110,10 +112,9 @@ journey(
   },
 );
 
-journey(
+journey.with({ serverEnv: ONE_FRAME })(
   'accessibility audit: quote form, region and option pickers, result dialog',
-  { serverEnv: ONE_FRAME },
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page, server } = ctx;
     const audit = new Audit(page);
     await startSignedIn(ctx.context, await signInThroughApi(server, '13700003000'));
@@ -151,10 +152,9 @@ journey(
   },
 );
 
-journey(
+journey.with({ serverEnv: ONE_FRAME })(
   'accessibility audit: login page, profile and account page',
-  { serverEnv: ONE_FRAME },
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page, server } = ctx;
     const audit = new Audit(page);
     await ctx.open();
@@ -178,10 +178,9 @@ journey(
   },
 );
 
-journey(
+journey.with({ serverEnv: ONE_FRAME })(
   "accessibility audit: search panel, kept lists, quote requests and a request's view",
-  { serverEnv: ONE_FRAME },
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page, server } = ctx;
     const audit = new Audit(page);
     await startSignedIn(ctx.context, await signInThroughApi(server, '13700005000'));
@@ -255,10 +254,9 @@ journey(
   },
 );
 
-journey(
+journey.with({ serverEnv: ONE_FRAME })(
   'accessibility audit: the privacy terms and the two lists, in the web page and on their own',
-  { serverEnv: ONE_FRAME },
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page, server } = ctx;
     const audit = new Audit(page);
     await ctx.open();
@@ -308,7 +306,7 @@ journey(
   },
 );
 
-journey('accessibility audit: consent dialog and alert (Android)', async (ctx) => {
+journey('accessibility audit: consent dialog and alert (Android)', async ({ ctx }) => {
   const { page } = ctx;
   const audit = new Audit(page);
   await ctx.open('?platform=android');
@@ -353,10 +351,9 @@ async function sheetTravel(page: Page): Promise<number> {
   return first - settledTop;
 }
 
-journey(
+journey.with({ serverEnv: ONE_FRAME })(
   'reduced motion: sheets stand at once and the launch picture shows without its fade',
-  { serverEnv: ONE_FRAME },
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page } = ctx;
     // Without the setting the sheet rises, so the measure below can tell the two apart.
     await ctx.open();
@@ -385,10 +382,9 @@ journey(
   },
 );
 
-journey(
+journey.with({ contextOptions: { reducedMotion: 'reduce' } })(
   'reduced motion: the floating button shows its still picture',
-  { contextOptions: { reducedMotion: 'reduce' } },
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page } = ctx;
     await ctx.open();
     const button = page.getByRole('button', { name: '在线咨询', exact: true });

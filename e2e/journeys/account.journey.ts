@@ -35,7 +35,7 @@ async function seeLoginPage(page: Page): Promise<void> {
   await page.getByRole('button', { name: '关闭' }).waitFor();
 }
 
-journey('sign in from 我的 with the SMS code, see the profile, sign out', async (ctx) => {
+journey('sign in from 我的 with the SMS code, see the profile, sign out', async ({ ctx }) => {
   const { page, server } = ctx;
   await ctx.open();
   await page.getByRole('tab', { name: '我的' }).click();
@@ -78,7 +78,7 @@ journey('sign in from 我的 with the SMS code, see the profile, sign out', asyn
 
 journey(
   'cancel the account: only the login page stays, and it closes to a signed-out frame',
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page, server } = ctx;
     await ctx.open();
     await page.getByRole('tab', { name: '我的' }).click();
@@ -116,7 +116,7 @@ interface CodeWatch {
 
 journey(
   'the code button: four quick taps send one request, and "60" shows with the reply',
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page, server } = ctx;
     await ctx.open();
     await page.getByRole('tab', { name: '我的' }).click();

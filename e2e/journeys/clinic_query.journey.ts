@@ -95,9 +95,11 @@ async function listRequests(server: ServerProcess) {
   return (await server.requests('/api/query/list')).map((r) => r.params as Record<string, string>);
 }
 
-journey(
+journey.with({
+  serverEnv: ONE_FRAME,
+  contextOptions: { geolocation: HANGZHOU, permissions: ['geolocation'] },
+})(
   'clinic list: first start with the position granted reloads with it, nearest first',
-  { serverEnv: ONE_FRAME, contextOptions: { geolocation: HANGZHOU, permissions: ['geolocation'] } },
   async ({ page, server, open }) => {
     await open();
     await openList(page);
@@ -122,9 +124,8 @@ journey(
   },
 );
 
-journey(
+journey.with({ serverEnv: ONE_FRAME })(
   'clinic list: a province dragged on the wheel filters the list by its city',
-  { serverEnv: ONE_FRAME },
   async ({ page, server, open }) => {
     await open();
     await openList(page);
@@ -181,9 +182,8 @@ journey(
   },
 );
 
-journey(
+journey.with({ serverEnv: ONE_FRAME })(
   'clinic list: a keyword is sent when submitted, not while typing',
-  { serverEnv: ONE_FRAME },
   async ({ page, server, open }) => {
     await open();
     await openList(page);
@@ -201,9 +201,8 @@ journey(
   },
 );
 
-journey(
+journey.with({ serverEnv: ONE_FRAME })(
   'clinic list: a treatment word finds the clinics that offer it',
-  { serverEnv: ONE_FRAME },
   async ({ page, server, open }) => {
     // No seeded clinic's name holds the word; their treatments do.
     const offered = (await serverListPage(server, { keywords: '水光' })).map((item) => item.title);
@@ -221,9 +220,8 @@ journey(
   },
 );
 
-journey(
+journey.with({ serverEnv: ONE_FRAME })(
   'clinic list: paging to the end removes the footer, then asks for no page',
-  { serverEnv: ONE_FRAME },
   async ({ page, server, open }) => {
     await open();
     await openList(page);
@@ -260,9 +258,8 @@ journey(
   },
 );
 
-journey(
+journey.with({ serverEnv: ONE_FRAME })(
   'clinic list: pulling down refreshes from the first page',
-  { serverEnv: ONE_FRAME },
   async ({ page, server, open }) => {
     await open();
     await openList(page);
@@ -276,9 +273,8 @@ journey(
   },
 );
 
-journey(
+journey.with({ serverEnv: ONE_FRAME })(
   'clinic list: a pull begun the moment the last refresh has ended starts the next one',
-  { serverEnv: ONE_FRAME },
   async ({ page, server, open }) => {
     await open();
     await openList(page);
@@ -302,9 +298,8 @@ journey(
   },
 );
 
-journey(
+journey.with({ serverEnv: ONE_FRAME })(
   'clinic detail: introduction, pictures and the preview swiped to its last page',
-  { serverEnv: ONE_FRAME },
   async ({ page, open }) => {
     await open();
     await openList(page);
@@ -338,9 +333,8 @@ async function pictureZoom(page: Page, name: string): Promise<{ scale: number; x
   });
 }
 
-journey(
+journey.with({ serverEnv: ONE_FRAME })(
   'clinic detail: the preview zooms by double click and wheel, pans, springs back and pages by its edges',
-  { serverEnv: ONE_FRAME },
   async ({ page, open }) => {
     await open();
     await openList(page);
@@ -418,9 +412,8 @@ journey(
   },
 );
 
-journey(
+journey.with({ serverEnv: ONE_FRAME, failsLoads: true })(
   'clinic detail: a picture that fails to load keeps its named slot in the preview, which pages on',
-  { serverEnv: ONE_FRAME, failsLoads: true },
   async ({ page, server, open }) => {
     const [clinic] = await serverListPage(server, { keywords: '三叶草' });
     const info = await apiGet(server, '/api/query/getInfo', { id: clinic.com_id });
@@ -451,9 +444,8 @@ const WECHAT_UA =
   'XWEB/1300289 MMWEBSDK/20240501 MicroMessenger/8.0.50.2701(0x28003253) WeChat/arm64 ' +
   'Weixin NetType/WIFI Language/zh_CN ABI/arm64';
 
-journey(
+journey.with({ serverEnv: ONE_FRAME, contextOptions: { userAgent: WECHAT_UA } })(
   "clinic detail: in WeChat's browser both map rows open the map services' web pages in a new tab",
-  { serverEnv: ONE_FRAME, contextOptions: { userAgent: WECHAT_UA } },
   async ({ page, context, server, open }) => {
     const [clinic] = await serverListPage(server, { keywords: '三叶草' });
     const info = (await apiGet(server, '/api/query/getInfo', { id: clinic.com_id })).data;

@@ -17,10 +17,9 @@ async function agree(page: Page): Promise<void> {
 const stored = (page: Page, keys: string[]) =>
   page.evaluate((names) => names.filter((name) => localStorage.getItem(name) !== null), keys);
 
-journey(
+journey.with({ serverEnv: ONE_FRAME })(
   'as Android: withdrawing the consent signed in cancels the account, empties the phone and asks again',
-  { serverEnv: ONE_FRAME },
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page, server } = ctx;
     const token = await signInThroughApi(server, MOBILE);
     await startSignedIn(ctx.context, token);

@@ -8,10 +8,9 @@ import { cardLabels, clinicCards, refreshHeaderAtRest, showSearchTab } from '../
 const ONE_FRAME = { LUMARO_CONSULTATION: 'off' };
 const INFO = '/api/query/getInfo';
 
-journey(
+journey.with({ serverEnv: ONE_FRAME })(
   'clinic detail: a held reply shows the indicator, a failed one "重新加载", which brings the clinic',
-  { serverEnv: ONE_FRAME },
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page, server } = ctx;
     const audit = new Audit(page);
     await watchToasts(page);

@@ -3,14 +3,15 @@ import type { BrowserContext, Page, Request } from 'playwright-core';
 import { check, eventually, journey, sleep } from '../harness';
 import type { ReceivedEnvelope, ServerProcess } from '../server_process';
 import { confirmPicker, openPicker, turnTo } from '../ui_steps';
+import { REPORTING_BUILD } from '../web_build';
 
-// The report server of these builds has a name of its own (`.test` names no real host); the
-// browser of the journey delivers its posts to the journey's local server, whose
+// The report server of the reporting build has a name of its own (`.test` names no real
+// host); the browser of the journey delivers its posts to the journey's local server, whose
 // Sentry-compatible intake keeps them, as a name server pointing there would.
 const KEY = '5ca1ab1e5ca1ab1e5ca1ab1e5ca1ab1e';
 const REPORT_HOST = 'http://errors.lumaro.test';
+// The DSN that build carries.
 const DSN = `http://${KEY}@errors.lumaro.test/7`;
-const WITH_DSN = { LUMARO_SENTRY_DSN: DSN };
 const MOBILE = '13800138000';
 const REMARK = '周末方便，想先了解价格';
 
@@ -102,10 +103,13 @@ async function pageSettled(page: Page): Promise<void> {
 
 const eventOf = (envelope: ReceivedEnvelope) => envelope.items[0].payload;
 
-journey(
+journey.with({
+  webBuild: REPORTING_BUILD,
+  allowPageErrors: true,
+  expectedConsole: EXPECTED_CONSOLE,
+})(
   'error reports: a broken screen and uncaught errors reach the report server, with the release and no personal data',
-  { buildEnv: WITH_DSN, allowPageErrors: true, expectedConsole: EXPECTED_CONSOLE },
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page, server } = ctx;
     const posted = await deliverReports(ctx.context, server);
     await ctx.open();
@@ -175,10 +179,9 @@ journey(
   },
 );
 
-journey(
+journey.with({ webBuild: REPORTING_BUILD, allowPageErrors: true })(
   'error reports: as Android, an error before the consent is kept and sent only after it',
-  { buildEnv: WITH_DSN, allowPageErrors: true },
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page, server } = ctx;
     const posted = await deliverReports(ctx.context, server);
     await ctx.open('?platform=android');
@@ -205,10 +208,9 @@ journey(
   },
 );
 
-journey(
+journey.with({ allowPageErrors: true, expectedConsole: EXPECTED_CONSOLE })(
   'error reports: without a DSN nothing is sent',
-  { allowPageErrors: true, expectedConsole: EXPECTED_CONSOLE },
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page, server } = ctx;
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));

@@ -128,53 +128,55 @@ async function startWatching(ctx: JourneyContext): Promise<RequestTracker> {
   return trackRequests(ctx.page);
 }
 
-journey('fault matrix: tab frame and home getSystem', { timeoutMs: 150_000 }, async (ctx) => {
-  const { page, server } = ctx;
-  const requests = await startWatching(ctx);
+journey.with({ timeoutMs: 150_000 })(
+  'fault matrix: tab frame and home getSystem',
+  async ({ ctx }) => {
+    const { page, server } = ctx;
+    const requests = await startWatching(ctx);
 
-  await matrixRow(
-    ctx,
-    'tab frame and home getSystem',
-    KINDS,
-    async (kind) => {
-      await server.setFault('/api/index/getSystem', kind);
-      const from = requests.mark();
-      await ctx.open();
-      // The frame and the home tab each ask once.
-      await requests.settled('/api/index/getSystem', from, 2);
-      await sleep(300);
-      const labels = await tabLabels(page);
-      check(labels.join() === FOUR_TABS.join(), `four tabs (${labels.join()})`);
-      check(
-        (await page.getByRole('button', { name: '在线咨询', exact: true }).count()) === 0,
-        'no floating consultation button',
-      );
-      await page.getByRole('button', { name: FIRST_PANEL }).click({ force: true });
-      await sleep(400);
-      check(
-        (await page.getByRole('heading', { name: 'Kavrell', exact: true }).count()) === 0,
-        'the first picture opens nothing',
-      );
-      check(await tabSelected(page, '首页'), 'still on the home tab');
-      check((await toastsSince(page, 0)).length === 0, 'silent');
-      await server.clearFaults();
-      await quoteTabWorks(page);
-    },
-    async () => undefined,
-  );
+    await matrixRow(
+      ctx,
+      'tab frame and home getSystem',
+      KINDS,
+      async (kind) => {
+        await server.setFault('/api/index/getSystem', kind);
+        const from = requests.mark();
+        await ctx.open();
+        // The frame and the home tab each ask once.
+        await requests.settled('/api/index/getSystem', from, 2);
+        await sleep(300);
+        const labels = await tabLabels(page);
+        check(labels.join() === FOUR_TABS.join(), `four tabs (${labels.join()})`);
+        check(
+          (await page.getByRole('button', { name: '在线咨询', exact: true }).count()) === 0,
+          'no floating consultation button',
+        );
+        await page.getByRole('button', { name: FIRST_PANEL }).click({ force: true });
+        await sleep(400);
+        check(
+          (await page.getByRole('heading', { name: 'Kavrell', exact: true }).count()) === 0,
+          'the first picture opens nothing',
+        );
+        check(await tabSelected(page, '首页'), 'still on the home tab');
+        check((await toastsSince(page, 0)).length === 0, 'silent');
+        await server.clearFaults();
+        await quoteTabWorks(page);
+      },
+      async () => undefined,
+    );
 
-  // The same start without a fault offers the consultation: the checks above can fail.
-  await ctx.open();
-  await eventually(
-    async () => (await tabLabels(page)).join() === FIVE_TABS.join(),
-    'five tabs without a fault',
-  );
-});
+    // The same start without a fault offers the consultation: the checks above can fail.
+    await ctx.open();
+    await eventually(
+      async () => (await tabLabels(page)).join() === FIVE_TABS.join(),
+      'five tabs without a fault',
+    );
+  },
+);
 
-journey(
+journey.with({ serverEnv: ONE_FRAME, timeoutMs: 180_000 })(
   'fault matrix: service options on the quote form and the login page',
-  { serverEnv: ONE_FRAME, timeoutMs: 180_000 },
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page, server } = ctx;
     const requests = await startWatching(ctx);
     const remark = '周末方便';
@@ -253,110 +255,112 @@ async function openListAndType(ctx: JourneyContext, typed: string): Promise<void
   await ctx.page.getByLabel('搜索医院').fill(typed);
 }
 
-journey('fault matrix: clinic list', { serverEnv: ONE_FRAME, timeoutMs: 180_000 }, async (ctx) => {
-  const { page, server } = ctx;
-  const requests = await startWatching(ctx);
-  // List requests as they start, so a pull can tell that its refresh went out.
-  let listAsks = 0;
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/api/query/list') listAsks++;
-  });
-  const typed = '还没搜索的字';
-  const field = page.getByLabel('搜索医院');
-  const openList = async () => {
-    await openListAndType(ctx, typed);
-    await refreshHeaderAtRest(page);
-  };
-  await openList();
-
-  const usable = async () => {
-    await page.getByRole('tab', { name: '查报价' }).click();
-    await page.getByRole('tab', { name: '搜索' }).click();
-    check(
-      await pickerOpens(page, page.getByRole('button', { name: /^选择城市/ })),
-      'the city picker opens',
-    );
-    check((await field.inputValue()) === typed, 'the typed words stay');
-  };
-
-  // Pull-down refreshes under every kind.
-  await matrixRow(
-    ctx,
-    'clinic list',
-    KINDS_WITH_FIELDS,
-    async (kind, column) => {
-      await waitToastsGone(page);
+journey.with({ serverEnv: ONE_FRAME, timeoutMs: 180_000 })(
+  'fault matrix: clinic list',
+  async ({ ctx }) => {
+    const { page, server } = ctx;
+    const requests = await startWatching(ctx);
+    // List requests as they start, so a pull can tell that its refresh went out.
+    let listAsks = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/query/list') listAsks++;
+    });
+    const typed = '还没搜索的字';
+    const field = page.getByLabel('搜索医院');
+    const openList = async () => {
+      await openListAndType(ctx, typed);
       await refreshHeaderAtRest(page);
+    };
+    await openList();
+
+    const usable = async () => {
+      await page.getByRole('tab', { name: '查报价' }).click();
+      await page.getByRole('tab', { name: '搜索' }).click();
+      check(
+        await pickerOpens(page, page.getByRole('button', { name: /^选择城市/ })),
+        'the city picker opens',
+      );
+      check((await field.inputValue()) === typed, 'the typed words stay');
+    };
+
+    // Pull-down refreshes under every kind.
+    await matrixRow(
+      ctx,
+      'clinic list',
+      KINDS_WITH_FIELDS,
+      async (kind, column) => {
+        await waitToastsGone(page);
+        await refreshHeaderAtRest(page);
+        const before = await cardLabels(page);
+        const mark = await toastMark(page);
+        await server.setFault('/api/query/list', kind);
+        const from = requests.mark();
+        const asksBefore = listAsks;
+        await pullListDownUntil(page, async () => listAsks > asksBefore);
+        await requests.settled('/api/query/list', from);
+        if (kind === 'wrong-field-types') {
+          // Two odd items in a good page: the page is shown, the other cards as they are.
+          await checkToasts(page, mark, null);
+          const after = await cardLabels(page);
+          check(after.length === before.length, `every card of the page (${after.length})`);
+          check(
+            after.slice(2).join('\n') === before.slice(2).join('\n'),
+            'the good cards are shown as before',
+          );
+        } else {
+          if (column !== 'refusal') {
+            await page.getByText('Refresh failed').waitFor({ timeout: 3000 });
+          }
+          await checkToasts(page, mark, column === 'refusal' ? REFUSED : NETWORK_ERROR);
+          check((await cardLabels(page)).join('\n') === before.join('\n'), 'the list is unchanged');
+        }
+        await refreshHeaderAtRest(page);
+        await server.clearFaults();
+        await usable();
+      },
+      openList,
+    );
+
+    // A pull-up under one kind of each column keeps the list and the page to ask for next.
+    const pullUpFailures: string[] = [];
+    for (const [kind, toast] of [
+      ['status-500', NETWORK_ERROR],
+      ['data-text', NETWORK_ERROR],
+      ['refusal-no-msg', REFUSED],
+    ] as const) {
+      await waitToastsGone(page);
       const before = await cardLabels(page);
       const mark = await toastMark(page);
       await server.setFault('/api/query/list', kind);
       const from = requests.mark();
-      const asksBefore = listAsks;
-      await pullListDownUntil(page, async () => listAsks > asksBefore);
-      await requests.settled('/api/query/list', from);
-      if (kind === 'wrong-field-types') {
-        // Two odd items in a good page: the page is shown, the other cards as they are.
-        await checkToasts(page, mark, null);
-        const after = await cardLabels(page);
-        check(after.length === before.length, `every card of the page (${after.length})`);
+      await scrollList(page, 1500);
+      try {
+        await requests.settled('/api/query/list', from);
+        await checkToasts(page, mark, toast);
         check(
-          after.slice(2).join('\n') === before.slice(2).join('\n'),
-          'the good cards are shown as before',
+          (await cardLabels(page)).join('\n') === before.join('\n'),
+          'the list is unchanged after a failed pull-up',
         );
-      } else {
-        if (column !== 'refusal') {
-          await page.getByText('Refresh failed').waitFor({ timeout: 3000 });
-        }
-        await checkToasts(page, mark, column === 'refusal' ? REFUSED : NETWORK_ERROR);
-        check((await cardLabels(page)).join('\n') === before.join('\n'), 'the list is unchanged');
+      } catch (error) {
+        pullUpFailures.push(`pull-up ${kind}: ${(error as Error).message}`);
       }
-      await refreshHeaderAtRest(page);
       await server.clearFaults();
-      await usable();
-    },
-    openList,
-  );
-
-  // A pull-up under one kind of each column keeps the list and the page to ask for next.
-  const pullUpFailures: string[] = [];
-  for (const [kind, toast] of [
-    ['status-500', NETWORK_ERROR],
-    ['data-text', NETWORK_ERROR],
-    ['refusal-no-msg', REFUSED],
-  ] as const) {
-    await waitToastsGone(page);
-    const before = await cardLabels(page);
-    const mark = await toastMark(page);
-    await server.setFault('/api/query/list', kind);
-    const from = requests.mark();
-    await scrollList(page, 1500);
-    try {
-      await requests.settled('/api/query/list', from);
-      await checkToasts(page, mark, toast);
-      check(
-        (await cardLabels(page)).join('\n') === before.join('\n'),
-        'the list is unchanged after a failed pull-up',
-      );
-    } catch (error) {
-      pullUpFailures.push(`pull-up ${kind}: ${(error as Error).message}`);
+      await scrollList(page, -3000, 3);
     }
-    await server.clearFaults();
-    await scrollList(page, -3000, 3);
-  }
-  check(pullUpFailures.length === 0, pullUpFailures.join('\n'));
+    check(pullUpFailures.length === 0, pullUpFailures.join('\n'));
 
-  // The page after all those failures is still the second.
-  const asked = (await server.requests('/api/query/list')).length;
-  await scrollList(page, 1500);
-  await eventually(async () => (await clinicCards(page).count()) >= 20, 'a second page of cards');
-  const next = (await server.requests('/api/query/list'))[asked];
-  check(next?.params.page === '2', `the next pull-up asks for page 2 (${next?.params.page})`);
-});
+    // The page after all those failures is still the second.
+    const asked = (await server.requests('/api/query/list')).length;
+    await scrollList(page, 1500);
+    await eventually(async () => (await clinicCards(page).count()) >= 20, 'a second page of cards');
+    const next = (await server.requests('/api/query/list'))[asked];
+    check(next?.params.page === '2', `the next pull-up asks for page 2 (${next?.params.page})`);
+  },
+);
 
-journey(
+journey.with({ serverEnv: ONE_FRAME, timeoutMs: 180_000 })(
   'fault matrix: clinic detail',
-  { serverEnv: ONE_FRAME, timeoutMs: 180_000 },
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page, server } = ctx;
     const requests = await startWatching(ctx);
     const typed = '还没搜索的字';
@@ -448,10 +452,9 @@ async function quoteFormState(page: Page): Promise<string> {
   ].join(' / ');
 }
 
-journey(
+journey.with({ serverEnv: ONE_FRAME, timeoutMs: 150_000 })(
   'fault matrix: quote submission',
-  { serverEnv: ONE_FRAME, timeoutMs: 150_000 },
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page, server } = ctx;
     const requests = await startWatching(ctx);
     await startSignedIn(ctx.context, await signInThroughApi(server, '13700002000'));
@@ -498,10 +501,9 @@ journey(
   },
 );
 
-journey(
+journey.with({ serverEnv: ONE_FRAME, timeoutMs: 200_000 })(
   'fault matrix: SMS code and sign-in',
-  { serverEnv: ONE_FRAME, timeoutMs: 200_000 },
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page, server } = ctx;
     const requests = await startWatching(ctx);
     let numbers = 0;
@@ -598,52 +600,55 @@ journey(
   },
 );
 
-journey('fault matrix: user data', { serverEnv: ONE_FRAME, timeoutMs: 150_000 }, async (ctx) => {
-  const { page, server } = ctx;
-  const requests = await startWatching(ctx);
-  const mobile = '13700004000';
-  await startSignedIn(ctx.context, await signInThroughApi(server, mobile));
-  const rowLabels = () =>
-    Promise.all(
-      ['昵称', '意向项目', '电话号码', '地区'].map(
-        async (title) =>
-          (await page.getByLabel(new RegExp(`^${title} `)).getAttribute('aria-label')) ?? '',
-      ),
+journey.with({ serverEnv: ONE_FRAME, timeoutMs: 150_000 })(
+  'fault matrix: user data',
+  async ({ ctx }) => {
+    const { page, server } = ctx;
+    const requests = await startWatching(ctx);
+    const mobile = '13700004000';
+    await startSignedIn(ctx.context, await signInThroughApi(server, mobile));
+    const rowLabels = () =>
+      Promise.all(
+        ['昵称', '意向项目', '电话号码', '地区'].map(
+          async (title) =>
+            (await page.getByLabel(new RegExp(`^${title} `)).getAttribute('aria-label')) ?? '',
+        ),
+      );
+
+    await matrixRow(
+      ctx,
+      'user data',
+      KINDS,
+      async (kind) => {
+        await server.setFault('/api/my/getUserInfo', kind);
+        const from = requests.mark();
+        await ctx.open();
+        await page.getByRole('tab', { name: '我的' }).click();
+        await page.getByRole('button', { name: '退出当前账户' }).waitFor();
+        await requests.settled('/api/my/getUserInfo', from);
+        await sleep(300);
+        const rows = await rowLabels();
+        check(
+          rows.every((label) => label.trim().split(' ').length === 1),
+          `the rows are empty (${rows.join(' | ')})`,
+        );
+        check((await page.getByText(mobile).count()) === 0, 'no number shown');
+        check((await toastsSince(page, 0)).length === 0, 'silent');
+        await server.clearFaults();
+
+        await page.getByRole('tab', { name: '首页' }).click();
+        await page.getByRole('tab', { name: '我的' }).click();
+        await page.getByRole('button', { name: '账号与安全' }).click();
+        await page.getByRole('button', { name: '注销账号' }).waitFor();
+        await page.getByRole('button', { name: '返回' }).click();
+        await page.getByRole('button', { name: '退出当前账户' }).waitFor();
+      },
+      async () => undefined,
     );
 
-  await matrixRow(
-    ctx,
-    'user data',
-    KINDS,
-    async (kind) => {
-      await server.setFault('/api/my/getUserInfo', kind);
-      const from = requests.mark();
-      await ctx.open();
-      await page.getByRole('tab', { name: '我的' }).click();
-      await page.getByRole('button', { name: '退出当前账户' }).waitFor();
-      await requests.settled('/api/my/getUserInfo', from);
-      await sleep(300);
-      const rows = await rowLabels();
-      check(
-        rows.every((label) => label.trim().split(' ').length === 1),
-        `the rows are empty (${rows.join(' | ')})`,
-      );
-      check((await page.getByText(mobile).count()) === 0, 'no number shown');
-      check((await toastsSince(page, 0)).length === 0, 'silent');
-      await server.clearFaults();
-
-      await page.getByRole('tab', { name: '首页' }).click();
-      await page.getByRole('tab', { name: '我的' }).click();
-      await page.getByRole('button', { name: '账号与安全' }).click();
-      await page.getByRole('button', { name: '注销账号' }).waitFor();
-      await page.getByRole('button', { name: '返回' }).click();
-      await page.getByRole('button', { name: '退出当前账户' }).waitFor();
-    },
-    async () => undefined,
-  );
-
-  // Without a fault the profile shows the number: the checks above can fail.
-  await ctx.open();
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByText(mobile).first().waitFor();
-});
+    // Without a fault the profile shows the number: the checks above can fail.
+    await ctx.open();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByText(mobile).first().waitFor();
+  },
+);

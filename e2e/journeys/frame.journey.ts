@@ -72,7 +72,7 @@ const START_REQUESTS = [
 
 journey(
   "start: the first requests leave before the first render, the frame's first, once each",
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page } = ctx;
     await page.addInitScript({ content: SEND_PROBE });
     await ctx.open();
@@ -95,7 +95,7 @@ journey(
 
 journey(
   'with the consultation on: five tabs, 在线咨询 opens it and back keeps the bar',
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page, server } = ctx;
     await ctx.open();
     await page.getByRole('tab', { name: '在线咨询' }).waitFor({ timeout: 10_000 });
@@ -125,10 +125,9 @@ journey(
   },
 );
 
-journey(
+journey.with({ serverEnv: { LUMARO_CONSULTATION: 'off' } })(
   'with the consultation off: four tabs, and the home pictures do nothing',
-  { serverEnv: { LUMARO_CONSULTATION: 'off' } },
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page, server } = ctx;
     await ctx.open();
     // Both the frame and the home tab have their answer before we look.
@@ -155,7 +154,7 @@ journey(
 
 journey(
   'as Android: fade, consent once, and the next start goes straight to the tabs',
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page } = ctx;
     let started = Date.now();
     await ctx.open('?platform=android');
@@ -188,7 +187,7 @@ journey(
 
 journey(
   'as Android: declining and leaving shows the exit page; reopening asks again',
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page } = ctx;
     await ctx.open('?platform=android');
     await page.getByRole('checkbox', { name: '我已阅读并知晓' }).waitFor({ timeout: 10_000 });

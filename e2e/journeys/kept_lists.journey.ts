@@ -10,10 +10,9 @@ const path = (page: Page) => new URL(page.url()).pathname;
 const stored = (page: Page, key: string) =>
   page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null'), key);
 
-journey(
+journey.with({ serverEnv: ONE_FRAME })(
   'favourites: save a clinic signed out, find it under 我的收藏 after a reload, remove it',
-  { serverEnv: ONE_FRAME },
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page } = ctx;
     await ctx.open();
     await showSearchTab(page);
@@ -51,7 +50,7 @@ journey(
   },
 );
 
-journey('recent searches: a chip in the search panel repeats a search', async (ctx) => {
+journey('recent searches: a chip in the search panel repeats a search', async ({ ctx }) => {
   const { page, server } = ctx;
   await ctx.open();
   await showSearchTab(page);
@@ -80,10 +79,9 @@ journey('recent searches: a chip in the search panel repeats a search', async (c
   );
 });
 
-journey(
+journey.with({ serverEnv: ONE_FRAME })(
   'web addresses: /favourites and /recent open signed out, /quotes signed out goes to /',
-  { serverEnv: ONE_FRAME },
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page, server } = ctx;
     await page.goto(server.url + '/favourites');
     await page.getByText('还没有收藏的机构').waitFor({ timeout: 15_000 });
@@ -101,10 +99,9 @@ journey(
   },
 );
 
-journey(
+journey.with({ serverEnv: ONE_FRAME })(
   'favourites: a double tap on "删除" removes one clinic, and "撤销" puts it back in its place',
-  { serverEnv: ONE_FRAME },
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page, server } = ctx;
     const saved = [
       { id: '1', title: '甲医疗美容', address: '上海市', score: 4.5, pic: '' },

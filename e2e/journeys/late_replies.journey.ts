@@ -49,10 +49,9 @@ function warningsSince(ctx: JourneyContext, mark: number): string[] {
   return ctx.consoleLines.slice(mark).filter((line) => /^(warning|error|pageerror):/.test(line));
 }
 
-journey(
+journey.with({ serverEnv: ONE_FRAME })(
   'late replies: the first page comes late while the user pulls down: one load shown',
-  { serverEnv: ONE_FRAME },
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page, server } = ctx;
     const requests = trackRequests(page);
     await server.setFault(LIST, 'held-first');
@@ -80,10 +79,9 @@ journey(
   },
 );
 
-journey(
+journey.with({ serverEnv: ONE_FRAME })(
   'late replies: a pull-down while the next page waits shows the refresh alone',
-  { serverEnv: ONE_FRAME },
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page, server } = ctx;
     const requests = trackRequests(page);
     await openList(ctx);
@@ -123,10 +121,9 @@ journey(
   },
 );
 
-journey(
+journey.with({ serverEnv: ONE_FRAME })(
   'late replies: a search while a pull-down waits shows the search alone',
-  { serverEnv: ONE_FRAME },
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page, server } = ctx;
     const requests = trackRequests(page);
     await openList(ctx);
@@ -155,10 +152,9 @@ journey(
   },
 );
 
-journey(
+journey.with({ serverEnv: ONE_FRAME })(
   'late replies: replies after the clinic page or the quote form is gone change nothing',
-  { serverEnv: ONE_FRAME },
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page, server } = ctx;
     await watchToasts(page);
     const requests = trackRequests(page);

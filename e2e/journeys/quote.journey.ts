@@ -3,26 +3,11 @@ import type { Page } from 'playwright-core';
 import { clinicWithoutCalls } from '../api_client';
 import { check, eventually, journey } from '../harness';
 import type { ServerProcess } from '../server_process';
+import { confirmPicker, turnTo } from '../ui_steps';
 
 const MOBILE = '13812340009';
 const ACCENT = 'rgb(110, 43, 189)';
 const GREY = 'rgb(203, 213, 225)';
-
-/** Turns a wheel of the open picker until it shows the row. */
-async function turnTo(page: Page, wheel: string, row: string): Promise<void> {
-  const column = page.getByRole('slider', { name: wheel });
-  await column.focus();
-  for (let step = 0; step < 60; step++) {
-    if ((await column.getAttribute('aria-valuetext')) === row) return;
-    await column.press('ArrowDown');
-  }
-  throw new Error(`the ${wheel} wheel never showed ${row}`);
-}
-
-async function confirmPicker(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '确定' }).click();
-  await page.getByRole('button', { name: '确定' }).waitFor({ state: 'detached' });
-}
 
 async function submitColor(page: Page): Promise<string> {
   return page
@@ -82,7 +67,7 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-journey('quote for a clinic, signed out: the login page opens above the form', async (ctx) => {
+journey('quote for a clinic, signed out: the login page opens above the form', async ({ ctx }) => {
   const { page, server } = ctx;
   await ctx.open();
   const name = await openFormFromClinic(page, server);
@@ -111,7 +96,7 @@ journey('quote for a clinic, signed out: the login page opens above the form', a
   await page.getByRole('button', { name: '所在城市，上海市 市辖区 徐汇区' }).waitFor();
 });
 
-journey('quote for a clinic, signed in: the clinic name reaches the server', async (ctx) => {
+journey('quote for a clinic, signed in: the clinic name reaches the server', async ({ ctx }) => {
   const { page, server } = ctx;
   await ctx.open();
   await signIn(page, server);
@@ -129,7 +114,7 @@ journey('quote for a clinic, signed in: the clinic name reaches the server', asy
   check(quote.like_style === '' && JSON.stringify(quote.attention) === '[]', 'no style, no factor');
 });
 
-journey('quote from the tab, signed in: dialog, copy, and the form kept', async (ctx) => {
+journey('quote from the tab, signed in: dialog, copy, and the form kept', async ({ ctx }) => {
   const { page, server } = ctx;
   await ctx.open();
   await signIn(page, server);
@@ -184,7 +169,7 @@ journey('quote from the tab, signed in: dialog, copy, and the form kept', async 
 
 journey(
   'quote, signed in: a double tap on "立即获取报价" sends one request and leaves the dialog open',
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page, server } = ctx;
     await ctx.open();
     await signIn(page, server);

@@ -81,10 +81,9 @@ async function submitSearch(page: Page, text: string): Promise<void> {
   await field.press('Enter');
 }
 
-journey(
+journey.with({ serverEnv: ONE_FRAME, timeoutMs: 60_000 })(
   'clinic list: a search begun as a refresh ends keeps its spinner, and the list its query',
-  { serverEnv: ONE_FRAME, timeoutMs: 60_000 },
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page } = ctx;
     const asked = watchListRequests(page);
     await ctx.open();
@@ -135,10 +134,9 @@ journey(
   },
 );
 
-journey(
+journey.with({ serverEnv: ONE_FRAME, timeoutMs: 60_000 })(
   'clinic list: a new query starts at its first card, and nothing found says so',
-  { serverEnv: ONE_FRAME, timeoutMs: 60_000 },
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page } = ctx;
     const asked = watchListRequests(page);
     await ctx.open();
@@ -165,10 +163,9 @@ journey(
   },
 );
 
-journey(
+journey.with({ serverEnv: ONE_FRAME, timeoutMs: 60_000 })(
   'two quick taps on the city button open one picker',
-  { serverEnv: ONE_FRAME, timeoutMs: 60_000 },
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page } = ctx;
     const asked = watchListRequests(page);
     // The pickers' code arrives late, so both taps land while it loads.
@@ -191,10 +188,9 @@ journey(
   },
 );
 
-journey(
+journey.with({ timeoutMs: 60_000, failsLoads: true })(
   'a failed download of a page is tried again on the next opening',
-  { timeoutMs: 60_000, failsLoads: true },
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page, server } = ctx;
     await startSignedIn(ctx.context, await signInThroughApi(server, '13911112222'));
     let failing = true;
@@ -215,10 +211,9 @@ journey(
   },
 );
 
-journey(
+journey.with({ timeoutMs: 60_000 })(
   'the switch to five tabs keeps the remark typed and the tab shown',
-  { timeoutMs: 60_000 },
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page } = ctx;
     // The system settings come late, after the user has started on the quote form.
     const system = holdRequests();
@@ -239,10 +234,9 @@ journey(
   },
 );
 
-journey(
+journey.with({ serverEnv: ONE_FRAME, timeoutMs: 60_000 })(
   'clinic list: a drag past the end offers "Release to load more" and loads on release',
-  { serverEnv: ONE_FRAME, timeoutMs: 60_000 },
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page, server } = ctx;
     const asked = watchListRequests(page);
     await ctx.open();

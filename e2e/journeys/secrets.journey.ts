@@ -16,7 +16,7 @@ async function visibleText(page: Page): Promise<string> {
   return (await page.locator('body').innerText()) + '\n' + page.url();
 }
 
-journey('secrets: no token, key or SMS code in the console, toasts or screens', async (ctx) => {
+journey('secrets: no token, key or SMS code in the console, toasts or screens', async ({ ctx }) => {
   const { page, server } = ctx;
   await watchToasts(page);
   const screens: string[] = [];

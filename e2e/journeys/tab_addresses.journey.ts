@@ -29,10 +29,9 @@ async function onTab(page: Page, name: string, address: string): Promise<void> {
 const sessionKeys = (page: Page) =>
   page.evaluate(() => Object.keys(sessionStorage).sort().join(','));
 
-journey(
+journey.with({ serverEnv: ONE_FRAME, timeoutMs: 120_000 })(
   'web tabs: a reload on each tab keeps the tab and what was typed there',
-  { serverEnv: ONE_FRAME, timeoutMs: 120_000 },
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page, server } = ctx;
     // Signed out, the profile's address is the login page's; an unknown tab opens 首页.
     await page.goto(server.url + '/tab/my');
@@ -126,10 +125,9 @@ journey(
   },
 );
 
-journey(
+journey.with({ serverEnv: ONE_FRAME })(
   'web tabs: Back after two tab switches shows the tabs before, Forward the next again',
-  { serverEnv: ONE_FRAME },
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page } = ctx;
     await ctx.open();
     await onTab(page, '首页', '/');

@@ -24,10 +24,9 @@ async function onList(page: Page): Promise<void> {
   );
 }
 
-journey(
+journey.with({ serverEnv: ONE_FRAME })(
   'web history: Back and Forward through list → detail → photo preview',
-  { serverEnv: ONE_FRAME },
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page } = ctx;
     await ctx.open();
     await page.getByRole('tab', { name: '搜索' }).click();
@@ -72,10 +71,9 @@ async function firstClinic(server: ServerProcess): Promise<ListItem> {
 const title = (page: Page, clinic: ListItem) =>
   page.getByRole('heading', { name: clinic.title, exact: true });
 
-journey(
+journey.with({ serverEnv: ONE_FRAME })(
   'web history: Back closes a sheet, Esc closes a sheet, and neither comes back by Forward',
-  { serverEnv: ONE_FRAME },
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page } = ctx;
     await ctx.open();
     await page.getByRole('tab', { name: '搜索' }).click();
@@ -107,10 +105,9 @@ journey(
   },
 );
 
-journey(
+journey.with({ serverEnv: ONE_FRAME })(
   'web history: after sign-out no Forward is left, and Back leaves the site',
-  { serverEnv: ONE_FRAME },
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page, server } = ctx;
     const token = await signInThroughApi(server, '13700001111');
     await ctx.open();
@@ -136,10 +133,9 @@ journey(
   },
 );
 
-journey(
+journey.with({ serverEnv: ONE_FRAME })(
   'web addresses: a clinic and its quote form survive a reload; Back walks down the stack',
-  { serverEnv: ONE_FRAME },
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page, server } = ctx;
     const clinic = await firstClinic(server);
     const answer = await page.goto(`${server.url}/clinic/${clinic.com_id}`);
@@ -181,10 +177,9 @@ journey(
 
 // The two clinic addresses that name no clinic answer 404, which the browser logs as a failed
 // load; the journey counts those lines itself.
-journey(
+journey.with({ serverEnv: ONE_FRAME, failsLoads: true })(
   'web addresses: unknown addresses and odd ids',
-  { serverEnv: ONE_FRAME, failsLoads: true },
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page, server } = ctx;
     await watchToasts(page);
     for (const address of ['/no/such/page', '/company_info', '/tabbar?id=3', '/account']) {
@@ -224,10 +219,9 @@ journey(
   },
 );
 
-journey(
+journey.with({ serverEnv: ONE_FRAME })(
   'as Android: /clinic/<id>?platform=android fades and asks for consent before the clinic',
-  { serverEnv: ONE_FRAME },
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page, server } = ctx;
     const clinic = await firstClinic(server);
     const started = Date.now();
@@ -265,20 +259,17 @@ journey(
   },
 );
 
-journey(
-  'share: 分享 hands the clinic address to the browser, or copies it',
-  {
-    serverEnv: ONE_FRAME,
-    contextOptions: { permissions: ['clipboard-read', 'clipboard-write'] },
-  },
-  async (ctx) => {
-    const { page, server } = ctx;
-    const clinic = await firstClinic(server);
-    const address = `${server.url}/clinic/${clinic.com_id}`;
-    await watchToasts(page);
-    // As text: the bundler's helpers that a function here would need are not in the page.
-    await page.addInitScript({
-      content: `
+journey.with({
+  serverEnv: ONE_FRAME,
+  contextOptions: { permissions: ['clipboard-read', 'clipboard-write'] },
+})('share: 分享 hands the clinic address to the browser, or copies it', async ({ ctx }) => {
+  const { page, server } = ctx;
+  const clinic = await firstClinic(server);
+  const address = `${server.url}/clinic/${clinic.com_id}`;
+  await watchToasts(page);
+  // As text: the bundler's helpers that a function here would need are not in the page.
+  await page.addInitScript({
+    content: `
         window.__shared = [];
         if (localStorage.getItem('no-share') === '1') {
           delete Navigator.prototype.share;
@@ -293,43 +284,41 @@ journey(
             },
           });
         }`,
-    });
-    const shareOnce = async (storage: Record<string, string>) => {
-      await page.evaluate((items) => {
-        localStorage.clear();
-        for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-      }, storage);
-      await page.goto(address);
-      await title(page, clinic).waitFor();
-      await page.getByRole('button', { name: '分享' }).click();
-      await sleep(500);
-      return {
-        shared: await page.evaluate(() => (window as unknown as { __shared: any[] }).__shared),
-        toasts: await toastsSince(page, 0),
-      };
+  });
+  const shareOnce = async (storage: Record<string, string>) => {
+    await page.evaluate((items) => {
+      localStorage.clear();
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+    }, storage);
+    await page.goto(address);
+    await title(page, clinic).waitFor();
+    await page.getByRole('button', { name: '分享' }).click();
+    await sleep(500);
+    return {
+      shared: await page.evaluate(() => (window as unknown as { __shared: any[] }).__shared),
+      toasts: await toastsSince(page, 0),
     };
+  };
 
-    await page.goto(server.url + '/');
-    const plain = await shareOnce({});
-    check(plain.shared.length === 1 && plain.shared[0].url === address, JSON.stringify(plain));
-    check(plain.toasts.length === 0, `a share shows nothing (${plain.toasts.join(' | ')})`);
+  await page.goto(server.url + '/');
+  const plain = await shareOnce({});
+  check(plain.shared.length === 1 && plain.shared[0].url === address, JSON.stringify(plain));
+  check(plain.toasts.length === 0, `a share shows nothing (${plain.toasts.join(' | ')})`);
 
-    const cancelled = await shareOnce({ 'cancel-share': '1' });
-    check(cancelled.shared.length === 1, 'the share sheet was offered');
-    check(cancelled.toasts.length === 0, `a cancelled share shows nothing (${cancelled.toasts})`);
+  const cancelled = await shareOnce({ 'cancel-share': '1' });
+  check(cancelled.shared.length === 1, 'the share sheet was offered');
+  check(cancelled.toasts.length === 0, `a cancelled share shows nothing (${cancelled.toasts})`);
 
-    const copied = await shareOnce({ 'no-share': '1' });
-    check(copied.shared.length === 0, 'no share sheet without the Web Share API');
-    check(copied.toasts.includes('链接已复制'), `the copy is confirmed (${copied.toasts})`);
-    const text = await page.evaluate(() => navigator.clipboard.readText());
-    check(text === address, `the address is on the clipboard (${text})`);
-  },
-);
+  const copied = await shareOnce({ 'no-share': '1' });
+  check(copied.shared.length === 0, 'no share sheet without the Web Share API');
+  check(copied.toasts.includes('链接已复制'), `the copy is confirmed (${copied.toasts})`);
+  const text = await page.evaluate(() => navigator.clipboard.readText());
+  check(text === address, `the address is on the clipboard (${text})`);
+});
 
-journey(
+journey.with({ serverEnv: ONE_FRAME })(
   'web history: Back after a link, a fragment or a pushState inside the user agreement closes it',
-  { serverEnv: ONE_FRAME },
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page } = ctx;
     await ctx.open();
     await page.getByRole('tab', { name: '我的' }).click();
@@ -411,10 +400,9 @@ journey(
   },
 );
 
-journey(
+journey.with({})(
   'web history: the back arrow steps past the loads inside a page of another origin',
-  {},
-  async (ctx) => {
+  async ({ ctx }) => {
     const { page, server } = ctx;
     // The server names its pages by localhost: an app opened by address shows them framed
     // from another origin.

@@ -46,7 +46,7 @@ async function watchLoads(page: Page): Promise<{ cdp: CDPSession; loads: Map<str
 const scripts = (loads: Map<string, Load>) =>
   [...loads.values()].filter((load) => new URL(load.url).pathname.endsWith('.js'));
 
-journey('served as a web app: compressed JavaScript once, then from the cache', async (ctx) => {
+journey('served as a web app: compressed JavaScript once, then from the cache', async ({ ctx }) => {
   const { page, server } = ctx;
   const first = await watchLoads(page);
   await ctx.open();
@@ -88,7 +88,7 @@ journey('served as a web app: compressed JavaScript once, then from the cache', 
   check((await page.getAttribute('html', 'lang')) === 'zh-CN', 'the page is in Chinese');
 });
 
-journey('Chinese text is drawn with a simplified Chinese face', async (ctx) => {
+journey('Chinese text is drawn with a simplified Chinese face', async ({ ctx }) => {
   const { page } = ctx;
   await ctx.open();
   await page.getByRole('tab', { name: '首页' }).waitFor();
