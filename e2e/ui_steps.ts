@@ -23,9 +23,8 @@ export async function reachable(target: Locator): Promise<void> {
 
 /**
  * Turns a wheel of the open picker until it shows the row, a step at a time, as a user who
- * watches the wheel: each step waits until the rows have glided onto the next row. On the
- * web build a step taken while the wheel still glides, with the page busy for a moment, can
- * turn the wheel back to a row it passed; a step that does not hold fails here.
+ * watches the wheel: each step waits until the rows have glided onto the next row, and a
+ * step that does not hold fails here. Quick presses have a journey of their own.
  */
 export async function turnTo(page: Page, wheel: string, row: string): Promise<void> {
   const column = page.getByRole('slider', { name: wheel });
@@ -49,7 +48,7 @@ export async function turnTo(page: Page, wheel: string, row: string): Promise<vo
 const WHEEL_ROW = 44;
 
 /** Waits, frame by frame, until the wheel reads out the row and its rows stand on it. */
-function wheelRestsOn(column: Locator, index: number, timeoutMs = 8000): Promise<boolean> {
+export function wheelRestsOn(column: Locator, index: number, timeoutMs = 8000): Promise<boolean> {
   return column.evaluate(
     (wheel, [row, rowHeight, waitMs]) =>
       new Promise<boolean>((resolve) => {

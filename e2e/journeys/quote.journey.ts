@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { clinicWithoutCalls } from '../api_client';
 import { check, eventually, journey } from '../harness';
 import type { ServerProcess } from '../server_process';
-import { confirmPicker, turnTo } from '../ui_steps';
+import { confirmPicker, turnTo, wheelRestsOn } from '../ui_steps';
 
 const MOBILE = '13812340009';
 const ACCENT = 'rgb(110, 43, 189)';
@@ -199,5 +199,32 @@ journey(
     // Once it has settled, the × closes it.
     await dialog.getByRole('button', { name: '关闭' }).click();
     await dialog.waitFor({ state: 'detached' });
+  },
+);
+
+journey(
+  'a wheel pressed on quickly on a slow phone rests on the row of the last press',
+  async ({ ctx }) => {
+    const { page } = ctx;
+    await ctx.open();
+    await page.getByRole('tab', { name: '查报价' }).click();
+    await page.getByRole('button', { name: '您所在的城市' }).click();
+    const wheel = page.getByRole('slider', { name: '省' });
+    await wheel.focus();
+    // A slow phone: each press lands while the wheel still glides from the one before, and
+    // the page is now and then busy for longer than a scroll's pause.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    for (let round = 1; round <= 4; round++) {
+      const from = Number(await wheel.getAttribute('aria-valuenow'));
+      for (let press = 0; press < 3; press++) await wheel.press('ArrowDown');
+      const rests = await wheelRestsOn(wheel, from + 3);
+      check(
+        rests,
+        `round ${round}: three presses from row ${from} rest on row ${from + 3} ` +
+          `(it shows ${await wheel.getAttribute('aria-valuenow')})`,
+      );
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   },
 );

@@ -38,6 +38,9 @@ const SIDE_PADDING = 4;
 // Layout widths are fractional; a name that fills the room to the pixel would still be cut.
 const SLACK = 3;
 
+// How long a step's row stands against the rows the wheel glides over on its way there.
+const STEP_HOLDS_MS = 1000;
+
 interface RowFit {
   fontSize: number;
   lines: 1 | 2;
@@ -94,17 +97,34 @@ export function Wheel({ rows, selectedIndex, onSelect, label }: WheelProps) {
     [width],
   );
 
+  // The row the last step asked for, for a moment: steps that come quicker than the wheel
+  // re-renders go on from there, and the end of a glide over a row on the way there does
+  // not turn the wheel back to it. A turn of the user's own after that moment counts.
+  const asked = useRef<{ row: number; at: number } | null>(null);
+  const pendingStep = useCallback(() => {
+    const pending = asked.current;
+    return pending !== null && Date.now() - pending.at < STEP_HOLDS_MS ? pending.row : null;
+  }, []);
+
   const onValueChanged = useCallback<OnValueChanged<Row>>(
-    ({ index: turned }) => onSelect(turned),
-    [onSelect],
+    ({ index: turned }) => {
+      const pending = pendingStep();
+      if (pending !== null && turned !== pending) return;
+      asked.current = null;
+      onSelect(turned);
+    },
+    [onSelect, pendingStep],
   );
 
   const step = useCallback(
     (delta: number) => {
-      const next = Math.max(0, Math.min(index + delta, last));
-      if (next !== index) onSelect(next);
+      const from = pendingStep() ?? index;
+      const next = Math.max(0, Math.min(from + delta, last));
+      if (next === from) return;
+      asked.current = { row: next, at: Date.now() };
+      onSelect(next);
     },
-    [index, last, onSelect],
+    [index, last, onSelect, pendingStep],
   );
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {

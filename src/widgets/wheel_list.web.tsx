@@ -23,6 +23,28 @@ function addWebStyle(): void {
   document.head.appendChild(style);
 }
 
+// How long a glide the wheel was sent on (a step, a new value) may take before the wheel is
+// taken to have stopped wherever it is.
+const HEADING_MS = 1000;
+
+/** Where the list was last sent with an animated scroll, and until when it may get there. */
+type Heading = { top: number; until: number } | null;
+
+/**
+ * Whether the wheel is still gliding to where it was sent. A busy page can go longer than a
+ * scroll-end pause without a scroll event while the glide goes on; ending the scroll then
+ * would take a row it is only passing.
+ */
+function onItsWay(heading: { current: Heading }, scroller: HTMLElement): boolean {
+  const sent = heading.current;
+  if (sent === null) return false;
+  if (Math.abs(scroller.scrollTop - sent.top) < 1 || Date.now() > sent.until) {
+    heading.current = null;
+    return false;
+  }
+  return true;
+}
+
 // How far a released mouse drag carries on, as if the wheel kept its speed this long.
 const MOMENTUM_MS = 120;
 // A scroll that has been still this long is over; the wheel then rests on the nearest row.
@@ -35,6 +57,7 @@ const SETTLE_MS = 150;
  */
 function useWheelScrolling(
   scrollRef: RefObject<ScrollViewInstance | null>,
+  heading: RefObject<Heading>,
   initialIndex: number,
   itemHeight: number,
 ): void {
@@ -81,6 +104,10 @@ function useWheelScrolling(
 
     const settle = () => {
       if (drag) return;
+      if (onItsWay(heading, scroller)) {
+        settleTimer = setTimeout(settle, SETTLE_MS);
+        return;
+      }
       const target = nearestTop(scroller.scrollTop);
       if (Math.abs(target - scroller.scrollTop) > 0.5) {
         glideTo(target);
@@ -95,6 +122,7 @@ function useWheelScrolling(
 
     const onPointerDown = (event: PointerEvent) => {
       if (event.pointerType !== 'mouse' || event.button !== 0) return;
+      heading.current = null;
       glideTarget = null;
       clearTimeout(glideTimer);
       drag = {
@@ -150,7 +178,7 @@ function useWheelScrolling(
       scroller.removeEventListener('pointerup', onPointerUp);
       scroller.removeEventListener('pointercancel', onPointerUp);
     };
-  }, [scrollRef, initialIndex, itemHeight]);
+  }, [scrollRef, heading, initialIndex, itemHeight]);
 }
 
 type ListProps = Omit<RenderListProps<PickerItem<unknown>>, 'ref'>;
@@ -172,11 +200,15 @@ const WebWheelList = forwardRef<ListMethods, ListProps>(function WebWheelList(pr
     scrollOffset,
   } = props;
   const scrollRef = useRef<ScrollViewInstance>(null);
+  const heading = useRef<Heading>(null);
   useImperativeHandle(
     ref,
     () => ({
-      scrollToIndex: ({ index, animated }) =>
-        scrollRef.current?.scrollTo({ x: 0, y: index * itemHeight, animated }),
+      scrollToIndex: ({ index, animated }) => {
+        const y = index * itemHeight;
+        heading.current = animated ? { top: y, until: Date.now() + HEADING_MS } : null;
+        scrollRef.current?.scrollTo({ x: 0, y, animated });
+      },
     }),
     [itemHeight],
   );
@@ -196,16 +228,36 @@ const WebWheelList = forwardRef<ListMethods, ListProps>(function WebWheelList(pr
   useEffect(() => {
     let scrolling = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const id = scrollOffset.addListener(() => {
+    let seen = 0;
+    // When the end was first put off for a scroll event still to come; one that never comes
+    // (an offset the event rounds) puts it off no longer than a glide may take.
+    let deferredAt: number | null = null;
+    const end = () => {
+      const scroller = scrollRef.current as unknown as HTMLElement | null;
+      // Still gliding, or moved since the last scroll event came: the picker would read an
+      // offset the wheel has already left.
+      const moved = scroller !== null && Math.abs(scroller.scrollTop - seen) > 0.5;
+      deferredAt ??= Date.now();
+      if (
+        scroller &&
+        (onItsWay(heading, scroller) || (moved && Date.now() - deferredAt < HEADING_MS))
+      ) {
+        timer = setTimeout(end, SCROLL_END_MS);
+        return;
+      }
+      deferredAt = null;
+      scrolling = false;
+      ends.current.end();
+    };
+    const id = scrollOffset.addListener(({ value }: { value: number }) => {
+      seen = value;
+      deferredAt = null;
       if (!scrolling) {
         scrolling = true;
         ends.current.start?.();
       }
       clearTimeout(timer);
-      timer = setTimeout(() => {
-        scrolling = false;
-        ends.current.end();
-      }, SCROLL_END_MS);
+      timer = setTimeout(end, SCROLL_END_MS);
     });
     return () => {
       scrollOffset.removeListener(id);
@@ -213,7 +265,7 @@ const WebWheelList = forwardRef<ListMethods, ListProps>(function WebWheelList(pr
     };
   }, [scrollOffset]);
 
-  useWheelScrolling(scrollRef, initialIndex, itemHeight);
+  useWheelScrolling(scrollRef, heading, initialIndex, itemHeight);
 
   const contentStyle = useMemo(
     () => [{ paddingVertical: (pickerHeight - itemHeight) / 2 }, props.contentContainerStyle],
