@@ -5,7 +5,7 @@
 import type { CompanyInfo } from '../api/clinics';
 import { isRecord } from '../api/json';
 import { md5 } from '../utils/md5';
-import type { QuoteDraft } from './quote_draft';
+import { readQuoteDraft, type QuoteDraft } from './quote_draft';
 
 export const FAVOURITES_MAX = 200;
 export const RECENT_CLINICS_MAX = 20;
@@ -182,35 +182,20 @@ export interface QuoteRecord extends QuoteDraft {
   wx: string;
 }
 
-const QUOTE_TEXTS = [
-  'id',
-  'cityInput',
-  'selectedCityCode',
-  'itemInput',
-  'styleInput',
-  'remarkInput',
-  'success_tips',
-  'wx',
-] as const;
+// What a kept request adds to the form's entries: the id and the server's answer.
+const RECORD_TEXTS = ['id', 'success_tips', 'wx'] as const;
 
 function readQuoteRecord(value: unknown): QuoteRecord | null {
   if (!isRecord(value)) return null;
-  if (!QUOTE_TEXTS.every((key) => typeof value[key] === 'string')) return null;
-  const { time, attention, company_name } = value;
+  const draft = readQuoteDraft(value);
+  if (draft === null || !RECORD_TEXTS.every((key) => typeof value[key] === 'string')) return null;
+  const { time, company_name } = value;
   if (typeof time !== 'number' || !Number.isFinite(time)) return null;
-  if (!Array.isArray(attention) || !attention.every((name) => typeof name === 'string')) {
-    return null;
-  }
   if (company_name !== null && typeof company_name !== 'string') return null;
   return {
     id: value.id as string,
     time,
-    cityInput: value.cityInput as string,
-    selectedCityCode: value.selectedCityCode as string,
-    itemInput: value.itemInput as string,
-    styleInput: value.styleInput as string,
-    attention: [...(attention as string[])],
-    remarkInput: value.remarkInput as string,
+    ...draft,
     company_name,
     success_tips: value.success_tips as string,
     wx: value.wx as string,
