@@ -88,6 +88,21 @@ const emptySearchField: Step = async (page) => {
 };
 
 // From the profile tab, the list of kept quote requests.
+/** Two clinics saved, then the favourites opened from the search panel. */
+const twoSavedInFavourites: Step[] = [
+  openClinic('三叶草'),
+  saveClinic,
+  back,
+  openClinic('美'),
+  saveClinic,
+  back,
+  emptySearchField,
+  async (page) => {
+    await page.getByRole('button', { name: /^我的收藏/ }).click();
+    await sleep(1500);
+  },
+];
+
 const openQuoteRequests =
   (settleMs: number): Step =>
   async (page) => {
@@ -188,19 +203,7 @@ const SHOTS: {
   { name: '09-clinic-saved', steps: [openClinic('三叶草'), saveClinic] },
   {
     name: '10-favourites',
-    steps: [
-      openClinic('三叶草'),
-      saveClinic,
-      back,
-      openClinic('美'),
-      saveClinic,
-      back,
-      emptySearchField,
-      async (page) => {
-        await page.getByRole('button', { name: /^我的收藏/ }).click();
-        await sleep(1500);
-      },
-    ],
+    steps: twoSavedInFavourites,
   },
   {
     name: '11-profile-rows',
@@ -231,16 +234,8 @@ const SHOTS: {
   {
     name: '18-favourites-undo',
     steps: [
-      openClinic('三叶草'),
-      saveClinic,
-      back,
-      openClinic('美'),
-      saveClinic,
-      back,
-      emptySearchField,
+      ...twoSavedInFavourites,
       async (page) => {
-        await page.getByRole('button', { name: /^我的收藏/ }).click();
-        await sleep(1500);
         await page.getByRole('button', { name: '删除' }).first().click();
         await sleep(800);
       },
