@@ -1,5 +1,4 @@
 import { prefsStore } from './prefs_store';
-import { storedTextNow } from './stored_now';
 
 // Values are kept as JSON text. The cache answers every read after a write has
 // started, so callers may move on without waiting for the store.
@@ -30,7 +29,7 @@ async function read(key: string): Promise<unknown> {
  */
 function readNow(key: string): unknown {
   if (cache.has(key)) return cache.get(key);
-  const raw = storedTextNow(key);
+  const raw = prefsStore.getItemNow(key);
   if (raw === undefined) return undefined;
   let value: unknown = null;
   try {

@@ -32,6 +32,7 @@ describe('the preference store (web)', () => {
     await prefsStore.setItem('location', '["23.1","113.2"]');
     expect(items.get('location')).toBe('["23.1","113.2"]');
     await expect(prefsStore.getItem('location')).resolves.toBe('["23.1","113.2"]');
+    expect(prefsStore.getItemNow('location')).toBe('["23.1","113.2"]');
     await prefsStore.removeItem('location');
     await expect(prefsStore.getItem('location')).resolves.toBeNull();
   });
@@ -43,5 +44,11 @@ describe('the preference store (web)', () => {
   ])('rejects %s the browser refuses, so the caller knows it was not kept', async (_, step) => {
     refusing = true;
     await expect(step()).rejects.toThrow();
+  });
+
+  it('answers a read at once, and "ask later" where the browser refuses it', () => {
+    expect(prefsStore.getItemNow('location')).toBeNull();
+    refusing = true;
+    expect(prefsStore.getItemNow('location')).toBeUndefined();
   });
 });

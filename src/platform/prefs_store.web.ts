@@ -12,6 +12,14 @@ function attempt<T>(step: () => T): Promise<T> {
 }
 
 export const prefsStore = {
+  /** localStorage answers at once; undefined where it cannot be read (storage switched off). */
+  getItemNow: (key: string): string | null | undefined => {
+    try {
+      return typeof localStorage === 'undefined' ? undefined : localStorage.getItem(key);
+    } catch {
+      return undefined;
+    }
+  },
   getItem: (key: string): Promise<string | null> => attempt(() => localStorage.getItem(key)),
   setItem: (key: string, value: string): Promise<void> =>
     attempt(() => localStorage.setItem(key, value)),
