@@ -1,3 +1,4 @@
+import { notLoaded } from '../platform/not_loaded';
 import { oneSheetAtATime } from '../platform/overlay';
 import type { ItemChoice, ListChoice } from './option_pickers';
 import type { RegionChoice } from './region_types';
@@ -8,10 +9,7 @@ import type { RegionChoice } from './region_types';
 
 export type { ItemChoice, ListChoice };
 
-function unavailable(error: unknown): null {
-  console.warn('The picker could not be loaded:', error);
-  return null;
-}
+const unavailable = notLoaded('The picker');
 
 // One at a time, counted from the tap: two taps while the code still loads open one picker.
 export const showRegionPicker = oneSheetAtATime((): Promise<RegionChoice | null> =>

@@ -1,3 +1,4 @@
+import { notLoaded } from '../../platform/not_loaded';
 import type { PrivacyResult } from './privacy_dialog';
 
 // Only the Android launch screen asks for this consent, which the web build shows only when it
@@ -5,10 +6,7 @@ import type { PrivacyResult } from './privacy_dialog';
 // A fetch that fails answers nothing, as a dismissed dialog does, and the launch screen's
 // reminder offers it again ("去同意"), which fetches anew.
 
-function unavailable(error: unknown): null {
-  console.warn('The consent dialog could not be loaded:', error);
-  return null;
-}
+const unavailable = notLoaded('The consent dialog');
 
 export function showPrivacyDialog(): Promise<PrivacyResult | null> {
   return import('./privacy_dialog').then((m) => m.showPrivacyDialog(), unavailable);
