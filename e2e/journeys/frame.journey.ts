@@ -185,6 +185,33 @@ journey(
   },
 );
 
+journey.with({
+  failsLoads: true,
+  expectedConsole: [/^warning: The consent dialog could not be loaded:/],
+})(
+  'as Android: a failed download of the consent dialog leaves the reminder, and 去同意 fetches it again',
+  async ({ ctx }) => {
+    const { page } = ctx;
+    let failing = true;
+    await page.route('**/privacy_dialog-*.js', (route) =>
+      failing ? route.abort() : route.continue(),
+    );
+    await ctx.open('?platform=android');
+    const again = page.getByRole('button', { name: '去同意' });
+    await again.waitFor({ timeout: 10_000 });
+    const box = page.getByRole('checkbox', { name: '我已阅读并知晓' });
+    check((await box.count()) === 0, 'no consent dialog without its code');
+    check((await page.getByRole('tab').count()) === 0, 'no tabs without the consent');
+
+    failing = false;
+    await again.click();
+    await box.waitFor({ timeout: 5000 });
+    await box.click();
+    await page.getByRole('button', { name: '同意并使用' }).click();
+    await page.getByRole('tab', { name: '首页' }).waitFor({ timeout: 5000 });
+  },
+);
+
 journey(
   'as Android: declining and leaving shows the exit page; reopening asks again',
   async ({ ctx }) => {
